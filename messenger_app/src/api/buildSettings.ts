@@ -22,10 +22,11 @@ export const LOCAL_DEVELOPMENT_SERVER_KEY =
 /** The Android emulator reaches the host machine at 10.0.2.2. */
 export const LOCAL_ANDROID_API_BASE_URL = 'http://10.0.2.2:8080/api';
 
+/** Without a flavour a build is a developer's: it talks to the bundled local server. */
 export function parseFlavor(value: string | undefined): AppFlavor {
   const v = (value ?? '').trim().toLowerCase();
-  if (v === 'staging' || v === 'local') return v;
-  return 'production';
+  if (v === 'staging' || v === 'production') return v;
+  return 'local';
 }
 
 type Env = Record<string, string | undefined>;

@@ -1,0 +1,14 @@
+import { registerRootComponent } from 'expo';
+
+import { AppConfig } from './src/api/appConfig';
+import { installErrorPolicy } from './src/app/errorPolicy';
+import { Root } from './src/app/Root';
+import { deviceBuildSettings } from './src/platform/deviceBuildSettings';
+import { devicePlatform } from './src/platform/devicePlatform';
+import { installPlatform } from './src/platform/services';
+
+installErrorPolicy();
+AppConfig.install(deviceBuildSettings());
+installPlatform(devicePlatform());
+
+registerRootComponent(Root);

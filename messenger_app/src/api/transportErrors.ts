@@ -1,0 +1,51 @@
+import { ApiException, NO_INTERNET } from './apiException';
+
+// Node (undici) reports the socket error as the cause's code.
+const SOCKET_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EPIPE',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+// Browsers and React Native hide the cause behind a fixed TypeError text.
+const SOCKET_ERROR_TEXTS = [
+  'Failed to fetch', // Chromium
+  'NetworkError when attempting to fetch resource', // Firefox
+  'Load failed', // Safari
+  'Network request failed', // React Native
+];
+
+function codeOf(e: unknown): string | undefined {
+  if (typeof e !== 'object' || e === null) return undefined;
+  const code = (e as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export function isSocketLevelFailure(e: unknown): boolean {
+  for (let cur: unknown = e, depth = 0; cur && depth < 4; depth++) {
+    const code = codeOf(cur);
+    if (code && SOCKET_ERROR_CODES.has(code)) return true;
+    cur = (cur as { cause?: unknown }).cause;
+  }
+  if (e instanceof TypeError) {
+    return SOCKET_ERROR_TEXTS.some((t) => e.message.includes(t));
+  }
+  return false;
+}
+
+/** Turns a failure to send or receive into the transport's texts. */
+export function transportFailure(e: unknown): ApiException {
+  if (e instanceof ApiException) return e;
+  if (isSocketLevelFailure(e)) return new ApiException(NO_INTERNET);
+  return new ApiException(`Network error: ${String(e)}`);
+}

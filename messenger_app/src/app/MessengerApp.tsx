@@ -1,0 +1,36 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { NotConfiguredScreen } from './NotConfiguredScreen';
+import type { RootStackParamList } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
+import { useSession } from './services';
+import { AppConfig } from '../api/appConfig';
+import { setDocumentLanguage } from '../platform/documentLanguage';
+import { StartScreen } from '../screens/StartScreen';
+
+export const APP_TITLE = 'Zemlo BD Messenger';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function MessengerApp() {
+  if (!AppConfig.isConfigured) return <NotConfiguredScreen />;
+  return <ConfiguredApp />;
+}
+
+function ConfiguredApp() {
+  const session = useSession();
+  const lang = session.lang;
+  useEffect(() => setDocumentLanguage(lang), [lang]);
+
+  return (
+    <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <ScreenBoundary>
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/" component={StartScreen} />
+        </Stack.Navigator>
+      </ScreenBoundary>
+    </NavigationContainer>
+  );
+}

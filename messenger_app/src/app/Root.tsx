@@ -1,0 +1,16 @@
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessengerApp } from './MessengerApp';
+import { AppServices, AppServicesProvider } from './services';
+
+export function Root() {
+  const [services] = useState(() => new AppServices());
+  return (
+    <SafeAreaProvider>
+      <AppServicesProvider services={services}>
+        <MessengerApp />
+      </AppServicesProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,28 @@
+/** Argument records of the generated routes. Each is built by the screen that opens the route. */
+
+export class TwoFactorArgs {
+  constructor(
+    readonly userId: string,
+    /** As typed on the login screen, trimmed. */
+    readonly username: string,
+  ) {}
+}
+
+export class VoiceCallArgs {
+  constructor(
+    readonly name: string,
+    readonly avatar: string,
+    readonly video: boolean,
+    /** Empty when a ringing call is being answered. */
+    readonly userId: string,
+    /** Present only when answering a ringing call. */
+    readonly callId?: string,
+  ) {}
+}
+
+/** Route names and their arguments. Routes whose screens are not built yet are absent. */
+export type RootStackParamList = {
+  '/': undefined;
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,43 @@
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+
+import { Session } from '../state/session';
+
+/**
+ * The app-wide services, one instance each for the whole run, created on
+ * first request. Screens reach them through the hooks below.
+ */
+export class AppServices {
+  private _session: Session | undefined;
+
+  get session(): Session {
+    if (!this._session) {
+      this._session = new Session();
+      void this._session.bootstrap();
+    }
+    return this._session;
+  }
+
+  dispose(): void {
+    // Nothing to release yet beyond the session, which lives with the process.
+  }
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  useEffect(() => () => services.dispose(), [services]);
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useAppServices outside AppServicesProvider');
+  return services;
+}
+
+/** The session; the calling component redraws whenever it changes. */
+export function useSession(): Session {
+  const session = useAppServices().session;
+  useSyncExternalStore(session.subscribe, session.getVersion, session.getVersion);
+  return session;
+}

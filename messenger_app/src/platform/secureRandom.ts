@@ -1,0 +1,6 @@
+/** Cryptographically secure random bytes (Web Crypto in browsers and Node). */
+export function secureRandomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  globalThis.crypto.getRandomValues(bytes);
+  return bytes;
+}

@@ -1,0 +1,28 @@
+/** The device facilities that plain-TypeScript logic (session, API client) needs. */
+
+/** The platform's encrypted key store: one text value under a key. */
+export interface KeyStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** A key-value preference store with text and bool values. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** The installed build number; rejects when it cannot be read. */
+  buildNumber(): Promise<string>;
+}
+
+export interface PlatformServices {
+  keyStore: KeyStore;
+  preferences: PreferenceStore;
+  packageInfo: PackageInfo;
+}

@@ -1,0 +1,258 @@
+import { ApiClient } from '../api/apiClient';
+import { ApiException } from '../api/apiException';
+import { type AuthResult, User } from '../api/models';
+import { platformServices } from '../platform/services';
+import type { KeyStore, PreferenceStore } from '../platform/types';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export const PREF_KEYS = {
+  accessToken: 'zb_access_token',
+  userId: 'zb_user_id',
+  username: 'zb_username',
+  name: 'zb_name',
+  avatar: 'zb_avatar',
+  lang: 'zb_lang',
+  themeMode: 'zb_theme_mode',
+  rememberDevice: 'zb_remember_device',
+} as const;
+
+const LOGIN_PREF_KEYS = [
+  PREF_KEYS.accessToken,
+  PREF_KEYS.userId,
+  PREF_KEYS.username,
+  PREF_KEYS.name,
+  PREF_KEYS.avatar,
+] as const;
+
+export interface SessionOptions {
+  api?: ApiClient;
+  preferences?: PreferenceStore;
+  keyStore?: KeyStore;
+}
+
+/** A completion signal that fires once and stays fired. */
+class Completion {
+  private _done = false;
+  private _resolve!: () => void;
+  readonly promise = new Promise<void>((resolve) => {
+    this._resolve = resolve;
+  });
+
+  get isCompleted() {
+    return this._done;
+  }
+
+  complete() {
+    if (this._done) return;
+    this._done = true;
+    this._resolve();
+  }
+}
+
+/**
+ * The signed-in user, the API client that carries their token, and the
+ * display preferences. Listeners are told after every change.
+ */
+export class Session {
+  readonly api: ApiClient;
+  private _prefs: PreferenceStore | undefined;
+  user: User | undefined;
+  ready = false;
+  private readonly _validation = new Completion();
+  themeMode: ThemeMode = 'light';
+  lang = 'bn';
+  rememberDevice = true;
+
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+  private readonly _prefStore: () => PreferenceStore;
+  private readonly _keyStore: () => KeyStore;
+
+  constructor(options: SessionOptions = {}) {
+    this.api = options.api ?? new ApiClient();
+    this._prefStore = () => options.preferences ?? platformServices().preferences;
+    this._keyStore = () => options.keyStore ?? platformServices().keyStore;
+  }
+
+  // Observable
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Changes on every notification; for `useSyncExternalStore`. */
+  getVersion = (): number => this._version;
+
+  private _notify() {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  /** Completes once start-up validation of a restored login has ended. */
+  get validation(): Promise<void> {
+    return this._validation.promise;
+  }
+
+  get validationCompleted(): boolean {
+    return this._validation.isCompleted;
+  }
+
+  get isBangla(): boolean {
+    return this.lang === 'bn';
+  }
+
+  get isSignedIn(): boolean {
+    return this.user !== undefined && this.api.accessToken !== undefined;
+  }
+
+  _sp(): PreferenceStore {
+    if (!this._prefs) this._prefs = this._prefStore();
+    return this._prefs;
+  }
+
+  async bootstrap(): Promise<void> {
+    try {
+      const sp = this._sp();
+      const theme = (await sp.getString(PREF_KEYS.themeMode)) ?? 'light';
+      this.themeMode = theme === 'light' ? 'light' : theme === 'system' ? 'system' : 'dark';
+      this.lang = (await sp.getString(PREF_KEYS.lang)) ?? 'bn';
+      this.rememberDevice = (await sp.getBool(PREF_KEYS.rememberDevice)) ?? true;
+
+      const keys = this._keyStore();
+      let token = (await keys.getItem(PREF_KEYS.accessToken)) ?? '';
+      if (token === '') {
+        // Older installations kept the token in plain preferences: move it.
+        const legacy = (await sp.getString(PREF_KEYS.accessToken)) ?? '';
+        if (legacy !== '') {
+          await keys.setItem(PREF_KEYS.accessToken, legacy);
+          await sp.remove(PREF_KEYS.accessToken);
+          token = legacy;
+        }
+      }
+
+      const storedId = await sp.getString(PREF_KEYS.userId);
+      if (token !== '' && storedId !== null) {
+        this.api.accessToken = token;
+        this.api.userId = storedId;
+        this.user = User.fromJson({
+          user_id: storedId,
+          username: (await sp.getString(PREF_KEYS.username)) ?? '',
+          name: (await sp.getString(PREF_KEYS.name)) ?? '',
+          avatar: (await sp.getString(PREF_KEYS.avatar)) ?? '',
+        });
+        void this._refreshProfile();
+      } else {
+        this._completeValidation();
+      }
+    } catch {
+      // Storage trouble at start-up: carry on with what was read.
+    }
+    this.ready = true;
+    this._notify();
+  }
+
+  async _refreshProfile(): Promise<void> {
+    try {
+      const fresh = await this.api.getUserData(this.user?.userId);
+      this.user = fresh;
+      this._notify();
+    } catch (e) {
+      try {
+        if (e instanceof ApiException && e.message.includes('Invalid or expired access_token')) {
+          await this.logout();
+        }
+        // Any other failure keeps the stored login: the app works offline.
+      } catch {
+        // A failing logout must not leave the splash waiting.
+      }
+    } finally {
+      this._completeValidation();
+    }
+  }
+
+  _completeValidation() {
+    this._validation.complete();
+  }
+
+  async login(username: string, password: string): Promise<AuthResult> {
+    const result = await this.api.login(username, password);
+    await this._persist(result);
+    return result;
+  }
+
+  async completeTwoFactorLogin(code: string, userId: string): Promise<AuthResult> {
+    const result = await this.api.verifyTwoFactor(code, userId);
+    await this._persist(result);
+    return result;
+  }
+
+  async _persist(result: AuthResult): Promise<void> {
+    this.user = result.user;
+    this.api.userId = result.user.userId;
+    const sp = this._sp();
+    const keys = this._keyStore();
+    if (this.rememberDevice) {
+      await keys.setItem(PREF_KEYS.accessToken, result.accessToken);
+      await sp.remove(PREF_KEYS.accessToken);
+      await sp.setString(PREF_KEYS.userId, result.user.userId);
+      await sp.setString(PREF_KEYS.username, result.user.username);
+      await sp.setString(PREF_KEYS.name, result.user.name);
+      await sp.setString(PREF_KEYS.avatar, result.user.avatar);
+    } else {
+      await keys.deleteItem(PREF_KEYS.accessToken);
+      for (const k of LOGIN_PREF_KEYS) await sp.remove(k);
+    }
+    this._notify();
+  }
+
+  async logout(): Promise<void> {
+    this.api.accessToken = undefined;
+    this.api.userId = undefined;
+    this.user = undefined;
+    await this._keyStore().deleteItem(PREF_KEYS.accessToken);
+    const sp = this._sp();
+    for (const k of LOGIN_PREF_KEYS) await sp.remove(k);
+    this._notify();
+  }
+
+  async refreshProfile(): Promise<void> {
+    this.user = await this.getUserData();
+    this._notify();
+  }
+
+  getUserData(): Promise<User> {
+    return this.api.getUserData(this.user?.userId);
+  }
+
+  async setLang(code: string): Promise<void> {
+    this.lang = code;
+    try {
+      await this._sp().setString(PREF_KEYS.lang, code);
+    } finally {
+      // Redraw with the new value even when it could not be stored.
+      this._notify();
+    }
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this.themeMode = mode;
+    try {
+      await this._sp().setString(PREF_KEYS.themeMode, mode);
+    } finally {
+      // Redraw with the new value even when it could not be stored.
+      this._notify();
+    }
+  }
+
+  async setRememberDevice(value: boolean): Promise<void> {
+    this.rememberDevice = value;
+    try {
+      await this._sp().setBool(PREF_KEYS.rememberDevice, value);
+    } finally {
+      // Redraw with the new value even when it could not be stored.
+      this._notify();
+    }
+  }
+}

@@ -1,0 +1,25 @@
+// `npm start`: install what is missing, build the web app, serve it with the
+// bundled server and its demo data at http://localhost:8080 (PORT overrides).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+function run(cmd, args) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run(process.execPath, [path.join(root, 'scripts', 'ensure-deps.mjs')]);
+run('npm', ['run', 'build:web']);
+run('npm', [
+  'run',
+  'devserver',
+  '--',
+  '--port',
+  process.env.PORT ?? '8080',
+  '--web',
+  path.join(root, 'messenger_app', 'dist'),
+]);
