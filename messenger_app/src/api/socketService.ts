@@ -1,0 +1,203 @@
+/**
+ * The app's one real-time connection. It announces this client ("join"),
+ * keeps it marked present, sends typing and seen notices, and turns the
+ * server's pushes into records on one app-wide stream. It never calls the
+ * HTTP API.
+ */
+import { io, type Socket } from 'socket.io-client';
+
+import { AppConfig } from './appConfig';
+import { _s, isJsonObject, pick, type JsonObject } from './models';
+
+export type SocketEvent =
+  | { event: 'connected'; data: Record<string, never> }
+  | { event: 'typing'; data: { user_id: string; is_typing: boolean } }
+  | { event: 'private_message'; data: { user_id: string; message_id: string } }
+  | { event: 'lastseen'; data: { user_id: string; message_id: string } };
+
+export type Unsubscribe = () => void;
+
+/** A stream many listeners share; nothing is replayed to a listener that joins late. */
+export class BroadcastStream<T> {
+  private readonly _listeners = new Set<(value: T) => void>();
+  private _closed = false;
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  subscribe(listener: (value: T) => void): Unsubscribe {
+    if (this._closed) return () => {};
+    // A wrapper per call, so subscribing the same function twice gives two independent subscriptions.
+    const entry = (value: T) => listener(value);
+    this._listeners.add(entry);
+    return () => {
+      this._listeners.delete(entry);
+    };
+  }
+
+  add(value: T): void {
+    if (this._closed) return;
+    for (const listener of [...this._listeners]) {
+      // One failing screen must not keep the record from the others, nor break the socket callback.
+      try {
+        listener(value);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  close(): void {
+    this._closed = true;
+    this._listeners.clear();
+  }
+}
+
+export const JOIN_DELAY_MS = 2000;
+export const PING_INTERVAL_MS = 2000;
+
+export interface SocketServiceOptions {
+  /** The server to connect to; read at every `connect`. Defaults to the configured site URL. */
+  siteUrl?: string | (() => string);
+}
+
+function payloadOf(raw: unknown): JsonObject {
+  // Socket.IO decodes JSON, so any object here already has text keys; other values carry nothing.
+  return isJsonObject(raw) ? raw : {};
+}
+
+export class SocketService {
+  private _socket: Socket | undefined;
+  private _pingTimer: ReturnType<typeof setInterval> | undefined;
+  private _joinTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _events = new BroadcastStream<SocketEvent>();
+  private _identity = '';
+  private _username = '';
+  private readonly _siteUrl: () => string;
+
+  constructor(options: SocketServiceOptions = {}) {
+    const { siteUrl } = options;
+    if (typeof siteUrl === 'function') this._siteUrl = siteUrl;
+    else if (typeof siteUrl === 'string') this._siteUrl = () => siteUrl;
+    else this._siteUrl = () => AppConfig.siteUrl;
+  }
+
+  get events(): BroadcastStream<SocketEvent> {
+    return this._events;
+  }
+
+  /** What this client presents as "user_id": the access token it was connected with. */
+  get identity(): string {
+    return this._identity;
+  }
+
+  get username(): string {
+    return this._username;
+  }
+
+  get isConnected(): boolean {
+    return this._socket?.connected === true;
+  }
+
+  connect(accessToken: string, username: string): void {
+    this.disconnect();
+    this._identity = accessToken;
+    this._username = username;
+    if (this._events.isClosed) return;
+    const siteUrl = this._siteUrl();
+    if (siteUrl === '' || accessToken === '') return;
+
+    const socket = io(siteUrl, { transports: ['websocket'] });
+    this._socket = socket;
+    // Handlers check they still belong to the current socket: a dropped one may still deliver a late event.
+    const current = () => this._socket === socket;
+
+    socket.on('connect', () => {
+      if (!current()) return;
+      this._events.add({ event: 'connected', data: {} });
+      this._restartJoinTimer(socket);
+    });
+    socket.on('typing', (raw: unknown) => {
+      if (!current()) return;
+      const p = payloadOf(raw);
+      this._events.add({
+        event: 'typing',
+        // Only the number counts: the server sends 200 for typing and other values when it stops.
+        data: { user_id: _s(p.sender_id), is_typing: p.is_typing === 200 },
+      });
+    });
+    socket.on('private_message', (raw: unknown) => {
+      if (!current()) return;
+      const p = payloadOf(raw);
+      this._events.add({
+        event: 'private_message',
+        data: { user_id: _s(pick(p, 'sender', 'id')), message_id: _s(p.message_id) },
+      });
+    });
+    socket.on('lastseen', (raw: unknown) => {
+      if (!current()) return;
+      const p = payloadOf(raw);
+      this._events.add({
+        event: 'lastseen',
+        data: { user_id: _s(p.user_id), message_id: _s(p.message_id) },
+      });
+    });
+  }
+
+  disconnect(): void {
+    if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
+    this._pingTimer = undefined;
+    if (this._joinTimer !== undefined) clearTimeout(this._joinTimer);
+    this._joinTimer = undefined;
+    const socket = this._socket;
+    this._socket = undefined;
+    try {
+      socket?.disconnect();
+    } catch {
+      // The socket is dropped either way.
+    }
+  }
+
+  sendTyping(recipientId: string, typing: boolean): void {
+    this._emitIfConnected(typing ? 'typing' : 'typing_done', {
+      user_id: this._identity,
+      recipient_id: recipientId,
+    });
+  }
+
+  markSeen(recipientId: string): void {
+    this._emitIfConnected('seen_messages', { user_id: this._identity, recipient_id: recipientId });
+  }
+
+  dispose(): void {
+    this.disconnect();
+    this._events.close();
+  }
+
+  private _restartJoinTimer(socket: Socket): void {
+    if (this._joinTimer !== undefined) clearTimeout(this._joinTimer);
+    this._joinTimer = setTimeout(() => {
+      this._joinTimer = undefined;
+      if (!socket.connected) return;
+      socket.emit('join', {
+        username: this._username,
+        user_id: this._identity,
+        recipient_ids: [],
+        recipient_group_ids: [],
+      });
+      if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
+      // Ticks while the connection is down send nothing; the next join restarts the timer anyway.
+      this._pingTimer = setInterval(() => {
+        this._emitIfConnected('ping_for_lastseen', { user_id: this._identity });
+      }, PING_INTERVAL_MS);
+    }, JOIN_DELAY_MS);
+  }
+
+  /** Socket.IO would queue an emit made while offline and send it on reconnection; these notices must not be. */
+  private _emitIfConnected(event: string, payload: JsonObject): void {
+    const socket = this._socket;
+    if (socket === undefined || !socket.connected) return;
+    socket.emit(event, payload);
+  }
+}
