@@ -16,6 +16,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       rootDir: __dirname,
+      setupFiles: ['<rootDir>/jest.setup.ui.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

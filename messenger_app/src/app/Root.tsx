@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessengerApp } from './MessengerApp';
 import { AppServices, AppServicesProvider } from './services';
@@ -7,7 +7,7 @@ import { AppServices, AppServicesProvider } from './services';
 export function Root() {
   const [services] = useState(() => new AppServices());
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppServicesProvider services={services}>
         <MessengerApp />
       </AppServicesProvider>

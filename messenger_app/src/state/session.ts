@@ -228,28 +228,22 @@ export class Session {
 
   async setLang(code: string): Promise<void> {
     this.lang = code;
-    try {
-      await this._sp().setString(PREF_KEYS.lang, code);
-    } finally {
-      // Redraw with the new value even when it could not be stored.
-      this._notify();
-    }
+    await this._storeSetting((sp) => sp.setString(PREF_KEYS.lang, code));
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this.themeMode = mode;
-    try {
-      await this._sp().setString(PREF_KEYS.themeMode, mode);
-    } finally {
-      // Redraw with the new value even when it could not be stored.
-      this._notify();
-    }
+    await this._storeSetting((sp) => sp.setString(PREF_KEYS.themeMode, mode));
   }
 
   async setRememberDevice(value: boolean): Promise<void> {
     this.rememberDevice = value;
+    await this._storeSetting((sp) => sp.setBool(PREF_KEYS.rememberDevice, value));
+  }
+
+  private async _storeSetting(write: (sp: PreferenceStore) => Promise<void>): Promise<void> {
     try {
-      await this._sp().setBool(PREF_KEYS.rememberDevice, value);
+      await write(this._sp());
     } finally {
       // Redraw with the new value even when it could not be stored.
       this._notify();
