@@ -179,3 +179,20 @@ export class TwoFactorChallenge extends Error {
     return `TwoFactorChallenge: user ${this.userId}`;
   }
 }
+
+// The other records live in ./records and are imported from here. They import
+// the conversions above from this module in turn, which is safe because they
+// use them only while reading a record, never while their module loads.
+export { ChatMessage, REACTIONS, _myReactionId, _reactionEmojis } from './records/chatMessage';
+export type { ChatMessageFields } from './records/chatMessage';
+export { ChatState, ChatThread } from './records/chatThread';
+export type { ChatStateFields, ChatThreadFields } from './records/chatThread';
+export { Group } from './records/group';
+export type { GroupFields } from './records/group';
+export { DEFAULT_STICKER_PACK, Sticker, Story } from './records/media';
+export type { StickerFields, StoryFields } from './records/media';
+export { CallLogEntry, CallSession } from './records/calls';
+export type { CallLogEntryFields, CallSessionFields } from './records/calls';
+export { DeviceSession, UpdateChangelog } from './records/account';
+export type { DeviceSessionFields, UpdateChangelogFields } from './records/account';
+export { _decryptMessageText, _normMessageType, zbDecodeHtml } from './records/messageText';

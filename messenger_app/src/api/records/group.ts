@@ -1,0 +1,23 @@
+import { _i, _map, _s, pick } from '../models';
+import { immutableRecord } from './recordBase';
+
+export interface GroupFields {
+  id: string;
+  name: string;
+  avatar: string;
+  about: string;
+  members: number;
+}
+
+export class Group extends immutableRecord<GroupFields>() {
+  static fromJson(input: unknown): Group {
+    const j = _map(input);
+    return new Group({
+      id: _s(pick(j, 'id', 'group_id')),
+      name: _s(pick(j, 'group_name', 'name', 'title')),
+      avatar: _s(pick(j, 'avatar', 'group_avatar')),
+      about: _s(pick(j, 'about', 'description')),
+      members: _i(pick(j, 'members', 'members_count')),
+    });
+  }
+}
