@@ -1,6 +1,26 @@
 import { AppConfig } from './appConfig';
 import { ApiException, REQUEST_FAILED } from './apiException';
-import { AuthResult, isJsonObject, type JsonObject, TwoFactorChallenge, User, _map, _s } from './models';
+import { formatCoordinate } from './coordinates';
+import {
+  AuthResult,
+  CallLogEntry,
+  CallSession,
+  ChatMessage,
+  ChatState,
+  ChatThread,
+  DeviceSession,
+  Group,
+  isJsonObject,
+  type JsonObject,
+  Sticker,
+  Story,
+  TwoFactorChallenge,
+  User,
+  _i,
+  _map,
+  _s,
+  pick,
+} from './models';
 import { transportFailure } from './transportErrors';
 import { appendFilePart } from '../platform/filePart';
 import type { LocalFile } from '../platform/localFile';
@@ -171,4 +191,302 @@ export class ApiClient {
   }
 
   // Server operations follow, one small method each.
+
+  // Conversations and messages
+
+  async getChats(): Promise<ChatThread[]> {
+    const reply = await this._post('get_chats', {});
+    this.agoraCallData = ringingCallOf(reply);
+    return this._recordsFrom(reply, ['data', 'chats'], ChatThread.fromJson);
+  }
+
+  /** Flags of the one-to-one chats, keyed by the other user's id. Group states are skipped. */
+  async getChatStates(): Promise<Map<string, ChatState>> {
+    const reply = await this._post('get_chat_state', {});
+    const states = new Map<string, ChatState>();
+    for (const item of this._listFrom(reply, ['states'])) {
+      if (isJsonObject(item) && _s(item.type) === 'chat') states.set(_s(item.chat_id), ChatState.fromJson(item));
+    }
+    return states;
+  }
+
+  async getMessages(recipientId: string, { beforeMessageId }: { beforeMessageId?: string } = {}): Promise<ChatMessage[]> {
+    const fields: Fields = { recipient_id: recipientId, limit: '35' };
+    if (beforeMessageId) fields.before_message_id = beforeMessageId;
+    const reply = await this._post('get_user_messages', fields);
+    return this._recordsFrom(reply, ['data', 'messages'], ChatMessage.fromJson);
+  }
+
+  async searchMessages(recipientId: string, query: string): Promise<ChatMessage[]> {
+    const reply = await this._post('search-messages', { q: query, recipient_id: recipientId, limit: '20', offset: '0' });
+    return this._recordsFrom(reply, ['messages', 'data'], ChatMessage.fromJson);
+  }
+
+  /** Text, or a picture (with the text as caption); `messageType` "one_time" makes it view-once. */
+  async sendMessage(
+    recipientId: string,
+    text: string,
+    replyId: string | undefined,
+    { imagePath, messageType }: { imagePath?: LocalFile; messageType?: string } = {},
+  ): Promise<ChatMessage | undefined> {
+    const version = await this._versionReport();
+    const fields = withReply(this._sendFields(recipientId, text), replyId);
+    if (messageType) fields.message_type = messageType;
+    Object.assign(fields, version);
+    const reply = await this._post('send-message', fields, imagePath ? { file: imagePath } : undefined);
+    return this._sentMessage(reply);
+  }
+
+  async sendSticker(recipientId: string, sticker: Sticker): Promise<ChatMessage | undefined> {
+    const fields = { ...this._sendFields(recipientId, ''), sticker_id: sticker.id, image_url: sticker.media };
+    return this._sentMessage(await this._post('send-message', fields));
+  }
+
+  async sendGif(recipientId: string, gifUrl: string, replyId: string | undefined): Promise<ChatMessage | undefined> {
+    const fields = withReply({ ...this._sendFields(recipientId, ''), gif: gifUrl }, replyId);
+    return this._sentMessage(await this._post('send-message', fields));
+  }
+
+  async sendContact(
+    recipientId: string,
+    name: string,
+    phone: string,
+    replyId: string | undefined,
+  ): Promise<ChatMessage | undefined> {
+    const text = phone !== '' ? `${name}\n${phone}` : name;
+    const fields = withReply({ ...this._sendFields(recipientId, text), contact: '1' }, replyId);
+    return this._sentMessage(await this._post('send-message', fields));
+  }
+
+  async sendLocation(
+    recipientId: string,
+    replyId: string | undefined,
+    lat: number,
+    lng: number,
+  ): Promise<ChatMessage | undefined> {
+    const fields = withReply(
+      { ...this._sendFields(recipientId, ''), lat: formatCoordinate(lat), lng: formatCoordinate(lng) },
+      replyId,
+    );
+    return this._sentMessage(await this._post('send-message', fields));
+  }
+
+  /** Every send carries a fresh hash, so a retried request is not stored twice. */
+  private _sendFields(recipientId: string, text: string): Fields {
+    return { user_id: recipientId, text, message_hash_id: this._randomHash() };
+  }
+
+  /** The sent message as the server stored it, or undefined when the reply holds none. */
+  _sentMessage(reply: JsonObject): ChatMessage | undefined {
+    const listed = this._listFrom(reply, ['messages']);
+    if (listed.length > 0 && isJsonObject(listed[0])) return ChatMessage.fromJson(listed[0]);
+    const data = reply.message_data;
+    if (Array.isArray(data) && data.length > 0 && isJsonObject(data[0])) return ChatMessage.fromJson(data[0]);
+    const single = this._mapFrom(reply);
+    if (pick(single, 'message_id', 'id') !== undefined) return ChatMessage.fromJson(single);
+    return undefined;
+  }
+
+  async editMessage(messageId: string, text: string): Promise<void> {
+    await this._post('edit-message', { message_id: messageId, text });
+  }
+
+  async deleteMessage(messageId: string, { forEveryone = false }: { forEveryone?: boolean } = {}): Promise<void> {
+    const fields: Fields = { message_id: messageId };
+    if (forEveryone) fields.delete_type = 'all';
+    await this._post('delete_message', fields);
+  }
+
+  async reactMessage(messageId: string, reaction: number): Promise<void> {
+    await this._post('react_message', { id: messageId, reaction: String(reaction) });
+  }
+
+  async forwardMessage(messageId: string, recipientId: string): Promise<void> {
+    await this._post('forward_message', { id: messageId, recipient_id: recipientId, message_hash_id: this._randomHash() });
+  }
+
+  async setChatColor(userId: string, color: string): Promise<void> {
+    await this._post('change-chat-color', { user_id: userId, color });
+  }
+
+  async deleteConversation(userId: string): Promise<void> {
+    await this._post('delete-conversation', { user_id: userId });
+  }
+
+  async markChatUnread(userId: string): Promise<void> {
+    await this._post('mark_unread', { user_id2: userId });
+  }
+
+  async setChatMute(userId: string, muted: boolean): Promise<void> {
+    await this._post('mute_chat', { user_id2: userId, muted: flag(muted) });
+  }
+
+  async setGroupMute(chatId: string, muted: boolean): Promise<void> {
+    await this._post('mute', { chat_id: chatId, type: 'group', notify: muted ? 'no' : 'yes' });
+  }
+
+  async setChatArchive(userId: string, archived: boolean): Promise<void> {
+    await this._post('archive_chat', { user_id2: userId, archive: flag(archived) });
+  }
+
+  async setChatPin(userId: string, pinned: boolean): Promise<void> {
+    await this._post('pin_chat', { user_id2: userId, pin: flag(pinned) });
+  }
+
+  async getStickers(): Promise<Sticker[]> {
+    return this._recordsFrom(await this._post('get-stickers', {}), ['stickers'], Sticker.fromJson);
+  }
+
+  async getStories(): Promise<Story[]> {
+    return this._recordsFrom(await this._post('get-stories', {}), ['stories', 'data'], Story.fromJson);
+  }
+
+  /** Posts a picture story and returns the new story's id. */
+  async createStory(image: LocalFile): Promise<string> {
+    const reply = await this._post('create-story', { file_type: 'image', story_title: '' }, { file: image });
+    let id = _s(reply.story_id);
+    if (id === '' && isJsonObject(reply.data)) {
+      const data = reply.data;
+      id = _s(pick(_map(data.story_data), 'id') ?? pick(data, 'story_id', 'id'));
+    }
+    if (id === '') throw new ApiException('Story upload failed: no story id returned.');
+    return id;
+  }
+
+  // People, privacy and account
+
+  async searchUsers(query: string): Promise<User[]> {
+    const reply = await this._post('search', { search_key: query, type: 'users' });
+    return this._recordsFrom(reply, ['users', 'data'], User.fromJson);
+  }
+
+  async updatePrivacy(showLastSeen: boolean): Promise<void> {
+    await this._post('update-user-data', { showlastseen: flag(showLastSeen) });
+  }
+
+  async blockUser(userId: string): Promise<void> {
+    await this._post('block-user', { user_id: userId, block_action: 'block' });
+  }
+
+  /** True when the server confirms the report. */
+  async reportUser(userId: string, text: string): Promise<boolean> {
+    const reply = await this._post('report-user', { user: userId, text });
+    return _s(reply.code) === '1';
+  }
+
+  async getSessions(): Promise<DeviceSession[]> {
+    const reply = await this._post('sessions', { type: 'get', limit: '20' });
+    return this._recordsFrom(reply, ['data'], DeviceSession.fromJson);
+  }
+
+  async deleteSession(sessionId: string): Promise<void> {
+    await this._post('sessions', { type: 'delete', id: sessionId });
+  }
+
+  /** The release entries of the service's apps; this app reads "messenger". */
+  async getAppVersions(): Promise<{ zuvizaru?: JsonObject; messenger?: JsonObject }> {
+    const reply = await this._post('app-versions', {});
+    const versions: { zuvizaru?: JsonObject; messenger?: JsonObject } = {};
+    if (isJsonObject(reply.zuvizaru)) versions.zuvizaru = reply.zuvizaru;
+    if (isJsonObject(reply.messenger)) versions.messenger = reply.messenger;
+    return versions;
+  }
+
+  // Groups
+
+  async getGroups(): Promise<Group[]> {
+    const fields: Fields = this.userId ? { type: 'joined_groups', user_id: this.userId } : { type: 'my_groups' };
+    return this._recordsFrom(await this._post('get-my-groups', fields), ['data', 'groups'], Group.fromJson);
+  }
+
+  async searchGroups(query: string): Promise<Group[]> {
+    const reply = await this._post('search', { search_key: query, type: 'groups' });
+    return this._recordsFrom(reply, ['groups', 'data'], Group.fromJson);
+  }
+
+  /** The server refuses spaces in group names; say so before asking it. */
+  async createGroup(name: string, title: string, category: string, about: string): Promise<JsonObject> {
+    if (name.includes(' ')) {
+      throw new ApiException(`Group names can't contain spaces. Try ${name.split(' ').join('_')}.`);
+    }
+    return this._post('create-group', { group_name: name, group_title: title, category, about });
+  }
+
+  async joinGroup(groupId: string): Promise<void> {
+    await this._post('join-group', { group_id: groupId });
+  }
+
+  async getGroupMembers(groupId: string, search: string | undefined): Promise<User[]> {
+    const fields: Fields = { group_id: groupId };
+    if (search) fields.search = search;
+    const reply = await this._post('get_group_members', fields);
+    return this._recordsFrom(reply, ['users', 'members', 'data'], (m) =>
+      User.fromJson(isJsonObject(m.user_data) ? m.user_data : m),
+    );
+  }
+
+  /** How many members were added; a server that does not say is taken to have added them all. */
+  async addGroupMembers(groupId: string, userIds: readonly string[]): Promise<number> {
+    if (userIds.length === 0) return 0;
+    const reply = await this._post('group_add', { group_id: groupId, user_ids: userIds.join(',') });
+    if (Array.isArray(reply.added)) return reply.added.length;
+    const count = _i(_s(reply.added_count));
+    return count < 1 ? userIds.length : count;
+  }
+
+  // Calls
+
+  async createAudioCall(calleeId: string): Promise<CallSession> {
+    return CallSession.fromJson(await this._post('create_audio_call', { user_id2: calleeId }));
+  }
+
+  async createVideoCall(calleeId: string): Promise<CallSession> {
+    return CallSession.fromJson(await this._post('create_video_call', { user_id2: calleeId }));
+  }
+
+  async checkCallAnswer(callId: string): Promise<CallSession> {
+    return this._callStep('check_call_answer', callId);
+  }
+
+  async answerCall(callId: string): Promise<CallSession> {
+    return this._callStep('answer_call', callId);
+  }
+
+  async declineCall(callId: string): Promise<CallSession> {
+    return this._callStep('decline_call', callId);
+  }
+
+  async closeCall(callId: string): Promise<CallSession> {
+    return this._callStep('close_call', callId);
+  }
+
+  private async _callStep(endpoint: string, callId: string): Promise<CallSession> {
+    return CallSession.fromJson(await this._post(endpoint, { call_id: callId }));
+  }
+
+  async getCallLog(): Promise<CallLogEntry[]> {
+    return this._recordsFrom(await this._post('get_call_log', {}), ['data', 'calls'], CallLogEntry.fromJson);
+  }
+}
+
+function flag(on: boolean): string {
+  return on ? '1' : '0';
+}
+
+function withReply(fields: Fields, replyId: string | undefined): Fields {
+  if (replyId) fields.reply_id = replyId;
+  return fields;
+}
+
+/**
+ * The call that is ringing for this user, from a "get_chats" reply. Only a
+ * strict `true` flag counts, and a call already declined or answered
+ * elsewhere is no longer ringing.
+ */
+function ringingCallOf(reply: JsonObject): JsonObject | undefined {
+  const callData = reply.agora_call_data;
+  if (reply.agora_call !== true || !isJsonObject(callData) || !isJsonObject(callData.data)) return undefined;
+  const call = callData.data;
+  if (_s(call.declined, '0') === '1' || _s(call.active, '0') === '1') return undefined;
+  return callData;
 }
