@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 
+import { SocketService } from '../api/socketService';
 import { Session } from '../state/session';
 
 /**
@@ -8,6 +9,7 @@ import { Session } from '../state/session';
  */
 export class AppServices {
   private _session: Session | undefined;
+  private _socket: SocketService | undefined;
 
   get session(): Session {
     if (!this._session) {
@@ -17,8 +19,15 @@ export class AppServices {
     return this._session;
   }
 
+  /** Screens listen to its event stream rather than redrawing with it. */
+  get socket(): SocketService {
+    this._socket ??= new SocketService();
+    return this._socket;
+  }
+
   dispose(): void {
-    // Nothing to release yet beyond the session, which lives with the process.
+    // The session lives with the process; the socket and its stream end with the scope.
+    this._socket?.dispose();
   }
 }
 
