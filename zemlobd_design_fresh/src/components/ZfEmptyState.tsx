@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ZfIcon } from '../icons/ZfIcon';
+import { useZfTheme } from '../theme/ZfThemeProvider';
+import { ZfPrimaryButton } from './buttons';
+import { ZfText } from './ZfText';
+
+export type ZfEmptyStateProps = {
+  /** A key of `ZfFreshIcons`. */
+  icon: string;
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  testID?: string;
+};
+
+export function ZfEmptyState({ icon, title, message, actionLabel, onAction, testID = 'zf-empty-state' }: ZfEmptyStateProps) {
+  const s = useZfTheme().scheme;
+  return (
+    <View testID={testID} style={styles.area}>
+      <View style={styles.column}>
+        <View style={[styles.disc, { backgroundColor: s.primaryContainer }]}>
+          <ZfIcon name={icon} size={32} color={s.onPrimaryContainer} />
+        </View>
+        <ZfText variant="titleMedium" style={styles.title} accessibilityRole="header">
+          {title}
+        </ZfText>
+        <ZfText variant="bodyMedium" style={styles.message}>
+          {message}
+        </ZfText>
+        {actionLabel !== undefined && (
+          <View style={styles.action}>
+            <ZfPrimaryButton label={actionLabel} onPressed={onAction} testID={`${testID}-action`} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center' },
+  disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 16, textAlign: 'center' },
+  message: { marginTop: 8, textAlign: 'center' },
+  action: { marginTop: 16 },
+});

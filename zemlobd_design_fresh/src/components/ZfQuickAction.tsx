@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ZfIcon } from '../icons/ZfIcon';
+import { withOpacity } from '../tokens/colors';
+import { zfTextStyle } from '../typography/type';
+import { ZfText } from './ZfText';
+
+export type ZfQuickActionProps = {
+  /** A key of `ZfFreshIcons`. */
+  icon: string;
+  label: string;
+  color: string;
+  onTap?: () => void;
+  testID?: string;
+};
+
+const LABEL = zfTextStyle('Manrope', 12.5, 700);
+
+export function ZfQuickAction({ icon, label, color, onTap, testID = `zf-quick-action-${label}` }: ZfQuickActionProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onTap }}
+      disabled={!onTap}
+      onPress={onTap}
+      android_ripple={{ color: withOpacity(color, 0.2), foreground: true }}
+      style={[styles.pill, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
+    >
+      <ZfIcon name={icon} size={17} color={color} />
+      <ZfText style={[LABEL, styles.label, { color }]} numberOfLines={1}>
+        {label}
+      </ZfText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  label: { marginLeft: 6 },
+});

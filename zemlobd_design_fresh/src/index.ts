@@ -1,0 +1,73 @@
+export {
+  ZfFreshScheme,
+  argb,
+  brandGradient,
+  brightnessOf,
+  shadowInk,
+  withOpacity,
+  type ZfBrightness,
+  type ZfBrightnessSource,
+} from './tokens/colors';
+export { ZfFreshShadow, boxShadowOf, type ZfShadow, type ZfShadowSet } from './tokens/shadows';
+export { fontFallback, useZfFonts, zfFaceName, zfFontFiles, type ZfFamily, type ZfWeight } from './typography/fonts';
+export { zfFontFamily } from './typography/fontStack';
+export { ZfFreshType, zfTextStyle, type ZfTextRoleName, type ZfTextTheme, type ZfTypeRole } from './typography/type';
+export {
+  buildZfFreshTheme,
+  buildZfFreshThemeObject,
+  type ZfBuiltTheme,
+  type ZfColorRoles,
+  type ZfTheme,
+} from './theme/buildTheme';
+export {
+  THEME_CHANGE_MS,
+  ZfLightScope,
+  ZfThemeProvider,
+  useZfBrightness,
+  useZfScheme,
+  useZfTheme,
+  type ZfThemeMode,
+} from './theme/ZfThemeProvider';
+export { ZfFreshIcons, type ZfGlyph, type ZfIconKey } from './icons/icons';
+export { ZfIcon, type ZfIconProps } from './icons/ZfIcon';
+export { ZfText, type ZfTextProps } from './components/ZfText';
+export {
+  ZfBusyButton,
+  ZfGhostButton,
+  ZfPrimaryButton,
+  ZfSecondaryButton,
+  type ZfBusyButtonProps,
+  type ZfGhostButtonProps,
+  type ZfPrimaryButtonProps,
+  type ZfSecondaryButtonProps,
+} from './components/buttons';
+export { ZfSpinner } from './components/ZfSpinner';
+export { ZfCard, type ZfCardProps } from './components/ZfCard';
+export { ZfTextField, type ZfTextFieldProps } from './components/ZfTextField';
+export { ZF_APP_BAR_HEIGHT, ZfAppBar, type ZfAppBarProps } from './components/ZfAppBar';
+export { ZfSectionHeader } from './components/ZfSectionHeader';
+export { ZfEmptyState, type ZfEmptyStateProps } from './components/ZfEmptyState';
+export { ZfAvatar, type ZfAvatarProps } from './components/ZfAvatar';
+export { zfInitials } from './components/initials';
+export { ZfBadge, zfBadgeText, type ZfBadgeProps } from './components/ZfBadge';
+export { ZfChip, type ZfChipProps } from './components/ZfChip';
+export { ZfChatBubble, type ZfChatBubbleProps } from './components/ZfChatBubble';
+export { ZfQuickAction, type ZfQuickActionProps } from './components/ZfQuickAction';
+export { ZfStoryCard, type ZfStoryCardProps } from './components/ZfStoryCard';
+export { ZfBrandLockup, ZfLogoMark, type ZfBrandLockupProps, type ZfLogoMarkProps } from './components/brand';
+export {
+  ZF_PAGE_MS,
+  ZfPageTransition,
+  zfPageRoute,
+  zfPageScreenOptions,
+  type ZfPageRoute,
+} from './motion/zfPageRoute';
+export {
+  ZfBottomSheetHost,
+  showZfBottomSheet,
+  useZfSheetClose,
+  type ZfBottomSheetOptions,
+  type ZfSheetChild,
+} from './sheet/bottomSheet';
+export { ZF_NOTICE_MS, ZfNoticeHost, hideZfNotice, showZfNotice } from './notice/notice';
+export { ZfShowcase } from './showcase/ZfShowcase';
