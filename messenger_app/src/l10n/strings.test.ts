@@ -1,0 +1,39 @@
+import { ZfStrings } from './strings';
+
+describe('ZfStrings', () => {
+  test('holds the 29 keys, each with an English and a Bengali text', () => {
+    expect(ZfStrings.keys).toEqual([
+      'app_name', 'tagline', 'zuvizaru_motto', 'messenger_motto', 'login', 'sign_in', 'login_id',
+      'remember_device', 'create_account', 'username', 'email', 'password', 'first_name', 'last_name',
+      'division', 'district', 'home', 'friends', 'groups', 'marketplace', 'menu', 'chats', 'calls',
+      'settings', 'search_hint', 'composer_hint', 'continue_with', 'welcome_back', 'join_zemlobd',
+    ]);
+    for (const key of ZfStrings.keys) {
+      expect(ZfStrings.get(key, 'en')).not.toBe(key);
+      expect(ZfStrings.get(key, 'bn')).not.toBe(ZfStrings.get(key, 'en'));
+    }
+  });
+
+  test.each([
+    ['chats', 'bn', 'চ্যাট'],
+    ['chats', 'en', 'Chats'],
+    ['calls', 'bn', 'কল'],
+    ['settings', 'bn', 'সেটিংস'],
+    ['settings', 'en', 'Settings'],
+    ['search_hint', 'en', 'Search people, posts, groups…'],
+    ['messenger_motto', 'en', "More Than Just Chat. It's Connection."],
+    ['join_zemlobd', 'bn', 'বাংলাদেশের নতুন প্রজন্মের সোশ্যাল নেটওয়ার্কে যোগ দিন'],
+    ['app_name', 'bn', 'vেazো eিzি orিoিz়াa'],
+    // Any other language falls back to English.
+    ['chats', 'fr', 'Chats'],
+    ['login', '', 'Log In'],
+    ['chats', 'constructor', 'Chats'],
+    // An unknown key comes back unchanged, in every language.
+    ['chtas', 'bn', 'chtas'],
+    ['chtas', 'en', 'chtas'],
+    ['toString', 'en', 'toString'],
+    ['__proto__', 'bn', '__proto__'],
+  ])('get(%j, %j) is %j', (key, lang, text) => {
+    expect(ZfStrings.get(key, lang)).toBe(text);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * The interface texts the app and the design screens look up by key, in English ("en") and
+ * Bengali ("bn"). Screens read them through `Session.s`, so a change of language shows on the
+ * next rebuild. The Bengali "app_name" is kept exactly as the brand supplied it.
+ */
+
+export type ZfLanguage = 'en' | 'bn';
+
+type Entry = Readonly<Partial<Record<ZfLanguage, string>>>;
+
+const TABLE = {
+  app_name: { en: 'ZEMLO BD OFFICIAL', bn: 'vেazো eিzি orিoিz়াa' },
+  tagline: { en: 'Connect · Share · Grow', bn: 'কানেক্ট · শেয়ার · গ্রো' },
+  zuvizaru_motto: { en: 'Your Life. Your Story. Your Zuvizaru.', bn: 'তোমার জীবন। তোমার গল্প। তোমার টাইমলাইন।' },
+  messenger_motto: { en: "More Than Just Chat. It's Connection.", bn: 'শুধু চ্যাট নয়। এটা কানেকশন।' },
+  login: { en: 'Log In', bn: 'লগ ইন' },
+  sign_in: { en: 'Sign In', bn: 'সাইন ইন' },
+  login_id: { en: 'Mobile Number / Email', bn: 'মোবাইল নম্বর / ইমেইল' },
+  remember_device: { en: 'Remember this device', bn: 'এই ডিভাইসটি মনে রাখুন' },
+  create_account: { en: 'Create Account', bn: 'অ্যাকাউন্ট খুলুন' },
+  username: { en: 'Username', bn: 'ইউজারনেম' },
+  email: { en: 'Email', bn: 'ইমেইল' },
+  password: { en: 'Password', bn: 'পাসওয়ার্ড' },
+  first_name: { en: 'First name', bn: 'নামের প্রথম অংশ' },
+  last_name: { en: 'Last name', bn: 'নামের শেষ অংশ' },
+  division: { en: 'Division', bn: 'বিভাগ' },
+  district: { en: 'District', bn: 'জেলা' },
+  home: { en: 'Home', bn: 'হোম' },
+  friends: { en: 'Friends', bn: 'বন্ধু' },
+  groups: { en: 'Groups', bn: 'গ্রুপ' },
+  marketplace: { en: 'Marketplace', bn: 'মার্কেটপ্লেস' },
+  menu: { en: 'Menu', bn: 'মেনু' },
+  chats: { en: 'Chats', bn: 'চ্যাট' },
+  calls: { en: 'Calls', bn: 'কল' },
+  settings: { en: 'Settings', bn: 'সেটিংস' },
+  search_hint: { en: 'Search people, posts, groups…', bn: 'মানুষ, পোস্ট, গ্রুপ খুঁজুন…' },
+  composer_hint: { en: "What's on your mind?", bn: 'আপনার মনে কী চলছে?' },
+  continue_with: { en: 'Continue with', bn: 'চালিয়ে যান' },
+  welcome_back: { en: 'Welcome back', bn: 'আবার স্বাগতম' },
+  join_zemlobd: { en: "Join Bangladesh's next generation social network", bn: 'বাংলাদেশের নতুন প্রজন্মের সোশ্যাল নেটওয়ার্কে যোগ দিন' },
+} as const satisfies Record<string, Entry>;
+
+export type ZfStringKey = keyof typeof TABLE;
+
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+export const ZfStrings = Object.freeze({
+  keys: Object.freeze(Object.keys(TABLE) as ZfStringKey[]),
+  /**
+   * The text of `key` in `lang`; the English text when that language has none; the key itself
+   * when the key is unknown (a misspelt key shows up on screen instead of vanishing).
+   */
+  get(key: string, lang: string): string {
+    if (!own(TABLE, key)) return key;
+    const entry: Entry = TABLE[key as ZfStringKey];
+    return (own(entry, lang) ? entry[lang as ZfLanguage] : undefined) ?? entry.en ?? key;
+  },
+});
