@@ -1,0 +1,45 @@
+import type { Db } from '../db/database.ts';
+import type { UserRow } from '../records/users.ts';
+import type { Realtime } from '../realtime/realtime.ts';
+import type { UploadStore } from '../media/uploads.ts';
+import type { RequestForm } from './form.ts';
+
+export interface Services {
+  db: Db;
+  dataDir: string;
+  serverKey: string;
+  realtime: Realtime;
+  uploads: UploadStore;
+  /** Unix seconds; one place to read the time so that tests can move it. */
+  now(): number;
+}
+
+export interface PublicContext {
+  services: Services;
+  db: Db;
+  form: RequestForm;
+  /** Site URL the client reached us at, for absolute media addresses. */
+  baseUrl: string;
+  userAgent: string;
+  now: number;
+}
+
+export interface UserContext extends PublicContext {
+  me: UserRow;
+  sessionId: number;
+}
+
+export type Reply = Record<string, unknown>;
+
+export type EndpointTable = Record<
+  string,
+  | { public: true; handle: (ctx: PublicContext) => Reply | Promise<Reply> }
+  | { public?: false; handle: (ctx: UserContext) => Reply | Promise<Reply> }
+>;
+
+/** Absolute URL for a stored media path; outside links pass through. */
+export function mediaUrl(baseUrl: string, stored: string): string {
+  if (!stored) return '';
+  if (/^https?:\/\//i.test(stored)) return stored;
+  return baseUrl + (stored.startsWith('/') ? stored : `/${stored}`);
+}

@@ -1,0 +1,76 @@
+import { createGuardrails, verifySync } from 'otplib';
+import type { Db } from '../db/database.ts';
+import type { UserRow } from '../records/users.ts';
+import { CODE_COST, hashSecretSync, verifySecret } from './passwords.ts';
+
+/** A password step stays open this long for its confirmation code. */
+export const CHALLENGE_SECONDS = 300;
+export const MAX_CODE_ATTEMPTS = 5;
+const PERIOD = 30;
+
+// Authenticator apps commonly hand out 80-bit secrets; otplib refuses anything below 128 bits
+// unless told otherwise.
+const guardrails = createGuardrails({ MIN_SECRET_BYTES: 10 });
+
+export function openChallenge(db: Db, userId: number, now: number): void {
+  db.run(
+    `INSERT INTO two_factor_challenges (user_id, expires_at, attempts) VALUES (?, ?, 0)
+     ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at, attempts = 0`,
+    userId,
+    now + CHALLENGE_SECONDS,
+  );
+}
+
+export type ChallengeState = 'open' | 'missing' | 'exhausted';
+
+export function challengeState(db: Db, userId: number, now: number): ChallengeState {
+  const challenge = db.get<{ expires_at: number; attempts: number }>(
+    'SELECT expires_at, attempts FROM two_factor_challenges WHERE user_id = ?',
+    userId,
+  );
+  if (!challenge || challenge.expires_at < now) return 'missing';
+  return challenge.attempts >= MAX_CODE_ATTEMPTS ? 'exhausted' : 'open';
+}
+
+export function closeChallenge(db: Db, userId: number): void {
+  db.run('DELETE FROM two_factor_challenges WHERE user_id = ?', userId);
+}
+
+export function countFailedAttempt(db: Db, userId: number): void {
+  db.run('UPDATE two_factor_challenges SET attempts = attempts + 1 WHERE user_id = ?', userId);
+}
+
+/**
+ * A TOTP code (RFC 6238, one step of clock drift either way) or an unused backup code. A TOTP
+ * code is accepted once: a later step must follow the last accepted one.
+ */
+export async function acceptCode(db: Db, user: UserRow, code: string, now: number): Promise<boolean> {
+  if (!/^\d{6}$/.test(code) || !user.totp_secret) return false;
+  const result = verifySync({
+    secret: user.totp_secret,
+    token: code,
+    epoch: now,
+    epochTolerance: PERIOD,
+    afterTimeStep: user.totp_last_step || undefined,
+    guardrails,
+  });
+  if (result.valid && 'timeStep' in result) {
+    db.run('UPDATE users SET totp_last_step = ? WHERE id = ?', result.timeStep, user.id);
+    return true;
+  }
+  const unused = db.all<{ id: number; code_hash: string }>(
+    'SELECT id, code_hash FROM backup_codes WHERE user_id = ? AND used_at = 0',
+    user.id,
+  );
+  for (const backup of unused) {
+    if (await verifySecret(code, backup.code_hash)) {
+      const claimed = db.run('UPDATE backup_codes SET used_at = ? WHERE id = ? AND used_at = 0', now, backup.id);
+      return claimed.changes === 1;
+    }
+  }
+  return false;
+}
+
+export function hashBackupCode(code: string): string {
+  return hashSecretSync(code, CODE_COST);
+}

@@ -1,0 +1,137 @@
+import { randomBytes } from 'node:crypto';
+import type { EndpointTable, UserContext } from '../api/context.ts';
+import { badRequest, forbidden } from '../api/errors.ts';
+import { callLogState, requireCallOf, type CallRow } from '../records/calls.ts';
+import { isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
+
+/** The bundled server's own media relay stands in for the hosted service in local builds. */
+export const LOCAL_RELAY_APP_ID = 'zemlobd-local-relay';
+
+export const roomNameOf = (call: Pick<CallRow, 'id'>) => `call_${call.id}`;
+
+function joinParams(call: CallRow) {
+  return { room_name: roomNameOf(call), access_token: call.relay_token, app_id: LOCAL_RELAY_APP_ID };
+}
+
+function callReply(call: CallRow, status: string, extra: Record<string, unknown> = {}) {
+  return { api_status: 200, call_id: String(call.id), id: String(call.id), call_status: status, type: call.type, ...extra };
+}
+
+function createCall(ctx: UserContext, type: CallRow['type']) {
+  const { db, form, me, now } = ctx;
+  const callee = form.id('user_id2');
+  if (callee === me.id) throw badRequest("You can't call yourself.");
+  requireUser(db, callee);
+  if (isBlockedBetween(db, me.id, callee)) throw forbidden("You can't call this user.");
+  const result = db.run(
+    "INSERT INTO calls (caller_id, callee_id, type, status, created_at) VALUES (?, ?, ?, 'calling', ?)",
+    me.id,
+    callee,
+    type,
+    now,
+  );
+  const call = db.get<CallRow>('SELECT * FROM calls WHERE id = ?', Number(result.lastInsertRowid))!;
+  return callReply(call, 'calling');
+}
+
+/** The call of the request, with the check that the caller of this endpoint takes part in it. */
+function callOf(ctx: UserContext): CallRow {
+  return requireCallOf(ctx.db, ctx.me.id, ctx.form.id('call_id'), ctx.now);
+}
+
+export const callEndpoints: EndpointTable = {
+  create_audio_call: { handle: (ctx) => createCall(ctx, 'audio') },
+  create_video_call: { handle: (ctx) => createCall(ctx, 'video') },
+
+  check_call_answer: {
+    handle(ctx) {
+      const call = callOf(ctx);
+      switch (call.status) {
+        case 'calling':
+          return callReply(call, 'calling');
+        case 'answered':
+          return callReply(call, 'answered', joinParams(call));
+        case 'declined':
+          return callReply(call, 'declined');
+        default:
+          return callReply(call, call.status === 'missed' ? 'no_answer' : 'closed');
+      }
+    },
+  },
+
+  answer_call: {
+    handle(ctx) {
+      const { db, me, now } = ctx;
+      const call = callOf(ctx);
+      if (call.callee_id !== me.id) throw forbidden('Only the person called can answer.');
+      if (call.status === 'answered') return callReply(call, 'answered', joinParams(call));
+      if (call.status !== 'calling') throw badRequest('This call has already ended.');
+      const token = randomBytes(24).toString('base64url');
+      db.run("UPDATE calls SET status = 'answered', answered_at = ?, relay_token = ? WHERE id = ?", now, token, call.id);
+      return callReply(call, 'answered', joinParams({ ...call, relay_token: token }));
+    },
+  },
+
+  // The callee declining, or the caller giving up: either way the call never started.
+  decline_call: {
+    handle(ctx) {
+      const { db, me, now } = ctx;
+      const call = callOf(ctx);
+      if (call.status === 'calling') {
+        const status = call.callee_id === me.id ? 'declined' : 'missed';
+        db.run('UPDATE calls SET status = ?, ended_at = ? WHERE id = ?', status, now, call.id);
+        return callReply(call, 'declined');
+      }
+      if (call.status === 'answered') {
+        db.run("UPDATE calls SET status = 'closed', ended_at = ?, relay_token = '' WHERE id = ?", now, call.id);
+        return callReply(call, 'closed');
+      }
+      return callReply(call, call.status === 'closed' ? 'closed' : 'declined');
+    },
+  },
+
+  close_call: {
+    handle(ctx) {
+      const { db, now } = ctx;
+      const call = callOf(ctx);
+      if (call.status === 'calling') {
+        db.run("UPDATE calls SET status = 'missed', ended_at = ? WHERE id = ?", now, call.id);
+      } else if (call.status === 'answered') {
+        db.run("UPDATE calls SET status = 'closed', ended_at = ?, relay_token = '' WHERE id = ?", now, call.id);
+      }
+      return callReply(call, 'closed');
+    },
+  },
+
+  get_call_log: {
+    handle({ db, me, baseUrl, now }) {
+      const calls = db.all<CallRow>(
+        'SELECT * FROM calls WHERE caller_id = @me OR callee_id = @me ORDER BY created_at DESC, id DESC LIMIT 100',
+        { me: me.id },
+      );
+      const peers = new Map<number, UserRow | undefined>();
+      return {
+        api_status: 200,
+        data: calls.flatMap((call) => {
+          const peerId = call.caller_id === me.id ? call.callee_id : call.caller_id;
+          if (!peers.has(peerId)) peers.set(peerId, db.get<UserRow>('SELECT * FROM users WHERE id = ?', peerId));
+          const peer = peers.get(peerId);
+          if (!peer) return [];
+          const { callState, missed } = callLogState(call, me.id);
+          return [
+            {
+              id: String(call.id),
+              type: call.type,
+              direction: call.callee_id === me.id ? 'incoming' : 'outgoing',
+              call_state: callState,
+              missed: missed ? 1 : 0,
+              time: call.created_at,
+              duration: call.answered_at && call.ended_at ? call.ended_at - call.answered_at : 0,
+              peer: userJson(peer, me.id, baseUrl, now),
+            },
+          ];
+        }),
+      };
+    },
+  },
+};

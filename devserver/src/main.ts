@@ -1,0 +1,42 @@
+import { startServer } from './server.ts';
+import { resolveCliSettings, SettingsError, USAGE } from './settings.ts';
+import { log } from './log.ts';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = resolveCliSettings(process.argv.slice(2), process.env);
+  } catch (error) {
+    const message = error instanceof SettingsError || error instanceof TypeError ? error.message : String(error);
+    log.error(`${message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (settings === 'help') {
+    log.info(USAGE);
+    return;
+  }
+
+  const server = await startServer({ ...settings, logRequests: true });
+  // Other tools wait for this exact line and read the URL from it.
+  log.info(`Zemlo BD dev server listening on ${server.url}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        log.error('Shutdown failed', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  log.error('The dev server could not start', error);
+  process.exit(1);
+});

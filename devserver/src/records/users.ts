@@ -1,0 +1,82 @@
+import type { Db } from '../db/database.ts';
+import { mediaUrl } from '../api/context.ts';
+import { notFound } from '../api/errors.ts';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  name: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  password_hash: string | null;
+  avatar: string;
+  cover: string;
+  about: string;
+  district: string;
+  division: string;
+  show_last_seen: number;
+  last_seen: number;
+  totp_secret: string | null;
+  totp_last_step: number;
+  synthetic: number;
+  created_at: number;
+}
+
+/** The socket pings every 2 s; a user who missed a few pings is no longer shown online. */
+export const ONLINE_WINDOW_SECONDS = 30;
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+}
+
+export function requireUser(db: Db, id: number): UserRow {
+  const user = findUser(db, id);
+  if (!user) throw notFound('User not found.');
+  return user;
+}
+
+export function findUserByUsername(db: Db, username: string): UserRow | undefined {
+  return db.get<UserRow>('SELECT * FROM users WHERE username = ?', username);
+}
+
+/** True when either side blocked the other. */
+export function isBlockedBetween(db: Db, a: number, b: number): boolean {
+  return !!db.get(
+    'SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)',
+    a,
+    b,
+    b,
+    a,
+  );
+}
+
+/**
+ * The user as the app reads it. Someone who hides their last-seen time also hides their
+ * online state from others; they always see their own.
+ */
+export function userJson(user: UserRow, viewerId: number, baseUrl: string, now: number) {
+  const isSelf = user.id === viewerId;
+  const visible = isSelf || user.show_last_seen === 1;
+  const online = visible && now - user.last_seen <= ONLINE_WINDOW_SECONDS;
+  const lastSeen = visible ? user.last_seen : 0;
+  return {
+    user_id: String(user.id),
+    id: String(user.id),
+    username: user.username,
+    name: user.name,
+    first_name: user.first_name,
+    last_name: user.last_name,
+    email: isSelf ? user.email : '',
+    avatar: mediaUrl(baseUrl, user.avatar),
+    cover: mediaUrl(baseUrl, user.cover),
+    about: user.about,
+    district: user.district,
+    division: user.division,
+    is_online: online ? 1 : 0,
+    lastseen_status: online ? 'on' : 'off',
+    lastseen: lastSeen,
+    lastseen_unix_time: lastSeen,
+    showlastseen: String(user.show_last_seen),
+  };
+}
