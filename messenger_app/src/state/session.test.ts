@@ -205,3 +205,12 @@ describe('signing in and out', () => {
     expect(notifications()).toBe(1);
   });
 });
+
+test('s follows the language as it changes', async () => {
+  const { session } = setup();
+  await session.bootstrap();
+  const bn = session.s('chats');
+  await session.setLang('en');
+  expect(session.s('chats')).toBe('Chats');
+  expect(bn).not.toBe('Chats');
+});

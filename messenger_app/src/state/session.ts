@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
 import { type AuthResult, User } from '../api/models';
+import { ZfStrings } from '../l10n/strings';
 import { platformServices } from '../platform/services';
 import type { KeyStore, PreferenceStore } from '../platform/types';
 
@@ -98,6 +99,9 @@ export class Session {
   get validationCompleted(): boolean {
     return this._validation.isCompleted;
   }
+
+  /** An interface text in the session's language. */
+  s = (key: string): string => ZfStrings.get(key, this.lang);
 
   get isBangla(): boolean {
     return this.lang === 'bn';
