@@ -64,6 +64,7 @@ export {
 } from './motion/zfPageRoute';
 export {
   ZfBottomSheetHost,
+  dismissAllZfSheets,
   showZfBottomSheet,
   useZfSheetClose,
   type ZfBottomSheetOptions,

@@ -72,6 +72,7 @@ export function ZfPageTransition({ children, navigation, animate = IS_WEB }: ZfP
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * ZF_PAGE_RISE, 0] });
   return (
     <Animated.View
+      testID="zf-page"
       style={[styles.page, { opacity: progress, transform: [{ translateY }] }]}
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >

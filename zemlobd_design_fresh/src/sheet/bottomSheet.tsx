@@ -19,7 +19,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  findNodeHandle,
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -32,9 +31,9 @@ import { ZfThemeProvider } from '../theme/ZfThemeProvider';
 
 export const ZF_SHEET_OPEN_MS = 250;
 export const ZF_SHEET_CLOSE_MS = 200;
-/** A drag further down than this (or a fast flick) closes the sheet. */
-const DRAG_CLOSE_DISTANCE = 96;
-const DRAG_CLOSE_VELOCITY = 1;
+/** A drag down past this share of the sheet's height, or a flick faster than 700 px/s, closes it. */
+const DRAG_CLOSE_SHARE = 0.3;
+const DRAG_CLOSE_VELOCITY = 0.7;
 
 type Close<T> = (value?: T) => void;
 
@@ -92,8 +91,8 @@ function giveFocusBack(entry: Entry) {
       el.focus?.();
       return;
     }
-    const handle = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-    if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+    // Moves the screen reader's focus; a host instance is accepted directly, no node handle needed.
+    AccessibilityInfo.sendAccessibilityEvent(target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
   }, 0);
 }
 
@@ -120,6 +119,13 @@ export function showZfBottomSheet<T = unknown>(
     };
     setEntries([...entries, entry]);
   });
+}
+
+/** Closes every open sheet at once, without animation, each resolving with no value (sign-out). */
+export function dismissAllZfSheets(): void {
+  const open = entries;
+  setEntries([]);
+  open.forEach((e) => e.resolve(undefined));
 }
 
 const SheetCloseContext = createContext<Close<unknown> | null>(null);
@@ -223,7 +229,7 @@ function ZfSheet({ entry, onClosed }: { entry: Entry; onClosed: (value: unknown)
           shade.setValue(1 - Math.min(1, y / Math.max(1, sheetHeight.current)));
         },
         onPanResponderRelease: (_, g) => {
-          if (g.dy > DRAG_CLOSE_DISTANCE || g.vy > DRAG_CLOSE_VELOCITY) api.close(undefined);
+          if (g.dy > sheetHeight.current * DRAG_CLOSE_SHARE || g.vy > DRAG_CLOSE_VELOCITY) api.close(undefined);
           else api.open();
         },
         onPanResponderTerminate: () => api.open(),

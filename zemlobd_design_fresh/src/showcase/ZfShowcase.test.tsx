@@ -1,9 +1,24 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { ZfShowcase } from './ZfShowcase';
+import { ZfFreshIcons } from '../icons/icons';
+import { SHOWCASE_BENGALI, ZfShowcase } from './ZfShowcase';
 
-test('the catalogue draws both schemes', () => {
+type HostNode = { type: unknown; props: Record<string, unknown> };
+
+test('the catalogue draws every icon and the Bengali sample in both schemes', () => {
   render(<ZfShowcase />);
-  expect(screen.getByTestId('zf-showcase-light')).toBeTruthy();
-  expect(screen.getByTestId('zf-showcase-dark')).toBeTruthy();
+  for (const b of ['light', 'dark']) {
+    expect(screen.getByTestId(`zf-showcase-${b}`)).toBeTruthy();
+    const bengali = screen.getByTestId(`zf-showcase-${b}-bengali`);
+    expect(bengali.props.children).toBe(SHOWCASE_BENGALI);
+    expect(StyleSheet.flatten(bengali.props.style).fontFamily).toBe('NotoSansBengali_700Bold');
+  }
+  for (const key of ZfFreshIcons.keys) expect(screen.getAllByLabelText(key).length).toBeGreaterThanOrEqual(2);
+  // testIDs stay unique across the two schemes, so end-to-end tests can address each one.
+  const ids: string[] = screen.UNSAFE_root
+    .findAll((n: HostNode) => typeof n.props.testID === 'string' && typeof n.type === 'string')
+    .map((n: HostNode) => n.props.testID as string);
+  expect(ids.length).toBeGreaterThan(100);
+  expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
 });

@@ -110,6 +110,7 @@ function Panel({ brightness }: { brightness: ZfBrightness }) {
     <ZfThemeProvider theme={theme}>
       <View testID={id} style={[styles.panel, { backgroundColor: theme.pageBackground, borderColor: s.outlineVariant }]}>
         <ZfAppBar
+          testID={`${id}-app-bar`}
           title={brightness === 'light' ? 'Light scheme' : 'Dark scheme'}
           actions={
             <Pressable

@@ -1,0 +1,180 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { ZfFreshIcons } from '../icons/icons';
+import { ZfIcon } from '../icons/ZfIcon';
+import { ZfFreshScheme } from '../tokens/colors';
+import { buildZfFreshThemeObject } from '../theme/buildTheme';
+import { ZfLightScope, ZfThemeProvider, useZfScheme } from '../theme/ZfThemeProvider';
+import { ZfBusyButton, ZfGhostButton, ZfPrimaryButton, ZfSecondaryButton } from './buttons';
+import { ZfCard } from './ZfCard';
+import { ZfEmptyState } from './ZfEmptyState';
+import { ZfText } from './ZfText';
+import { ZfTextField } from './ZfTextField';
+
+const flat = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as StyleProp<TextStyle & ViewStyle>) as TextStyle & ViewStyle;
+
+describe('buttons', () => {
+  test('a busy button ignores taps, hides its label and shows a spinner', () => {
+    const onPressed = jest.fn();
+    const { rerender } = render(<ZfBusyButton label="Sign In" busy onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: 'Sign In' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.queryByText('Sign In')).toBeNull();
+    expect(screen.getByTestId('zf-button-sign-in-spinner')).toBeTruthy();
+    expect(flat(screen.getByTestId('zf-button-sign-in-spinner'))).toMatchObject({ width: 20, height: 20, borderWidth: 2.4 });
+    fireEvent.press(button);
+    expect(onPressed).not.toHaveBeenCalled();
+
+    rerender(<ZfBusyButton label="Sign In" busy={false} onPressed={onPressed} />);
+    expect(screen.getByRole('button', { name: 'Sign In' }).props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(screen.queryByTestId('zf-button-sign-in-spinner')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['primary', (on?: () => void) => <ZfPrimaryButton label="Go" onPressed={on} />],
+    ['secondary', (on?: () => void) => <ZfSecondaryButton label="Go" onPressed={on} />],
+    ['ghost', (on?: () => void) => <ZfGhostButton label="Go" onPressed={on} />],
+    ['busy', (on?: () => void) => <ZfBusyButton label="Go" busy={false} onPressed={on} />],
+  ])('%s: enabled exactly when it has an action', (_kind, make) => {
+    const onPressed = jest.fn();
+    const { rerender } = render(make());
+    expect(screen.getByRole('button', { name: 'Go' }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    rerender(make(onPressed));
+    expect(screen.getByRole('button', { name: 'Go' }).props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('zf-button-go')).toBeTruthy();
+  });
+
+  test('primary fill and label colours come from the theme', () => {
+    render(
+      <ZfThemeProvider theme={buildZfFreshThemeObject('dark')}>
+        <ZfPrimaryButton label="Go" icon="send" onPressed={() => undefined} />
+      </ZfThemeProvider>,
+    );
+    expect(flat(screen.getByTestId('zf-button-go'))).toMatchObject({ backgroundColor: ZfFreshScheme.dark.primary, borderRadius: 16 });
+    expect(flat(screen.getByText('Go')).color).toBe(ZfFreshScheme.dark.onPrimary);
+    expect(screen.getByLabelText('send')).toBeTruthy();
+  });
+});
+
+describe('ZfCard', () => {
+  test('is a button only when it has onTap', () => {
+    const onTap = jest.fn();
+    const { rerender } = render(<ZfCard><Text>body</Text></ZfCard>);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<ZfCard onTap={onTap} accessibilityLabel="Open"><Text>body</Text></ZfCard>);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['light', 'dark'] as const)('%s: surface fill, outline-variant border and the matching shadow set', (b) => {
+    render(
+      <ZfThemeProvider theme={buildZfFreshThemeObject(b)}>
+        <ZfCard><Text>body</Text></ZfCard>
+      </ZfThemeProvider>,
+    );
+    const s = ZfFreshScheme.of(b);
+    const style = flat(screen.getByTestId('zf-card'));
+    expect(style).toMatchObject({ backgroundColor: s.surface, borderColor: s.outlineVariant, borderWidth: 1, borderRadius: 20 });
+    expect(style.boxShadow).toContain(b === 'dark' ? '0.45)' : '0.116)');
+  });
+});
+
+describe('ZfTextField', () => {
+  test('the action key submits the current text; errors show under the field with the error border', () => {
+    const onSubmitted = jest.fn();
+    render(
+      <ZfTextField value="rahim" onChangeText={() => undefined} label="Username" errorText="Required" onSubmitted={onSubmitted} textInputAction="go" />,
+    );
+    const input = screen.getByLabelText('Username');
+    expect(input.props.returnKeyType).toBe('go');
+    expect(input.props.multiline).toBe(false);
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: 'rahim' } });
+    expect(onSubmitted).toHaveBeenCalledWith('rahim');
+    expect(screen.getByText('Required')).toBeTruthy();
+    expect(input.props.accessibilityHint).toBe('Required');
+  });
+
+  test('focus thickens the border to the primary colour', () => {
+    render(<ZfTextField value="" onChangeText={() => undefined} label="Email" testID="f" />);
+    const box = () => flat(screen.getByTestId('f-container').children[0] as never);
+    expect(box()).toMatchObject({ borderWidth: 1, borderColor: ZfFreshScheme.light.outlineVariant });
+    fireEvent(screen.getByTestId('f'), 'focus');
+    expect(box()).toMatchObject({ borderWidth: 1.6, borderColor: ZfFreshScheme.light.primary });
+  });
+
+  test('more than one line gives the multi-line keyboard', () => {
+    render(<ZfTextField value="" onChangeText={() => undefined} hint="Message" maxLines={4} />);
+    const input = screen.getByLabelText('Message');
+    expect(input.props.multiline).toBe(true);
+    expect(input.props.numberOfLines).toBe(4);
+  });
+});
+
+describe('ZfEmptyState', () => {
+  test('the action button appears only with an action label', () => {
+    const onAction = jest.fn();
+    const { rerender } = render(<ZfEmptyState icon="message-circle" title="No chats" message="Nothing here" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(<ZfEmptyState icon="message-circle" title="No chats" message="Nothing here" actionLabel="Retry" onAction={onAction} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('icons', () => {
+  test('80 keys; unknown keys get the question mark; aliases share a glyph', () => {
+    expect(ZfFreshIcons.keys).toHaveLength(80);
+    expect(ZfFreshIcons.of('no-such-icon')).toEqual({ name: 'help-outline', style: 'rounded' });
+    expect(ZfFreshIcons.of('toString')).toBe(ZfFreshIcons.fallback);
+    expect(ZfFreshIcons.of('share')).toEqual(ZfFreshIcons.of('share-2'));
+    expect(ZfFreshIcons.of('edit')).toEqual(ZfFreshIcons.of('edit-3'));
+    expect(ZfFreshIcons.of('user').name).toBe(ZfFreshIcons.of('user-check').name);
+    expect(ZfFreshIcons.of('bell')).toEqual({ name: 'notifications-none', style: 'outlined' });
+  });
+
+  test('ZfIcon announces its key and draws in the given colour at the theme size', () => {
+    render(<ZfIcon name="bell" color="#123456" />);
+    expect(flat(screen.getByLabelText('bell'))).toMatchObject({ color: '#123456', fontSize: 24 });
+  });
+});
+
+describe('ZfLightScope', () => {
+  function Probe() {
+    const s = useZfScheme();
+    return <Text testID="probe">{s.brightness}</Text>;
+  }
+
+  test('pins the light tokens under a dark app', () => {
+    render(
+      <ZfThemeProvider theme={buildZfFreshThemeObject('dark')}>
+        <Probe />
+        <ZfLightScope>
+          <Probe />
+          <ZfText testID="text">hello</ZfText>
+        </ZfLightScope>
+      </ZfThemeProvider>,
+    );
+    expect(screen.getAllByTestId('probe').map((p) => p.props.children)).toEqual(['dark', 'light']);
+    expect(flat(screen.getByTestId('text')).color).toBe(ZfFreshScheme.light.onSurface);
+  });
+});
+
+describe('ZfText', () => {
+  test('Bengali text takes the Bengali face of the same weight where the platform has one family per text', () => {
+    render(
+      <>
+        <ZfText testID="bn" variant="titleMedium">চ্যাট</ZfText>
+        <ZfText testID="en" variant="titleMedium">Chats</ZfText>
+      </>,
+    );
+    expect(flat(screen.getByTestId('bn')).fontFamily).toBe('NotoSansBengali_700Bold');
+    expect(flat(screen.getByTestId('en')).fontFamily).toBe('Manrope_700Bold');
+  });
+});
