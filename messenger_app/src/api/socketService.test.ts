@@ -6,6 +6,8 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { AppConfig } from './appConfig';
 import { BroadcastStream, SocketService, type SocketEvent } from './socketService';
 
+jest.setTimeout(30_000);
+
 // Captured before any test fakes the clock: network round trips need real time to pass.
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
@@ -55,7 +57,8 @@ class ScriptedSocketServer {
 
 /** Waits on real time; with `advanceMs` it also moves the fake clock on each round. */
 async function until(what: string, check: () => boolean, advanceMs = 0): Promise<void> {
-  for (let round = 0; round < 400; round++) {
+  // At least 10 s of real time before giving up: a loaded machine delays the sockets, not the logic.
+  for (let round = 0; round < 2000; round++) {
     if (check()) return;
     if (advanceMs > 0) await jest.advanceTimersByTimeAsync(advanceMs);
     await realSleep(5);
@@ -75,10 +78,22 @@ async function flushFromClient(service: SocketService, server: ScriptedSocketSer
   );
 }
 
+/** The (possibly fake) clock reading when each record reached the test. */
+const arrivedAt = new WeakMap<SocketEvent, number>();
+
 function recordsOf(service: SocketService): SocketEvent[] {
   const records: SocketEvent[] = [];
-  service.events.subscribe((r) => records.push(r));
+  service.events.subscribe((r) => {
+    arrivedAt.set(r, Date.now());
+    records.push(r);
+  });
   return records;
+}
+
+/** When the n-th (1-based) "connected" record arrived. */
+function connectedAt(records: SocketEvent[], n: number): number {
+  const record = records.filter((r) => r.event === 'connected')[n - 1];
+  return arrivedAt.get(record)!;
 }
 
 const connectedCount = (records: SocketEvent[]) => records.filter((r) => r.event === 'connected').length;
@@ -117,9 +132,13 @@ async function connectedService(
   return { svc, records };
 }
 
-/** Call right after a "connected" record: the join must come at 2000 ms, not a millisecond sooner. */
-async function expectJoinTwoSecondsLater(svc: SocketService, connection: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(1999);
+/**
+ * The join must come 2000 ms after the connection, not a millisecond sooner.
+ * The clock may have moved on since (a reconnection can land in the middle of
+ * an advance), so the wait is measured from when the record arrived.
+ */
+async function expectJoinTwoSecondsLater(svc: SocketService, connection: number, since: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(since + 1999 - Date.now());
   await flushFromClient(svc, server);
   expect(server.eventsNamed('join', connection)).toHaveLength(0);
   await jest.advanceTimersByTimeAsync(1);
@@ -132,7 +151,7 @@ describe('SocketService joining and presence', () => {
     expect(records).toEqual([{ event: 'connected', data: {} }]);
     expect(svc.isConnected).toBe(true);
 
-    await expectJoinTwoSecondsLater(svc, 0);
+    await expectJoinTwoSecondsLater(svc, 0, connectedAt(records, 1));
     expect(server.eventsNamed('join')[0].payload).toEqual({
       username: 'alice',
       user_id: 'token+/=',
@@ -152,7 +171,7 @@ describe('SocketService joining and presence', () => {
 
   it('re-joins after a reconnection and keeps a single ping timer', async () => {
     const { svc, records } = await connectedService('tok', 'bob', { fakeTimers: true });
-    await expectJoinTwoSecondsLater(svc, 0);
+    await expectJoinTwoSecondsLater(svc, 0, connectedAt(records, 1));
 
     // Dropping the transport (not a server-side disconnect) makes the client reconnect by itself.
     server.connections[0].conn.close();
@@ -161,7 +180,7 @@ describe('SocketService joining and presence', () => {
     svc.markSeen('peer');
     await until('the reconnection', () => connectedCount(records) === 2, 50);
     expect(server.connections).toHaveLength(2);
-    await expectJoinTwoSecondsLater(svc, 1);
+    await expectJoinTwoSecondsLater(svc, 1, connectedAt(records, 2));
 
     const pingsBefore = server.eventsNamed('ping_for_lastseen', 1).length;
     await jest.advanceTimersByTimeAsync(8000);
@@ -182,7 +201,7 @@ describe('SocketService joining and presence', () => {
     await until('the reconnection', () => connectedCount(records) === 2, 50);
 
     // The first connection's timer would fire within these 1999 ms if it were still pending.
-    await expectJoinTwoSecondsLater(svc, 1);
+    await expectJoinTwoSecondsLater(svc, 1, connectedAt(records, 2));
     await jest.advanceTimersByTimeAsync(2000);
     await flushFromClient(svc, server);
     expect(server.eventsNamed('join').map((r) => r.connection)).toEqual([1]);
