@@ -55,7 +55,7 @@ export function ZfAvatar({ imageUrl, name, size, isOnline, testID = 'zf-avatar' 
         ) : (
           <ZfText
             testID={`${testID}-initials`}
-            variant="labelLarge"
+            role="labelLarge"
             numberOfLines={1}
             style={{ color: s.onPrimaryContainer, fontSize: size * 0.36, lineHeight: size * 0.36 * 1.2 }}
           >

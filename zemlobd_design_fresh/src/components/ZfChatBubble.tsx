@@ -32,13 +32,13 @@ export function ZfChatBubble({ text, mine, time, read = false, showStatus = fals
           { maxWidth: width * 0.75, backgroundColor: mine ? s.bubbleOutgoing : s.bubbleIncoming },
         ]}
       >
-        <ZfText variant="bodyMedium" style={{ color: fg }}>
+        <ZfText role="bodyMedium" style={{ color: fg }}>
           {text}
         </ZfText>
         {hasMeta && (
           <View testID={`${testID}-meta`} style={styles.meta}>
             {time !== undefined && (
-              <ZfText variant="labelSmall" style={{ color: faded }}>
+              <ZfText role="labelSmall" style={{ color: faded }}>
                 {time}
               </ZfText>
             )}

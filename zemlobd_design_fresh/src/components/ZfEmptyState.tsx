@@ -23,10 +23,10 @@ export function ZfEmptyState({ icon, title, message, actionLabel, onAction, test
         <View style={[styles.disc, { backgroundColor: s.primaryContainer }]}>
           <ZfIcon name={icon} size={32} color={s.onPrimaryContainer} />
         </View>
-        <ZfText variant="titleMedium" style={styles.title} accessibilityRole="header">
+        <ZfText role="titleMedium" style={styles.title} accessibilityRole="header">
           {title}
         </ZfText>
-        <ZfText variant="bodyMedium" style={styles.message}>
+        <ZfText role="bodyMedium" style={styles.message}>
           {message}
         </ZfText>
         {actionLabel !== undefined && (

@@ -5,7 +5,7 @@ import { ZfText } from './ZfText';
 export function ZfSectionHeader({ title, testID }: { title: string; testID?: string }) {
   return (
     <View style={styles.row} testID={testID}>
-      <ZfText variant="titleMedium" accessibilityRole="header">
+      <ZfText role="titleMedium" accessibilityRole="header">
         {title}
       </ZfText>
     </View>

@@ -23,9 +23,13 @@ function weightOfFace(fontFamily: string | undefined): 400 | 600 | 700 | 800 {
   return w >= 800 ? 800 : w >= 700 ? 700 : w >= 600 ? 600 : 400;
 }
 
-export type ZfTextProps = TextProps & {
+/*
+ * `role` names the text role of the type scale (the design's vocabulary); the ARIA role of
+ * React Native's Text stays reachable as `accessibilityRole`.
+ */
+export type ZfTextProps = Omit<TextProps, 'role'> & {
   /** A role of the theme's text theme; body medium when absent. */
-  variant?: ZfTextRoleName;
+  role?: ZfTextRoleName;
   style?: StyleProp<TextStyle>;
 };
 
@@ -33,9 +37,9 @@ export type ZfTextProps = TextProps & {
  * Text in a theme role with the theme's text colour. Where the platform takes a single family
  * (Android), a text containing Bengali letters is drawn in the Bengali face of the same weight.
  */
-export function ZfText({ variant = 'bodyMedium', style, children, ...rest }: ZfTextProps) {
+export function ZfText({ role = 'bodyMedium', style, children, ...rest }: ZfTextProps) {
   const theme = useZfTheme();
-  const flat = StyleSheet.flatten([{ color: theme.colors.onSurface }, theme.textTheme[variant], style]);
+  const flat = StyleSheet.flatten([{ color: theme.colors.onSurface }, theme.textTheme[role], style]);
   const swapped =
     SWAPS_BENGALI_FACE && containsBengali(children)
       ? { fontFamily: zfFaceName('Noto Sans Bengali', weightOfFace(flat.fontFamily)) }

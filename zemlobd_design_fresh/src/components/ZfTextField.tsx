@@ -117,7 +117,7 @@ export function ZfTextField({
               ]}
             >
               <ZfText
-                variant="bodyLarge"
+                role="bodyLarge"
                 numberOfLines={1}
                 style={{ color: hasError ? theme.colors.error : focused ? theme.colors.primary : input.labelColor }}
               >
@@ -163,7 +163,7 @@ export function ZfTextField({
         </View>
       </View>
       {hasError && (
-        <ZfText testID={`${testID}-error`} variant="bodySmall" style={[styles.error, { color: theme.colors.error }]}>
+        <ZfText testID={`${testID}-error`} role="bodySmall" style={[styles.error, { color: theme.colors.error }]}>
           {errorText}
         </ZfText>
       )}

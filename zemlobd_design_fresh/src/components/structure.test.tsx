@@ -170,8 +170,8 @@ describe('ZfText', () => {
   test('Bengali text takes the Bengali face of the same weight where the platform has one family per text', () => {
     render(
       <>
-        <ZfText testID="bn" variant="titleMedium">চ্যাট</ZfText>
-        <ZfText testID="en" variant="titleMedium">Chats</ZfText>
+        <ZfText testID="bn" role="titleMedium">চ্যাট</ZfText>
+        <ZfText testID="en" role="titleMedium">Chats</ZfText>
       </>,
     );
     expect(flat(screen.getByTestId('bn')).fontFamily).toBe('NotoSansBengali_700Bold');

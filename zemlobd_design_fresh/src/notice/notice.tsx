@@ -87,7 +87,7 @@ export function ZfNoticeHost() {
             },
           ]}
         >
-          <ZfText variant="bodyMedium" style={{ color: bar.textColor }}>
+          <ZfText role="bodyMedium" style={{ color: bar.textColor }}>
             {notice.text}
           </ZfText>
         </Pressable>

@@ -292,7 +292,7 @@ function ZfSheet({ entry, onClosed }: { entry: Entry; onClosed: (value: unknown)
           >
             <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
             {entry.title !== undefined && (
-              <ZfText variant="titleMedium" style={styles.title} accessibilityRole="header">
+              <ZfText role="titleMedium" style={styles.title} accessibilityRole="header">
                 {entry.title}
               </ZfText>
             )}

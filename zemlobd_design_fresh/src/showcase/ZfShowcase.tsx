@@ -50,10 +50,10 @@ function Swatches() {
       {COLOR_FIELDS.map((field) => (
         <View key={field} style={styles.swatch}>
           <View style={[styles.swatchChip, { backgroundColor: s[field], borderColor: s.outlineVariant }]} />
-          <ZfText variant="labelSmall" numberOfLines={1}>
+          <ZfText role="labelSmall" numberOfLines={1}>
             {field}
           </ZfText>
-          <ZfText variant="labelSmall" numberOfLines={1}>
+          <ZfText role="labelSmall" numberOfLines={1}>
             {s[field]}
           </ZfText>
         </View>
@@ -85,7 +85,7 @@ function SheetDemo({ id }: { id: string }) {
       testID: `${id}-sheet`,
       child: (close) => (
         <View style={styles.sheetBody}>
-          <ZfText variant="bodyMedium">Drag down, tap outside or press Escape to dismiss.</ZfText>
+          <ZfText role="bodyMedium">Drag down, tap outside or press Escape to dismiss.</ZfText>
           <Row>
             <ZfPrimaryButton label="Like" icon="thumbs-up" onPressed={() => close('like')} testID={`${id}-sheet-like`} />
             <ZfSecondaryButton label="Love" onPressed={() => close('love')} testID={`${id}-sheet-love`} />
@@ -137,14 +137,14 @@ function Panel({ brightness }: { brightness: ZfBrightness }) {
 
           <Section title="Type">
             {ROLE_NAMES.map((role) => (
-              <ZfText key={role} variant={role} numberOfLines={1}>
+              <ZfText key={role} role={role} numberOfLines={1}>
                 {role}
               </ZfText>
             ))}
-            <ZfText variant="titleMedium" testID={`${id}-bengali`}>
+            <ZfText role="titleMedium" testID={`${id}-bengali`}>
               {SHOWCASE_BENGALI}
             </ZfText>
-            <ZfText variant="bodyMedium">আপনার মনে কী চলছে? · What&apos;s on your mind?</ZfText>
+            <ZfText role="bodyMedium">আপনার মনে কী চলছে? · What&apos;s on your mind?</ZfText>
           </Section>
 
           <Section title="Colours">
@@ -164,8 +164,8 @@ function Panel({ brightness }: { brightness: ZfBrightness }) {
 
           <Section title="Card and text field">
             <ZfCard onTap={() => showZfNotice('Card tapped')} accessibilityLabel="Tappable card" testID={`${id}-card`}>
-              <ZfText variant="titleSmall">A tappable card</ZfText>
-              <ZfText variant="bodySmall">Surface fill, soft shadows, radius 20.</ZfText>
+              <ZfText role="titleSmall">A tappable card</ZfText>
+              <ZfText role="bodySmall">Surface fill, soft shadows, radius 20.</ZfText>
             </ZfCard>
             <ZfTextField
               value={text}
@@ -263,7 +263,7 @@ function Panel({ brightness }: { brightness: ZfBrightness }) {
               {[...ZfFreshIcons.keys, 'not-an-icon'].map((key) => (
                 <View key={key} style={styles.iconCell}>
                   <ZfIcon name={key} />
-                  <ZfText variant="labelSmall" numberOfLines={1} style={styles.iconLabel}>
+                  <ZfText role="labelSmall" numberOfLines={1} style={styles.iconLabel}>
                     {key}
                   </ZfText>
                 </View>
