@@ -61,12 +61,12 @@ function hasIndex(webDir: string | undefined): webDir is string {
 }
 
 /** Uploaded files come from users: never let the browser run one as a page of this site. */
-function uploadHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
-  if (!INLINE_EXTENSIONS.has(extensionOf(file))) {
-    res.setHeader('Content-Type', 'application/octet-stream');
-    res.setHeader('Content-Disposition', 'attachment');
+function guardUpload(pathname: string, reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+  if (!INLINE_EXTENSIONS.has(extensionOf(pathname))) {
+    reply.header('Content-Type', 'application/octet-stream');
+    reply.header('Content-Disposition', 'attachment');
   }
 }
 
@@ -111,7 +111,11 @@ async function configureApp(
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    setHeaders: uploadHeaders,
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    if (pathname.startsWith('/upload/') && reply.statusCode < 300) guardUpload(pathname, reply);
+    return payload;
   });
 
   const webDir = hasIndex(options.webDir) ? options.webDir : undefined;

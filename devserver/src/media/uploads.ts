@@ -20,13 +20,13 @@ const MAX_NAME_LENGTH = 80;
 
 /**
  * A client's file name made safe to be one path segment: no directories, no leading dots, only
- * letters (any script), digits, "." "-" "_"; never empty.
+ * letters and their marks (any script), digits, "." "-" "_"; never empty.
  */
 export function sanitizeFileName(clientName: string): string {
   const lastSegment = clientName.split(/[\\/]/).pop() ?? '';
   let name = lastSegment
     .normalize('NFC')
-    .replace(/[^\p{L}\p{N}._-]+/gu, '_')
+    .replace(/[^\p{L}\p{M}\p{N}._-]+/gu, '_')
     .replace(/_+/g, '_')
     .replace(/^[._-]+/, '');
   if (name.length > MAX_NAME_LENGTH) {

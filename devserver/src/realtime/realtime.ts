@@ -78,10 +78,13 @@ export class Realtime {
   }
 
   private attach(socket: AppSocket): void {
-    const on = (event: string, handler: (payload: Record<string, unknown>) => void) =>
-      socket.on(event, (raw: unknown) => {
+    // A client may pass an acknowledgement callback (the app does not); it is called once the
+    // event has been handled, so tests know when a join took effect.
+    const on = (event: string, handler: (payload: Record<string, unknown>) => unknown) =>
+      socket.on(event, (raw: unknown, ack?: unknown) => {
         try {
-          handler(payloadOf(raw));
+          const result = handler(payloadOf(raw));
+          if (typeof ack === 'function' && result !== undefined) ack(result);
         } catch (error) {
           log.error(`socket event ${event} failed`, error);
         }
@@ -94,21 +97,25 @@ export class Realtime {
     on('seen_messages', (payload) => this.whenJoined(socket, (me) => this.seen(me, payload)));
   }
 
-  private join(socket: AppSocket, payload: Record<string, unknown>): void {
+  private join(socket: AppSocket, payload: Record<string, unknown>): { joined: boolean } {
     const token = typeof payload.user_id === 'string' ? payload.user_id : '';
     const found = userForToken(this.deps.db, token, this.deps.now());
-    if (!found) return;
+    if (!found) return { joined: false };
     const data = socket.data;
     if (data.userId !== undefined && data.userId !== found.user.id) void socket.leave(roomOf(data.userId));
     data.userId = found.user.id;
     data.sessionId = found.sessionId;
     void socket.join(roomOf(found.user.id));
     this.touch(found.user.id);
+    return { joined: true };
   }
 
-  private whenJoined(socket: AppSocket, action: (me: number) => void): void {
+  /** Runs `action` for a joined socket; an unjoined one gets no answer at all. */
+  private whenJoined(socket: AppSocket, action: (me: number) => void): { ok: true } | undefined {
     const me = socket.data.userId;
-    if (me !== undefined) action(me);
+    if (me === undefined) return undefined;
+    action(me);
+    return { ok: true };
   }
 
   private touch(me: number): void {

@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { ecb } from '@noble/ciphers/aes.js';
+import { idOf, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
+import { encodeWav } from '../media/encoders.ts';
+
+let server: TestServer;
+let demo: { token: string; userId: string };
+let farzana: { token: string; userId: string };
+let tanvirId: string;
+
+before(async () => {
+  server = await startTestServer();
+  demo = await server.login('demo');
+  farzana = await server.login('farzana');
+  tanvirId = await idOf(server, demo.token, 'tanvir');
+});
+after(() => server.close());
+
+/** The app's decipher path, done with another AES implementation than the server's. */
+function decipher(text: string, time: string): string {
+  const key = new Uint8Array(16);
+  key.set(new TextEncoder().encode(time).slice(0, 16));
+  return new TextDecoder().decode(ecb(key).decrypt(Buffer.from(text, 'base64')));
+}
+
+const send = (token: string, fields: Record<string, string>, files?: Record<string, [string, Buffer]>) =>
+  server.api('send-message', fields, { token, files });
+
+const messagesOf = async (token: string, peer: string, extra: Record<string, string> = {}) =>
+  (await server.api('get_user_messages', { recipient_id: peer, limit: '35', ...extra }, { token })).messages as Json[];
+
+describe('message texts', () => {
+  it('are enciphered with the message time as the key, and previews with chat_time', async () => {
+    const text = 'চা খাবে? Tea at 5 & <b>cake</b>';
+    const reply = await send(demo.token, { user_id: tanvirId, text, message_hash_id: 'a'.repeat(32) });
+    const sent = reply.message_data[0];
+    assert.match(sent.time, /^\d{10}$/);
+    assert.notEqual(sent.text, text);
+    assert.equal(decipher(sent.text, sent.time), text);
+
+    const [newest] = await messagesOf(demo.token, tanvirId);
+    assert.equal(newest.id, sent.id);
+    assert.equal(decipher(newest.text, newest.time), text);
+
+    const chats = (await server.api('get_chats', {}, { token: demo.token })).data as Json[];
+    const thread = chats.find((c) => c.chat_id === tanvirId)!;
+    assert.equal(thread.chat_time, sent.time);
+    assert.equal(decipher(thread.last_message.text, thread.chat_time), text);
+  });
+
+  it('are typed from the reader\'s side: right_ for own messages, left_ for the other\'s', async () => {
+    const reply = await send(demo.token, { user_id: farzana.userId, text: 'whose is this?' });
+    const id = reply.message_data[0].id;
+    const mine = (await messagesOf(demo.token, farzana.userId)).find((m) => m.id === id)!;
+    const theirs = (await messagesOf(farzana.token, demo.userId)).find((m) => m.id === id)!;
+    assert.equal(mine.type, 'right_text');
+    assert.equal(theirs.type, 'left_text');
+  });
+
+  it('sends the same message once when the hash is repeated', async () => {
+    const fields = { user_id: farzana.userId, text: 'only once', message_hash_id: 'f'.repeat(32) };
+    const first = await send(demo.token, fields);
+    const second = await send(demo.token, fields);
+    assert.equal(second.message_data[0].id, first.message_data[0].id);
+  });
+});
+
+describe('paging', () => {
+  it('returns newest first, "limit" at a time, older pages by before_message_id', async () => {
+    const peer = await idOf(server, demo.token, 'anik');
+    const sentIds: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      sentIds.push((await send(demo.token, { user_id: peer, text: `line ${i}` })).message_data[0].id);
+    }
+    const first = await messagesOf(demo.token, peer);
+    assert.equal(first.length, 35);
+    assert.deepEqual(first.map((m) => m.id), sentIds.slice(5).reverse());
+    const older = await messagesOf(demo.token, peer, { before_message_id: first.at(-1)!.id });
+    assert.deepEqual(older.map((m) => m.id), sentIds.slice(0, 5).reverse());
+    const small = await messagesOf(demo.token, peer, { limit: '3' });
+    assert.deepEqual(small.map((m) => m.id), sentIds.slice(-3).reverse());
+  });
+});
+
+describe('message actions', () => {
+  it('edits own text messages and marks them edited', async () => {
+    const id = (await send(demo.token, { user_id: farzana.userId, text: 'Tea at 5' })).message_data[0].id;
+    assert.equal((await server.api('edit-message', { message_id: id, text: 'Tea at 6' }, { token: demo.token })).api_status, 200);
+    const edited = (await messagesOf(farzana.token, demo.userId)).find((m) => m.id === id)!;
+    assert.equal(decipher(edited.text, edited.time), 'Tea at 6');
+    assert.equal(edited.edited, 1);
+    assert.ok(edited.edited_time > 0);
+  });
+
+  it('toggles reactions and reports them with code keys, is_reacted and type', async () => {
+    const id = (await send(demo.token, { user_id: farzana.userId, text: 'react to me' })).message_data[0].id;
+    const react = (token: string, code: string) => server.api('react_message', { id, reaction: code }, { token });
+    await react(farzana.token, '2');
+    await react(demo.token, '3');
+    let reaction = (await messagesOf(demo.token, farzana.userId)).find((m) => m.id === id)!.reaction;
+    assert.deepEqual([reaction['2'], reaction['3'], reaction.is_reacted, reaction.type], [1, 1, true, '3']);
+    await react(demo.token, '3');
+    reaction = (await messagesOf(demo.token, farzana.userId)).find((m) => m.id === id)!.reaction;
+    assert.deepEqual([reaction['3'], reaction.is_reacted, reaction.type], [undefined, false, '']);
+  });
+
+  it('replies quote the original, forwards copy it to someone else', async () => {
+    const original = (await send(farzana.token, { user_id: demo.userId, text: 'original' })).message_data[0];
+    const reply = (await send(demo.token, { user_id: farzana.userId, text: 'answer', reply_id: original.id })).message_data[0];
+    assert.equal(reply.reply_id, original.id);
+    assert.equal(decipher(reply.reply.text, reply.reply.time), 'original');
+    assert.equal(reply.reply.messageUser.username, 'farzana');
+
+    const forwarded = await server.api('forward_message', { id: original.id, recipient_id: tanvirId }, { token: demo.token });
+    const copy = forwarded.message_data[0];
+    assert.equal(decipher(copy.text, copy.time), 'original');
+    assert.equal(copy.to_id, tanvirId);
+  });
+
+  it('deletes for me only, or unsends for everyone', async () => {
+    const forMe = (await send(demo.token, { user_id: farzana.userId, text: 'delete for me' })).message_data[0].id;
+    const forAll = (await send(demo.token, { user_id: farzana.userId, text: 'unsend' })).message_data[0].id;
+    await server.api('delete_message', { message_id: forMe }, { token: demo.token });
+    await server.api('delete_message', { message_id: forAll, delete_type: 'all' }, { token: demo.token });
+    const mine = (await messagesOf(demo.token, farzana.userId)).map((m) => m.id);
+    const theirs = (await messagesOf(farzana.token, demo.userId)).map((m) => m.id);
+    assert.ok(!mine.includes(forMe) && theirs.includes(forMe));
+    assert.ok(!mine.includes(forAll) && !theirs.includes(forAll));
+  });
+
+  it('finds messages of the whole conversation by their deciphered text', async () => {
+    await send(demo.token, { user_id: farzana.userId, text: 'The Bhapa Pitha recipe' });
+    const reply = await server.api('search-messages', { q: 'bhapa', recipient_id: farzana.userId, limit: '20', offset: '0' }, { token: demo.token });
+    assert.equal(reply.messages.length, 1);
+    assert.equal(decipher(reply.messages[0].text, reply.messages[0].time), 'The Bhapa Pitha recipe');
+  });
+});
+
+describe('message kinds', () => {
+  const voice = encodeWav(new Float32Array(16_000 * 3).map((_, i) => Math.sin(i / 5) * 0.5), 16_000);
+
+  it('stores uploads under /upload/ and types them by kind', async () => {
+    const cases: [string, Buffer, string][] = [
+      ['voice_1712345678901.wav', voice, 'right_audio'],
+      ['holiday.png', Buffer.from('89504e470d0a1a0a', 'hex'), 'right_image'],
+      ['clip.mp4', Buffer.from('0000001866747970', 'hex'), 'right_video'],
+      ['notes.pdf', Buffer.from('%PDF-1.4\n'), 'right_file'],
+    ];
+    for (const [name, bytes, type] of cases) {
+      const sent = (await send(demo.token, { user_id: farzana.userId, text: '' }, { file: [name, bytes] })).message_data[0];
+      assert.equal(sent.type, type, name);
+      assert.match(sent.media, new RegExp(`^${server.url}/upload/.+/${name.replace('.', '\\.')}$`));
+      const download = await fetch(sent.media);
+      assert.equal(download.status, 200);
+      assert.deepEqual(Buffer.from(await download.arrayBuffer()), bytes);
+      if (type === 'right_audio') assert.equal(sent.voice_duration, 3);
+    }
+  });
+
+  it('sends stickers, GIF links, locations, contacts and view-once texts', async () => {
+    const sticker = (await server.api('get-stickers', {}, { token: demo.token })).stickers[0];
+    const cases: [Record<string, string>, (m: Json) => void][] = [
+      [{ sticker_id: sticker.id, image_url: sticker.media }, (m) => assert.deepEqual([m.type, m.media], ['right_sticker', sticker.media])],
+      [{ gif: 'https://example.org/dance.gif' }, (m) => assert.deepEqual([m.type, m.stickers], ['right_gif', 'https://example.org/dance.gif'])],
+      [{ lat: '23.8103', lng: '90.0' }, (m) => assert.deepEqual([m.type, Number(m.lat), Number(m.lng)], ['right_location', 23.8103, 90])],
+      [{ contact: '1', text: 'Rahim Uddin\n+8801711000000' }, (m) => assert.equal(m.type, 'right_contact')],
+      [{ text: 'see once', message_type: 'one_time' }, (m) => assert.deepEqual([m.type, m.one_time], ['right_text', 1])],
+    ];
+    for (const [fields, check] of cases) {
+      const reply = await send(demo.token, { user_id: farzana.userId, text: '', message_hash_id: crypto.randomUUID().replaceAll('-', ''), ...fields });
+      assert.equal(reply.api_status, 200, JSON.stringify(fields));
+      check(reply.message_data[0]);
+    }
+  });
+});
+
+describe('chat states', () => {
+  it('keeps pin, archive and mute per side and answers them in get_chat_state', async () => {
+    for (const [endpoint, field] of [['pin_chat', 'pin'], ['archive_chat', 'archive'], ['mute_chat', 'muted']]) {
+      assert.equal((await server.api(endpoint!, { user_id2: tanvirId, [field!]: '1' }, { token: demo.token })).api_status, 200);
+    }
+    const states = (await server.api('get_chat_state', {}, { token: demo.token })).states as Json[];
+    const state = states.find((s) => s.type === 'chat' && s.chat_id === tanvirId)!;
+    assert.deepEqual([state.pin, state.archive, state.muted], ['yes', 'yes', '1']);
+    const tanvir = await server.login('tanvir');
+    const theirs = ((await server.api('get_chat_state', {}, { token: tanvir.token })).states as Json[]).find((s) => s.chat_id === demo.userId)!;
+    assert.deepEqual([theirs.pin, theirs.archive, theirs.muted], ['no', 'no', '0']);
+  });
+
+  it('shares the chat colour with both sides, marks unread, and deletes a conversation for one side', async () => {
+    await server.api('change-chat-color', { user_id: tanvirId, color: '#0e71ea' }, { token: demo.token });
+    await server.api('mark_unread', { user_id2: tanvirId }, { token: demo.token });
+    const tanvir = await server.login('tanvir');
+    const threadOf = async (token: string, peer: string) =>
+      ((await server.api('get_chats', {}, { token })).data as Json[]).find((c) => c.chat_id === peer);
+    const demoSide = (await threadOf(demo.token, tanvirId))!;
+    assert.equal(demoSide.chat_color, '#0e71ea');
+    assert.ok(demoSide.unread >= 1);
+    assert.equal((await threadOf(tanvir.token, demo.userId))!.chat_color, '#0e71ea');
+
+    await server.api('delete-conversation', { user_id: tanvirId }, { token: demo.token });
+    assert.equal(await threadOf(demo.token, tanvirId), undefined);
+    assert.deepEqual(await messagesOf(demo.token, tanvirId), []);
+    assert.ok((await messagesOf(tanvir.token, demo.userId)).length > 0);
+  });
+
+  it('stops messages between blocked people and answers reports once with code 1', async () => {
+    const joya = await server.login('joya');
+    await server.api('block-user', { user_id: joya.userId, block_action: 'block' }, { token: farzana.token });
+    for (const [token, to] of [[joya.token, farzana.userId], [farzana.token, joya.userId]]) {
+      const reply = await send(token!, { user_id: to!, text: 'hello?' });
+      assert.equal(reply.errors.error_text, "You can't message this user.");
+    }
+    const first = await server.api('report-user', { user: joya.userId, text: 'spam' }, { token: farzana.token });
+    const second = await server.api('report-user', { user: joya.userId, text: 'spam' }, { token: farzana.token });
+    assert.deepEqual([first.code, second.code], [1, 0]);
+  });
+});

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Socket } from 'socket.io-client';
+import { eventually, joinedSocket, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
+
+let server: TestServer;
+let demo: { token: string; userId: string };
+let farzana: { token: string; userId: string };
+const sockets: Socket[] = [];
+
+before(async () => {
+  server = await startTestServer();
+  demo = await server.login('demo');
+  farzana = await server.login('farzana');
+});
+after(async () => {
+  for (const socket of sockets) socket.disconnect();
+  await server.close();
+});
+
+async function join(token: string, username: string) {
+  const joined = await joinedSocket(server.url, token, username);
+  sockets.push(joined.socket);
+  return joined;
+}
+
+const pushesOf = (pushes: { event: string; data: Json }[], event: string) => pushes.filter((p) => p.event === event);
+
+describe('socket pushes', () => {
+  it('forwards typing and typing_done to the recipient with sender_id and 200 / 300', async () => {
+    const demoSide = await join(demo.token, 'demo');
+    const farzanaSide = await join(farzana.token, 'farzana');
+    farzanaSide.socket.emit('typing', { user_id: farzana.token, recipient_id: demo.userId });
+    farzanaSide.socket.emit('typing_done', { user_id: farzana.token, recipient_id: demo.userId });
+    assert.ok(await eventually(() => pushesOf(demoSide.pushes, 'typing').length === 2));
+    assert.deepEqual(
+      pushesOf(demoSide.pushes, 'typing').map((p) => [p.data.sender_id, p.data.is_typing]),
+      [
+        [farzana.userId, 200],
+        [farzana.userId, 300],
+      ],
+    );
+    assert.equal(pushesOf(farzanaSide.pushes, 'typing').length, 0);
+  });
+
+  it('pushes private_message to the recipient of a new message', async () => {
+    const demoSide = await join(demo.token, 'demo');
+    const sent = await server.api('send-message', { user_id: demo.userId, text: 'are you there?' }, { token: farzana.token });
+    const messageId = sent.message_data[0].id;
+    assert.ok(await eventually(() => pushesOf(demoSide.pushes, 'private_message').length === 1));
+    const { data } = pushesOf(demoSide.pushes, 'private_message')[0]!;
+    assert.deepEqual([data.sender, data.message_id], [farzana.userId, messageId]);
+  });
+
+  it('marks messages seen on seen_messages and pushes lastseen to the sender', async () => {
+    const farzanaSide = await join(farzana.token, 'farzana');
+    const demoSide = await join(demo.token, 'demo');
+    const sent = await server.api('send-message', { user_id: demo.userId, text: 'read me' }, { token: farzana.token });
+    const messageId = sent.message_data[0].id;
+    assert.equal(sent.message_data[0].seen, 0);
+
+    await demoSide.socket.timeout(2000).emitWithAck('seen_messages', { user_id: demo.token, recipient_id: farzana.userId });
+    assert.ok(await eventually(() => pushesOf(farzanaSide.pushes, 'lastseen').length === 1));
+    const { data } = pushesOf(farzanaSide.pushes, 'lastseen')[0]!;
+    assert.deepEqual([data.user_id, data.message_id], [demo.userId, messageId]);
+    const page = (await server.api('get_user_messages', { recipient_id: demo.userId }, { token: farzana.token })).messages;
+    assert.equal(page.find((m: Json) => m.id === messageId).seen, 1);
+  });
+
+  it('removes a view-once message for both sides once it has been seen', async () => {
+    const demoSide = await join(demo.token, 'demo');
+    const sent = await server.api('send-message', { user_id: demo.userId, text: 'once', message_type: 'one_time' }, { token: farzana.token });
+    const id = sent.message_data[0].id;
+    const ids = async (token: string, peer: string) =>
+      (await server.api('get_user_messages', { recipient_id: peer }, { token })).messages.map((m: Json) => m.id);
+    assert.ok((await ids(demo.token, farzana.userId)).includes(id));
+    await demoSide.socket.timeout(2000).emitWithAck('seen_messages', { user_id: demo.token, recipient_id: farzana.userId });
+    assert.ok(!(await ids(demo.token, farzana.userId)).includes(id));
+    assert.ok(!(await ids(farzana.token, demo.userId)).includes(id));
+  });
+
+  it('refreshes last seen on ping_for_lastseen', async () => {
+    const tanvir = await server.login('tanvir');
+    const profile = async () =>
+      (await server.api('get-user-data', { fetch: 'user_data', user_id: tanvir.userId }, { token: demo.token })).user_data;
+    assert.equal((await profile()).is_online, 0);
+    const tanvirSide = await join(tanvir.token, 'tanvir');
+    await tanvirSide.socket.timeout(2000).emitWithAck('ping_for_lastseen', { user_id: tanvir.token });
+    assert.equal((await profile()).is_online, 1);
+  });
+});
+
+describe('unjoined and unknown sockets', () => {
+  it('get nothing and change nothing', async () => {
+    const stranger = await join('', '');
+    const impostor = await joinedSocket(server.url, '', '');
+    sockets.push(impostor.socket);
+    const refused = await impostor.socket.timeout(2000).emitWithAck('join', { username: 'demo', user_id: 'made-up-token' });
+    assert.deepEqual(refused, { joined: false });
+
+    // Neither can speak for anyone: no typing reaches demo, no seen mark is made.
+    const demoSide = await join(demo.token, 'demo');
+    const farzanaSide = await join(farzana.token, 'farzana');
+    const sent = await server.api('send-message', { user_id: farzana.userId, text: 'unseen' }, { token: demo.token });
+    for (const socket of [stranger.socket, impostor.socket]) {
+      socket.emit('typing', { user_id: farzana.token, recipient_id: demo.userId });
+      socket.emit('seen_messages', { user_id: farzana.token, recipient_id: demo.userId });
+    }
+    // A joined socket's own event, sent after theirs, shows when the server has handled them all.
+    await farzanaSide.socket.timeout(2000).emitWithAck('ping_for_lastseen', { user_id: farzana.token });
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(pushesOf(demoSide.pushes, 'typing').length, 0);
+    assert.equal(pushesOf(demoSide.pushes, 'lastseen').length, 0);
+    const page = (await server.api('get_user_messages', { recipient_id: farzana.userId }, { token: demo.token })).messages;
+    assert.equal(page.find((m: Json) => m.id === sent.message_data[0].id).seen, 0);
+    assert.deepEqual(stranger.pushes.concat(impostor.pushes), []);
+  });
+
+  it('are dropped when their session is revoked', async () => {
+    const session = await server.login('joya');
+    const joyaSide = await join(session.token, 'joya');
+    const list = await server.api('sessions', { type: 'get' }, { token: session.token });
+    const current = list.data.find((s: Json) => s.current === 1);
+    await server.api('sessions', { type: 'delete', id: current.id }, { token: session.token });
+    assert.ok(await eventually(() => !joyaSide.socket.connected));
+  });
+});
