@@ -19,14 +19,16 @@ after(async () => {
   await server?.stop();
 });
 
-test('the exported web app loads and shows its first screen', async () => {
+test('the exported web app opens on the splash and then the login', async () => {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(server.url);
-  await page.getByTestId('start-screen').waitFor();
+  await page.getByTestId('splash-screen').waitFor();
   assert.equal(await page.title(), 'Zemlo BD Messenger');
-  await page.getByText('Not signed in').waitFor();
+  // Nobody is signed in on a fresh browser: the splash gives way to the login.
+  await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Sign In' }).waitFor();
   assert.deepEqual(errors, []);
   await page.close();
 });

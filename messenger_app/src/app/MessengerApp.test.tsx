@@ -18,9 +18,12 @@ describe('MessengerApp', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  test('a configured build starts the session and shows the first screen', async () => {
+  test('a configured build opens on the splash, which leaves for the login without a stored login', async () => {
     AppConfig.install({ flavor: 'local', apiBaseUrl: 'http://127.0.0.1:9/api', serverKey: 'k', buildNumber: '1' });
     render(<Root />);
-    expect(await screen.findByText('Not signed in')).toBeTruthy();
+    expect(await screen.findByTestId('splash-screen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { zfPageRoute } from 'zemlobd_design_fresh';
 
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import type { RootStackParamList } from './routes';
@@ -8,7 +9,9 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { useSession } from './services';
 import { AppConfig } from '../api/appConfig';
 import { setDocumentLanguage } from '../platform/documentLanguage';
-import { StartScreen } from '../screens/StartScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 
 export const APP_TITLE = 'Zemlo BD Messenger';
 
@@ -28,7 +31,9 @@ function ConfiguredApp() {
     <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => APP_TITLE }}>
       <ScreenBoundary>
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={StartScreen} />
+          <Stack.Screen name="/" component={SplashScreen} />
+          <Stack.Screen name="/login" component={LoginScreen} />
+          <Stack.Screen {...zfPageRoute(TwoFactorScreen, { name: '/two-factor' })} />
         </Stack.Navigator>
       </ScreenBoundary>
     </NavigationContainer>

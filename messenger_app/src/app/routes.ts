@@ -23,6 +23,8 @@ export class VoiceCallArgs {
 /** Route names and their arguments. Routes whose screens are not built yet are absent. */
 export type RootStackParamList = {
   '/': undefined;
+  '/login': undefined;
+  '/two-factor': TwoFactorArgs;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,124 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { brandGradient, ZfBrandLockup, ZfText, useZfScheme } from 'zemlobd_design_fresh';
+
+import { replaceStackWith } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { useAppServices } from '../../app/services';
+import { NATIVE_DRIVER } from '../../platform/animation';
+import { useController } from '../useController';
+import { SplashController } from './splashController';
+import { SplashProgress } from './SplashProgress';
+import { SPLASH_CLOCK_MS, splashTimeline } from './splashTimeline';
+import { SplashWaves } from './SplashWaves';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const BUBBLES: number = require('../../../assets/entry/zemlobd_bubbles_2027.png');
+const PICTURE = 280;
+const DOT_COLORS = ['#005C3F', '#C2410C', '#E3B341'] as const;
+
+type Props = NativeStackScreenProps<RootStackParamList, '/'>;
+
+export function SplashScreen({ navigation }: Props) {
+  const services = useAppServices();
+  const scheme = useZfScheme();
+  const insets = useSafeAreaInsets();
+  const splash = useController(
+    () =>
+      new SplashController({
+        session: services.session,
+        socket: services.socket,
+        replaceWith: (target) => replaceStackWith(navigation, target),
+      }),
+  );
+  const [clock] = useState(() => new Animated.Value(0));
+  const [timeline] = useState(() => splashTimeline(clock, PICTURE));
+
+  useEffect(() => {
+    const run = Animated.timing(clock, { toValue: 1, duration: SPLASH_CLOCK_MS, useNativeDriver: NATIVE_DRIVER });
+    run.start();
+    splash.firstFrame();
+    return () => run.stop();
+  }, [clock, splash]);
+
+  return (
+    <View testID="splash-screen" style={[styles.page, { backgroundColor: scheme.background }]}>
+      <LinearGradient
+        colors={[...brandGradient.colors]}
+        start={brandGradient.start}
+        end={brandGradient.end}
+        style={styles.band}
+      />
+      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <Animated.View style={[styles.lockup, { opacity: timeline.lockup }]}>
+          <ZfBrandLockup onLight={false} size={44} />
+        </Animated.View>
+        <View style={styles.flex} />
+        <Animated.Image
+          source={BUBBLES}
+          accessibilityIgnoresInvertColors
+          style={[
+            styles.picture,
+            {
+              opacity: timeline.bubblesFade,
+              transform: [{ translateY: timeline.bubblesSlide }, { scale: timeline.bubblesScale }],
+            },
+          ]}
+        />
+        <Animated.View style={{ opacity: timeline.titleFade }}>
+          <ZfText role="displaySmall" accessibilityRole="header" style={[styles.title, { color: scheme.ink }]}>
+            {'Chat  •  Call  •  Connect'}
+          </ZfText>
+        </Animated.View>
+        <Animated.View style={{ opacity: timeline.taglineFade }}>
+          <ZfText role="bodyMedium" style={[styles.tagline, { color: scheme.onSurfaceVariant }]}>
+            Stay Closer • Stay Together
+          </ZfText>
+        </Animated.View>
+        <View style={styles.dots}>
+          {timeline.dots.map((pop, i) => (
+            <Animated.View
+              key={DOT_COLORS[i]}
+              style={[styles.dot, { backgroundColor: DOT_COLORS[i], transform: [{ scale: pop }] }]}
+            />
+          ))}
+        </View>
+        <Animated.View style={[styles.progress, { opacity: timeline.progressFade }]}>
+          <SplashProgress color={scheme.primary} track={scheme.ink} />
+        </Animated.View>
+        <View style={styles.flex} />
+        <View style={styles.bottomSpace} />
+      </View>
+      <View style={styles.waves}>
+        <SplashWaves height={42} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 300,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+  },
+  column: { flex: 1, alignItems: 'center' },
+  lockup: { alignSelf: 'stretch', paddingHorizontal: 20, paddingTop: 12 },
+  flex: { flex: 1 },
+  picture: { width: PICTURE, height: PICTURE },
+  title: { fontWeight: '700', textAlign: 'center' },
+  tagline: { textAlign: 'center', marginTop: 8 },
+  dots: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  progress: { marginTop: 24 },
+  bottomSpace: { height: 110 },
+  waves: { position: 'absolute', left: 0, right: 0, bottom: 24 },
+});
