@@ -17,6 +17,12 @@ module.exports = {
       preset: 'jest-expo/android',
       rootDir: __dirname,
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
+      // jest-expo's own list, plus the ES-module-only packages we use.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble|zemlobd_design_fresh|@shopify/flash-list))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

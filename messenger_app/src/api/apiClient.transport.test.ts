@@ -32,6 +32,7 @@ describe('judging replies', () => {
   test.each([
     ['no api_status', 200, { ok: true }],
     ['api_status not a number', 200, { api_status: 'fine' }],
+    ['api_status with trailing text', 200, { api_status: '400abc' }],
     ['api_status 220', 200, { api_status: 220 }],
     ['api_status "0" as text', 200, { api_status: '0' }],
   ])('%s succeeds', async (_name, status, body) => {

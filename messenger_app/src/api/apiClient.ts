@@ -98,8 +98,9 @@ export class ApiClient {
     }
     const reply: JsonObject = isJsonObject(decoded) ? decoded : { data: decoded };
 
-    const code = Number.parseInt(_s(reply.api_status).trim(), 10);
-    const apiStatus = Number.isNaN(code) ? 0 : code;
+    // Text that is not a whole decimal number ("400abc", "fine") counts as 0.
+    const statusText = _s(reply.api_status).trim();
+    const apiStatus = /^[+-]?\d+$/.test(statusText) ? Number.parseInt(statusText, 10) : 0;
     if (status === 200 && (apiStatus === 0 || apiStatus === 200 || apiStatus === 220)) return reply;
     throw new ApiException(this._extractError(reply));
   }

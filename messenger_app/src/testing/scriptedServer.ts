@@ -78,8 +78,13 @@ export class ScriptedServer {
     };
     if (raw.length > 0) {
       // Let the platform's own form parser read the body, multipart included.
-      const form = await new Response(raw, { headers: { 'Content-Type': contentType } }).formData();
-      for (const [k, v] of form.entries()) {
+      // React Native's FormData typing hides Node's iteration methods.
+      const form = (await new Response(raw, { headers: { 'Content-Type': contentType } }).formData()) as unknown as {
+        forEach(cb: (v: string | File, k: string) => void): void;
+      };
+      const entries: [string, string | File][] = [];
+      form.forEach((v, k) => entries.push([k, v]));
+      for (const [k, v] of entries) {
         if (typeof v === 'string') seen.fields[k] = v;
         else seen.files.push({ field: k, name: v.name, type: v.type, bytes: new Uint8Array(await v.arrayBuffer()) });
       }
