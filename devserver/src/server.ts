@@ -128,7 +128,9 @@ async function configureApp(
       return reply.type('text/html').sendFile('index.html', webDir);
     }
     if (pathname.startsWith('/api/')) {
-      return reply.code(405).send(errorReply(405, 'API requests are form POSTs.'));
+      return request.method === 'POST'
+        ? reply.code(404).send(errorReply(404, 'Unknown endpoint.'))
+        : reply.code(405).send(errorReply(405, 'API requests are form POSTs.'));
     }
     return reply.code(404).send(errorReply(404, 'Not found.'));
   });

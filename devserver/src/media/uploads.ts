@@ -105,6 +105,8 @@ export class UploadStore {
     this.uploadRoot = path.join(dataDir, 'upload');
     this.tmpDir = path.join(dataDir, 'tmp');
     fs.mkdirSync(this.uploadRoot, { recursive: true });
+    // Uploads cut short by a crash are of no use to anyone.
+    fs.rmSync(this.tmpDir, { recursive: true, force: true });
     fs.mkdirSync(this.tmpDir, { recursive: true });
   }
 
