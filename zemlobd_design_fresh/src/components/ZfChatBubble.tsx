@@ -21,6 +21,10 @@ export function ZfChatBubble({ text, mine, time, read = false, showStatus = fals
   const fg = mine ? s.onBubbleOutgoing : s.onBubbleIncoming;
   const faded = withOpacity(fg, 0.7);
   const hasMeta = time !== undefined || showStatus;
+  const fill = mine ? s.bubbleOutgoing : s.bubbleIncoming;
+  // In the light scheme the outgoing fill is the primary green itself, where a primary tick would
+  // vanish; the read tick then takes the pale primary container so the receipt stays visible.
+  const readTick = theme.colors.primary === fill ? s.primaryContainer : theme.colors.primary;
 
   return (
     <View style={[styles.row, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
@@ -29,7 +33,7 @@ export function ZfChatBubble({ text, mine, time, read = false, showStatus = fals
         style={[
           styles.bubble,
           mine ? styles.mine : styles.theirs,
-          { maxWidth: width * 0.75, backgroundColor: mine ? s.bubbleOutgoing : s.bubbleIncoming },
+          { maxWidth: width * 0.75, backgroundColor: fill },
         ]}
       >
         <ZfText role="bodyMedium" style={{ color: fg }}>
@@ -49,7 +53,7 @@ export function ZfChatBubble({ text, mine, time, read = false, showStatus = fals
                 accessibilityLabel={read ? 'Read' : 'Sent'}
                 name={read ? 'done-all' : 'check'}
                 size={14}
-                color={read ? theme.colors.primary : faded}
+                color={read ? readTick : faded}
                 style={time !== undefined ? styles.tickGap : undefined}
               />
             )}

@@ -100,7 +100,12 @@ export function ZfTextField({
         ]}
       >
         {prefixIcon !== undefined && (
-          <ZfIcon name={prefixIcon} color={focused ? theme.colors.primary : input.labelColor} style={styles.prefix} />
+          <ZfIcon
+            name={prefixIcon}
+            color={focused ? theme.colors.primary : input.labelColor}
+            // On the text line, so the resting label and the typed text line up with it.
+            style={[styles.prefix, { marginBottom: (lineHeight - theme.iconSize) / 2 }]}
+          />
         )}
         <View style={styles.column}>
           {label !== undefined && (
@@ -173,7 +178,7 @@ export function ZfTextField({
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { marginRight: 12 },
+  prefix: { marginRight: 12, alignSelf: 'flex-end' },
   column: { flex: 1 },
   label: { position: 'absolute', left: 0, right: 0, top: 0, transformOrigin: 'left top' },
   input: { padding: 0, margin: 0, textAlignVertical: 'top' },

@@ -126,10 +126,17 @@ describe('ZfChatBubble', () => {
   });
 
   test.each([
-    [true, 'Read', 'done-all', ZfFreshScheme.light.primary],
-    [false, 'Sent', 'check', '#FFFFFFB3'],
-  ] as const)('read %s: the %s tick is %s coloured %s', (read, label, glyph, color) => {
-    render(<ZfChatBubble text="hi" mine time="10:00" showStatus read={read} />);
+    ['light', true, true, 'Read', 'done-all', ZfFreshScheme.light.primaryContainer],
+    ['light', false, true, 'Read', 'done-all', ZfFreshScheme.light.primary],
+    ['dark', true, true, 'Read', 'done-all', ZfFreshScheme.dark.primary],
+    ['light', true, false, 'Sent', 'check', '#FFFFFFB3'],
+    ['dark', false, false, 'Sent', 'check', '#F5F1E8B3'],
+  ] as const)('%s, mine %s, read %s: the %s tick is %s coloured %s', (b, mine, read, label, glyph, color) => {
+    render(
+      <ZfThemeProvider theme={buildZfFreshThemeObject(b)}>
+        <ZfChatBubble text="hi" mine={mine} time="10:00" showStatus read={read} />
+      </ZfThemeProvider>,
+    );
     const tick = screen.getByLabelText(label);
     expect([tick.props.children].flat()[0]).toBe(String.fromCodePoint(Number(MaterialIcons.glyphMap[glyph])));
     expect(StyleSheet.flatten(tick.props.style)).toMatchObject({ color, fontSize: 14 });

@@ -308,7 +308,8 @@ function ZfSheet({ entry, onClosed }: { entry: Entry; onClosed: (value: unknown)
 
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { alignSelf: 'stretch', overflow: 'hidden' },
+  // Material's 640 cap keeps the sheet readable on tablets and wide browser windows.
+  sheet: { alignSelf: 'center', width: '100%', maxWidth: 640, overflow: 'hidden' },
   handle: { marginTop: 12, alignSelf: 'center', width: 48, height: 5, borderRadius: 999 },
   title: { paddingLeft: 20, paddingTop: 12, paddingRight: 20, paddingBottom: 8 },
   body: { flexShrink: 1, minHeight: 0, paddingLeft: 20, paddingTop: 8, paddingRight: 20, paddingBottom: 24 },
