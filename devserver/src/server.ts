@@ -143,22 +143,24 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const uploads = new UploadStore(dataDir);
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   let url = '';
+  let app: FastifyInstance | undefined;
 
   try {
     await seedIfEmpty(db, uploads, dataDir, now());
     if (options.seedChats) seedSyntheticChats(db, uploads, options.seedChats, now());
 
-    const app = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
+    const fastify = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
+    app = fastify;
     const services: Services = {
       db,
       dataDir,
       serverKey: options.serverKey || DEFAULT_SERVER_KEY,
       uploads,
       now,
-      realtime: new Realtime(app.server, { db, uploads, now }),
+      realtime: new Realtime(fastify.server, { db, uploads, now }),
     };
     await configureApp(
-      app,
+      fastify,
       services,
       {
         webDir: options.webDir,
@@ -169,8 +171,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     );
 
     const host = options.host || DEFAULT_HOST;
-    await app.listen({ port: options.port ?? 0, host });
-    const address = app.server.address();
+    await fastify.listen({ port: options.port ?? 0, host });
+    const address = fastify.server.address();
     const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
     url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
@@ -179,11 +181,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       port,
       async close() {
         services.realtime.close();
-        await app.close();
+        await fastify.close();
         db.close();
       },
     };
   } catch (error) {
+    await app?.close().catch(() => undefined);
     db.close();
     throw error;
   }
