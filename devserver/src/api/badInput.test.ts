@@ -113,7 +113,10 @@ describe('uploads', () => {
   });
 
   it('keep path tricks in file names inside the upload folder', async () => {
-    const before = new Set(fs.readdirSync(path.dirname(server.dataDir)));
+    // Other suites create temp dirs beside ours at the same time, so look for the planted names only.
+    const planted = /escape|win\.txt|passwd|hidden|enc\.txt/;
+    const outside = () => fs.readdirSync(path.dirname(server.dataDir)).filter((n) => planted.test(n));
+    const before = outside();
     for (const name of ['../../escape.txt', '..\\..\\win.txt', '/etc/passwd', '.hidden', '%2e%2e%2fenc.txt']) {
       const reply = await server.api('send-message', { user_id: farzanaId, text: '' }, { token, files: { file: [name, Buffer.from('x')] } });
       assert.equal(reply.api_status, 200, name);
@@ -122,7 +125,7 @@ describe('uploads', () => {
       assert.ok(!path.basename(media).startsWith('.'));
     }
     for (const file of filesUnder(server.dataDir)) assert.ok(file.startsWith(server.dataDir));
-    assert.deepEqual(new Set(fs.readdirSync(path.dirname(server.dataDir))), before);
+    assert.deepEqual(outside(), before);
   });
 
   it('serve stored files so that the browser never runs them as pages', async () => {
