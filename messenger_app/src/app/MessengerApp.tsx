@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { zfPageRoute } from 'zemlobd_design_fresh';
+import { ZfBottomSheetHost, ZfNoticeHost, zfPageRoute } from 'zemlobd_design_fresh';
 
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import type { RootStackParamList } from './routes';
@@ -9,6 +9,8 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { useSession } from './services';
 import { AppConfig } from '../api/appConfig';
 import { setDocumentLanguage } from '../platform/documentLanguage';
+import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
+import { ChatsScreen } from '../screens/chats/ChatsScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
@@ -34,8 +36,12 @@ function ConfiguredApp() {
           <Stack.Screen name="/" component={SplashScreen} />
           <Stack.Screen name="/login" component={LoginScreen} />
           <Stack.Screen {...zfPageRoute(TwoFactorScreen, { name: '/two-factor' })} />
+          <Stack.Screen name="/chats" component={ChatsScreen} />
+          <Stack.Screen {...zfPageRoute(ArchivedChatsScreen, { name: '/archived-chats' })} />
         </Stack.Navigator>
       </ScreenBoundary>
+      <ZfBottomSheetHost />
+      <ZfNoticeHost />
     </NavigationContainer>
   );
 }

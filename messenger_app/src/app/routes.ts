@@ -1,5 +1,19 @@
 /** Argument records of the generated routes. Each is built by the screen that opens the route. */
 
+import type { ChatMessage, ChatThread, Group } from '../api/models';
+
+export class ChatRouteArgs {
+  constructor(
+    readonly thread: ChatThread,
+    /** Empty when opening "/chat"; the loaded messages when a conversation opens "/profile". */
+    readonly messages: readonly ChatMessage[],
+  ) {}
+}
+
+export class GroupInfoArgs {
+  constructor(readonly group: Group) {}
+}
+
 export class TwoFactorArgs {
   constructor(
     readonly userId: string,
@@ -25,6 +39,9 @@ export type RootStackParamList = {
   '/': undefined;
   '/login': undefined;
   '/two-factor': TwoFactorArgs;
+  '/chats': undefined;
+  /** The "Archived chats" page the home screen pushes. */
+  '/archived-chats': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

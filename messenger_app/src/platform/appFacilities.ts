@@ -1,0 +1,17 @@
+import type { LocalFile } from './localFile';
+
+/** Where a picked image comes from. */
+export type ImageSource = 'camera' | 'gallery';
+
+/** One photo from the camera or the gallery; `undefined` when the user cancels. */
+export interface ImagePicker {
+  pickImage(source: ImageSource): Promise<LocalFile | undefined>;
+}
+
+/** Links that open the app: the one it was launched with, and those that arrive while it runs. */
+export interface AppLinkSource {
+  /** The launch link, or null when the app was opened without one. */
+  initialLink(): Promise<string | null>;
+  /** Calls `onLink` for every link received from now on; returns the unsubscribe. */
+  subscribe(onLink: (link: string) => void): () => void;
+}

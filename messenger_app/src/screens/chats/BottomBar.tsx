@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ZfIcon, ZfText, useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
+
+export type HomeTab = { index: number; key: string; label: string; icon: string };
+
+type Props = {
+  tabs: readonly HomeTab[];
+  selected: number;
+  onSelect: (index: number) => void;
+};
+
+const LABEL = zfTextStyle('Manrope', 10, 400);
+const LABEL_SELECTED = zfTextStyle('Manrope', 10, 700);
+
+/** The home screen's tabs, one item per page. */
+export function BottomBar({ tabs, selected, onSelect }: Props) {
+  const theme = useZfTheme();
+  const s = theme.scheme;
+  return (
+    <View
+      testID="bottom-bar"
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: s.surface, borderTopColor: s.outlineVariant }]}
+    >
+      {tabs.map((tab) => {
+        const on = tab.index === selected;
+        const color = on ? s.primary : s.onSurfaceVariant;
+        return (
+          <Pressable
+            key={tab.key}
+            testID={`tab-${tab.key}`}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(tab.index)}
+            style={styles.item}
+          >
+            <ZfIcon name={tab.icon} size={22} color={color} />
+            <ZfText numberOfLines={1} style={[on ? LABEL_SELECTED : LABEL, { color }]}>
+              {tab.label}
+            </ZfText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 60, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+});

@@ -1,0 +1,100 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ZfAvatar, ZfBadge, ZfIcon, ZfText, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+
+import type { ChatThread } from '../../api/models';
+import { mediaUrl } from './mediaUrl';
+import { contextMenuProps } from '../../platform/contextMenu';
+
+export const CHAT_ROW_HEIGHT = 76;
+
+const PREVIEW_ICONS: Record<string, string> = {
+  photo: 'camera',
+  voice: 'mic',
+  video: 'video',
+  file: 'paperclip',
+};
+
+// Weights are faces of their own, so bold text takes the bold face rather than a fontWeight.
+const TIME_UNREAD = zfTextStyle('Manrope', 12, 700);
+const PREVIEW_UNREAD = zfTextStyle('Manrope', 15, 600);
+
+type Props = {
+  thread: ChatThread;
+  /** Absent while there is no conversation screen to open. */
+  onOpen?: (thread: ChatThread) => void;
+  onMenu: (thread: ChatThread) => void;
+};
+
+function ChatRowView({ thread, onOpen, onMenu }: Props) {
+  const theme = useZfTheme();
+  const s = theme.scheme;
+  const unread = thread.unread >= 1;
+  const previewIcon = PREVIEW_ICONS[thread.lastType];
+  const id = thread.isGroup ? `group-${thread.chatId}` : thread.user.userId;
+  const openMenu = () => onMenu(thread);
+  return (
+    <Pressable
+      testID={`chat-row-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={thread.title}
+      accessibilityHint="Long press for chat actions"
+      onPress={onOpen ? () => onOpen(thread) : undefined}
+      onLongPress={openMenu}
+      {...contextMenuProps(openMenu)}
+      android_ripple={{ color: withOpacity(s.primary, 0.12) }}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(s.primary, 0.06) }]}
+    >
+      {/* A group has no presence of its own: no dot rather than a grey one. */}
+      <ZfAvatar
+        imageUrl={mediaUrl(thread.user.avatar)}
+        name={thread.title}
+        size={52}
+        isOnline={thread.isGroup ? undefined : thread.user.online}
+      />
+      <View style={styles.text}>
+        <View style={styles.line}>
+          <ZfText role="titleSmall" numberOfLines={1} style={styles.title}>
+            {thread.title}
+          </ZfText>
+          <ZfText
+            role="labelSmall"
+            style={unread ? [TIME_UNREAD, { color: s.primary }] : { color: s.onSurfaceVariant }}
+          >
+            {thread.lastTimeText}
+          </ZfText>
+        </View>
+        <View style={styles.line}>
+          {previewIcon !== undefined && <ZfIcon name={previewIcon} size={16} color={s.onSurfaceVariant} />}
+          <ZfText
+            role="bodyMedium"
+            numberOfLines={1}
+            style={[
+              styles.preview,
+              thread.isTyping
+                ? { color: s.success, fontStyle: 'italic' }
+                : unread
+                  ? [PREVIEW_UNREAD, { color: s.onSurface }]
+                  : { color: s.onSurfaceVariant },
+            ]}
+          >
+            {thread.isTyping ? 'typing…' : thread.lastMessage}
+          </ZfText>
+          {thread.muted && <ZfIcon name="volume-x" size={16} color={s.onSurfaceVariant} testID={`chat-muted-${id}`} />}
+          {unread && <ZfBadge count={thread.unread} testID={`chat-unread-${id}`} />}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Rows are recycled by the list; an unchanged record draws nothing new. */
+export const ChatRow = memo(ChatRowView);
+
+const styles = StyleSheet.create({
+  row: { height: CHAT_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  text: { flex: 1, gap: 4, minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flex: 1 },
+  preview: { flex: 1 },
+});

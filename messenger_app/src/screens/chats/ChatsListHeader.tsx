@@ -1,0 +1,61 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ZfAvatar, ZfChip, ZfQuickAction, ZfTextField, useZfScheme } from 'zemlobd_design_fresh';
+
+import type { Story, User } from '../../api/models';
+import type { ChatsListController } from './chatsListController';
+import { CHAT_FILTERS } from './chatsListModel';
+import { IncomingCallBanner } from './IncomingCallBanner';
+import { mediaUrl } from './mediaUrl';
+import { StoriesStrip } from './StoriesStrip';
+
+type Props = {
+  page: ChatsListController;
+  user: User | undefined;
+  /** The "Calls" chip is shown only with somewhere to go. */
+  onOpenCalls?: () => void;
+  onShowStory: (story: Story) => void;
+};
+
+/** The top of the main list: who is signed in, search, quick actions, stories, filters, a ringing call. */
+export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props) {
+  const s = useZfScheme();
+  const banner = page.incomingBanner;
+  const addStory = () => void page._showAddStorySheet();
+  return (
+    <View style={styles.header}>
+      <View style={styles.top}>
+        <ZfAvatar imageUrl={mediaUrl(user?.avatar ?? '')} name={user?.displayName || 'Zemlo BD'} size={42} />
+        <View style={styles.search}>
+          <ZfTextField
+            testID="chats-search"
+            value={page.search}
+            onChangeText={(text) => page.setSearch(text)}
+            hint="Search chats, friends, groups…"
+            prefixIcon="search"
+            textInputAction="search"
+          />
+        </View>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick} contentContainerStyle={styles.strip}>
+        <ZfQuickAction testID="quick-add-story" icon="camera" label="Add story" color={s.tertiary} onTap={addStory} />
+      </ScrollView>
+      {page.stories.length > 0 && <StoriesStrip stories={page.stories} onAdd={addStory} onOpen={onShowStory} />}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.strip}>
+        {CHAT_FILTERS.map((f) => (
+          <ZfChip key={f} testID={`chats-filter-${f}`} label={f} selected={page.filter === f} onSelected={() => page.setFilter(f)} />
+        ))}
+        {onOpenCalls && <ZfChip testID="chats-filter-Calls" label="Calls" selected={false} onSelected={onOpenCalls} />}
+      </ScrollView>
+      {banner && <IncomingCallBanner call={banner} onDecline={(id) => void page.declineCall(id)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  search: { flex: 1 },
+  quick: { height: 44, flexGrow: 0, marginTop: 8 },
+  chips: { height: 50, flexGrow: 0 },
+  strip: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+});

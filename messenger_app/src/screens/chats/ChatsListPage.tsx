@@ -1,0 +1,131 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ZfEmptyState, ZfSectionHeader, ZfSpinner, useZfScheme, useZfTheme } from 'zemlobd_design_fresh';
+
+import { useSession } from '../../app/services';
+import type { ChatThread } from '../../api/models';
+import { createAppLinkSource } from '../../platform/appLinks';
+import { createImagePicker } from '../../platform/imagePicker';
+import { useController } from '../useController';
+import { ChatRow } from './ChatRow';
+import { ChatsListController } from './chatsListController';
+import { useChatsListHost } from './chatsListHost';
+import { type ChatListItem, chatItemKey } from './chatsListModel';
+import { ChatsListHeader } from './ChatsListHeader';
+import { useConfirmDialog } from './ConfirmDialog';
+import { appLinkRules } from './deepLinks';
+import { PlaceholderRows } from './PlaceholderRows';
+import { StoryDialog } from './StoryDialog';
+
+type Props = {
+  /** The body of the "Archived chats" page: no header, strips, chips or banner. */
+  archivedOnly: boolean;
+  /** The "Calls" chip switches the home screen to its Calls tab; without it there is no chip. */
+  onOpenCalls?: () => void;
+};
+
+const getItemType = (item: ChatListItem) => item.kind;
+
+export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
+  const session = useSession();
+  const theme = useZfTheme();
+  const [confirmDialog, confirm] = useConfirmDialog();
+  const host = useChatsListHost(theme, confirm);
+  const page = useController(
+    () =>
+      new ChatsListController({
+        api: session.api,
+        archivedOnly,
+        host,
+        links: createAppLinkSource(),
+        images: createImagePicker(),
+        linkRules: appLinkRules(),
+      }),
+  );
+
+  const showMenu = useCallback((thread: ChatThread) => void page._showChatMenu(thread), [page]);
+  const renderItem = useCallback(
+    ({ item }: { item: ChatListItem }) =>
+      item.kind === 'header' ? (
+        <View style={styles.section}>
+          <ZfSectionHeader title={item.title} />
+        </View>
+      ) : (
+        <ChatRow thread={item.thread} onMenu={showMenu} />
+      ),
+    [showMenu],
+  );
+
+  const items = page.loading || page.error !== undefined ? [] : page.items;
+  const pullable = !page.loading && (page.error !== undefined || items.length > 0);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID={archivedOnly ? 'archived-chats-list' : 'chats-list'}>
+      <FlashList
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={chatItemKey}
+        getItemType={getItemType}
+        ListHeaderComponent={
+          archivedOnly ? null : (
+            <ChatsListHeader
+              page={page}
+              user={session.user}
+              onOpenCalls={onOpenCalls}
+              onShowStory={(story) => page._showStory(story)}
+            />
+          )
+        }
+        ListEmptyComponent={<ListBody page={page} />}
+        onRefresh={pullable ? () => void page.refresh() : undefined}
+        refreshing={false}
+        keyboardShouldPersistTaps="handled"
+      />
+      {page.shownStory && <StoryDialog key={String(page.stories.indexOf(page.shownStory))} story={page.shownStory} onClose={() => page._showStory(undefined)} />}
+      {confirmDialog}
+    </View>
+  );
+}
+
+/** What stands in for the rows: the loading view, the error with Retry, or the empty state. */
+function ListBody({ page }: { page: ChatsListController }) {
+  const s = useZfScheme();
+  if (page.loading) {
+    return page.archivedOnly ? (
+      <View style={styles.centre}>
+        <ZfSpinner color={s.primary} size={32} />
+      </View>
+    ) : (
+      <PlaceholderRows />
+    );
+  }
+  if (page.error !== undefined) {
+    return (
+      <ZfEmptyState
+        testID="chats-error"
+        icon="alert-circle"
+        title="Couldn't load chats"
+        message="Check your connection and try again."
+        actionLabel="Retry"
+        onAction={() => void page.refresh()}
+      />
+    );
+  }
+  return page.archivedOnly ? (
+    <ZfEmptyState testID="chats-empty" icon="archive" title="No archived chats" message="Archived conversations will show up here." />
+  ) : (
+    <ZfEmptyState
+      testID="chats-empty"
+      icon="message-circle"
+      title="No conversations yet"
+      message="Start a new message or wait for someone to write to you."
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  section: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
+  centre: { paddingVertical: 48, alignItems: 'center' },
+});

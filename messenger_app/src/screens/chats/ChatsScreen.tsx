@@ -1,0 +1,70 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ZfAppBar, ZfAvatar, useZfTheme } from 'zemlobd_design_fresh';
+
+import type { RootStackParamList } from '../../app/routes';
+import { useSession } from '../../app/services';
+import { BottomBar, type HomeTab } from './BottomBar';
+import { ChatsListPage } from './ChatsListPage';
+import { mediaUrl } from './mediaUrl';
+import { OverflowMenu, type OverflowEntry } from './OverflowMenu';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/chats'>;
+
+type MenuKey = 'archived';
+
+// Entries whose screens the app does not have yet ("New group", "Groups", "Settings") are left out.
+const MENU: readonly OverflowEntry<MenuKey>[] = [{ key: 'archived', label: 'Archived chats' }];
+
+const TITLES = ['Chats', 'Calls', 'Settings'];
+
+/** The home screen: the app bar, the pages of the tabs side by side, and the bottom bar. */
+export function ChatsScreen({ navigation }: Props) {
+  const session = useSession();
+  const theme = useZfTheme();
+  const bottom = useSafeAreaInsets().bottom;
+  const [tab, setTab] = useState(0);
+  const user = session.user;
+  // Calls and Settings join once their pages exist; each page stays mounted while hidden.
+  const tabs: HomeTab[] = [{ index: 0, key: 'chats', label: session.s('chats'), icon: 'message-circle' }];
+
+  const onMenuSelected = (key: MenuKey) => {
+    if (key === 'archived') navigation.push('/archived-chats');
+  };
+
+  return (
+    <View testID="chats-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
+      <ZfAppBar
+        testID="chats-app-bar"
+        title={TITLES[tab]}
+        actions={
+          <View style={styles.actions}>
+            {tab === 0 && <OverflowMenu entries={MENU} onSelected={onMenuSelected} />}
+            <ZfAvatar
+              testID="chats-user-avatar"
+              imageUrl={mediaUrl(user?.avatar ?? '')}
+              name={user?.displayName || 'Zemlo BD'}
+              size={34}
+            />
+          </View>
+        }
+      />
+      <View style={styles.pages}>
+        <View style={[styles.page, tab !== 0 && styles.hidden]}>
+          <ChatsListPage archivedOnly={false} />
+        </View>
+      </View>
+      <BottomBar tabs={tabs} selected={tab} onSelect={setTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 8 },
+  pages: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,324 @@
+import { ApiClient } from '../../api/apiClient';
+import type { ImageSource } from '../../platform/appFacilities';
+import type { LocalFile } from '../../platform/localFile';
+import { gate } from '../../testing/sessionFixture';
+import { type ScriptedReply, ScriptedServer, type SeenRequest } from '../../testing/scriptedServer';
+import type { ChatActionKey, ChatMenuEntry, Confirmation } from './ChatMenu';
+import { ChatsListController, POLL_MS } from './chatsListController';
+
+// Replies arrive on real ticks; only the clock is fake.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+const person = (id: string, name: string) => ({ user_id: id, username: name.toLowerCase(), name });
+
+/** What the scripted server answers, changed by each test. */
+class World {
+  chats: object[] = [
+    { chat_id: '7', user: person('7', 'Farzana'), unread: 1, last_message: { text: 'See you' } },
+    { chat_id: '8', user: person('8', 'Rahim'), mute: { notify: 'no' } },
+    { chat_id: '30', is_group: 1, group_name: 'Mango Lovers', user: {} },
+    { chat_id: '', is_group: 1, group_name: 'Old Group', user: {} },
+  ];
+  states: Record<string, { pin?: string; archive?: string; muted?: string }> = { '7': { pin: 'yes' } };
+  call: object | undefined;
+  fail = new Map<string, ScriptedReply>();
+  /** Holds the replies of an endpoint until opened. */
+  hold = new Map<string, Promise<void>>();
+
+  async reply(req: SeenRequest): Promise<ScriptedReply> {
+    const endpoint = req.path.replace('/api/', '');
+    await this.hold.get(endpoint);
+    const failure = this.fail.get(endpoint);
+    if (failure) return failure;
+    switch (endpoint) {
+      case 'get_chats':
+        return { body: { api_status: 200, data: this.chats, ...(this.call ? { agora_call: true, agora_call_data: this.call } : {}) } };
+      case 'get_chat_state':
+        return {
+          body: { api_status: 200, states: Object.entries(this.states).map(([id, s]) => ({ type: 'chat', chat_id: id, ...s })) },
+        };
+      case 'get-stories':
+        return { body: { api_status: 200, stories: [{ user_data: person('9', 'Joya'), thumbnail: 't.jpg' }] } };
+      case 'pin_chat':
+        this.states[req.fields.user_id2] = { ...this.states[req.fields.user_id2], pin: req.fields.pin === '1' ? 'yes' : 'no' };
+        return { body: { api_status: 200 } };
+      case 'decline_call':
+        this.call = undefined;
+        return { body: { api_status: 200 } };
+      case 'create-story':
+        return { body: { api_status: 200, story_id: '77' } };
+      default:
+        return { body: { api_status: 200 } };
+    }
+  }
+}
+
+let server: ScriptedServer;
+let world: World;
+beforeAll(async () => {
+  server = await new ScriptedServer().start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  world = new World();
+  server.requests.length = 0;
+  server.script = (req) => world.reply(req);
+});
+afterEach(() => jest.clearAllTimers());
+
+interface Options {
+  archivedOnly?: boolean;
+  confirm?: boolean;
+  menuChoice?: ChatActionKey;
+  pick?: LocalFile;
+  storySource?: ImageSource;
+}
+
+function open(options: Options = {}) {
+  const notices: string[] = [];
+  const confirmations: Confirmation[] = [];
+  const menus: ChatMenuEntry[][] = [];
+  const page = new ChatsListController({
+    api: new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' }),
+    archivedOnly: options.archivedOnly ?? false,
+    links: { initialLink: async () => null, subscribe: () => () => {} },
+    images: { pickImage: async () => options.pick },
+    linkRules: { siteHost: '', webSchemes: ['https'] },
+    host: {
+      notice: (text) => notices.push(text),
+      confirm: async (c) => {
+        confirmations.push(c);
+        return options.confirm ?? false;
+      },
+      chooseChatAction: async (_thread, entries) => {
+        menus.push(entries);
+        return options.menuChoice;
+      },
+      chooseStorySource: async () => options.storySource,
+    },
+  });
+  page.start();
+  return { page, notices, confirmations, menus };
+}
+
+const sent = (endpoint: string) => server.requests.filter((r) => r.path === `/api/${endpoint}`);
+
+/** Lets the network answer while the fake clock stands still. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setImmediate(r));
+  if (!done()) throw new Error('condition not reached');
+}
+
+const loaded = async (page: ChatsListController) => until(() => !page.loading);
+const byTitle = (page: ChatsListController, title: string) => page.conversations.find((t) => t.title === title)!;
+
+describe('_load', () => {
+  test('applies the chat states by user id and keeps stories and the ringing call', async () => {
+    world.call = { name: 'Farzana', avatar: '', data: { id: '55', type: 'video' } };
+    const { page } = open();
+    expect(page.loading).toBe(true);
+    await loaded(page);
+    expect(page.error).toBeUndefined();
+    expect(page.conversations.map((t) => [t.title, t.pinned, t.muted])).toEqual([
+      ['Farzana', true, false],
+      ['Rahim', false, true],
+      ['Mango Lovers', false, false],
+      ['Old Group', false, false],
+    ]);
+    expect(page.stories.map((s) => s.user.name)).toEqual(['Joya']);
+    expect(page.incomingBanner).toEqual({ callId: '55', type: 'video', name: 'Farzana', avatar: '' });
+    page.dispose();
+  });
+
+  test('failed chat states and stories count as none; the chats still show', async () => {
+    world.fail.set('get_chat_state', { status: 500, body: 'oops' });
+    world.fail.set('get-stories', { body: { api_status: 400, errors: { error_text: 'No stories' } } });
+    const { page } = open();
+    await loaded(page);
+    expect(page.error).toBeUndefined();
+    expect(page.conversations.map((t) => t.pinned)).toEqual([false, false, false, false]);
+    expect(page.stories).toEqual([]);
+    page.dispose();
+  });
+
+  test('a failure shows an error only while no conversations are held', async () => {
+    world.fail.set('get_chats', { body: { api_status: 400, errors: { error_text: 'Session expired' } } });
+    const first = open();
+    await loaded(first.page);
+    expect(first.page.error).toBe('Session expired');
+    first.page.dispose();
+
+    world.fail.clear();
+    const { page } = open();
+    await loaded(page);
+    world.fail.set('get_chats', { body: { api_status: 400, errors: { error_text: 'Server busy' } } });
+    const version = page.getVersion();
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    await until(() => page.getVersion() > version);
+    expect(sent('get_chats')).toHaveLength(3);
+    expect(page.error).toBeUndefined();
+    expect(page.conversations).toHaveLength(4);
+    page.dispose();
+  });
+
+  test('the poll runs every 15 s without the loading view, and stops when the page closes', async () => {
+    const { page } = open();
+    await loaded(page);
+    const held = gate();
+    world.hold.set('get_chats', held.promise);
+    world.chats = world.chats.slice(0, 1);
+    await jest.advanceTimersByTimeAsync(POLL_MS - 1);
+    expect(sent('get_chats')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => sent('get_chats').length === 2);
+    // The poll is in flight: the old list stays, no loading view.
+    expect(page.loading).toBe(false);
+    expect(page.conversations).toHaveLength(4);
+    held.open();
+    await until(() => page.conversations.length === 1);
+
+    // Retry and pull-to-refresh do show it.
+    const refreshing = page.refresh();
+    expect(page.loading).toBe(true);
+    await refreshing;
+    expect(page.loading).toBe(false);
+
+    page.dispose();
+    await jest.advanceTimersByTimeAsync(3 * POLL_MS);
+    expect(sent('get_chats')).toHaveLength(3);
+  });
+});
+
+describe('chat actions', () => {
+  test('a group menu holds only mute; muting a group without a chat id sends nothing', async () => {
+    const { page, menus, notices } = open({ menuChoice: 'mute' });
+    await loaded(page);
+    await page._showChatMenu(byTitle(page, 'Old Group'));
+    expect(menus[0]).toEqual([{ kind: 'action', key: 'mute', label: 'Mute chat', icon: 'volume-x', destructive: false }]);
+    expect(notices).toEqual(['This group chat cannot be muted yet — the server did not send its chat id.']);
+    expect(sent('mute')).toEqual([]);
+
+    await page._showChatMenu(byTitle(page, 'Mango Lovers'));
+    expect(sent('mute').map((r) => r.fields)).toEqual([
+      expect.objectContaining({ chat_id: '30', type: 'group', notify: 'no' }),
+    ]);
+    expect(byTitle(page, 'Mango Lovers').muted).toBe(true);
+    expect(notices[1]).toBe('Chat muted');
+    page.dispose();
+  });
+
+  test('a one-to-one menu has every entry but the profile, which has no screen yet', async () => {
+    const { page, menus } = open();
+    await loaded(page);
+    await page._showChatMenu(byTitle(page, 'Farzana'));
+    expect(menus[0].map((e) => (e.kind === 'action' ? e.label : '—'))).toEqual([
+      'Unpin chat',
+      'Archive chat',
+      'Mute chat',
+      'Mark as unread',
+      '—',
+      'Block user',
+      'Delete conversation',
+    ]);
+    page.dispose();
+  });
+
+  test('unpin goes to the server, then the refreshed states move the chat', async () => {
+    const { page, notices } = open({ menuChoice: 'unpin' });
+    await loaded(page);
+    await page._showChatMenu(byTitle(page, 'Farzana'));
+    expect(sent('pin_chat').map((r) => [r.fields.user_id2, r.fields.pin])).toEqual([['7', '0']]);
+    expect(byTitle(page, 'Farzana').pinned).toBe(false);
+    expect(page.items[0]).toEqual({ kind: 'header', title: 'Recent Chats' });
+    expect(notices).toEqual(['Chat unpinned']);
+    page.dispose();
+  });
+
+  test('a failed action shows the server text and leaves the list', async () => {
+    world.fail.set('archive_chat', { body: { api_status: 400, errors: { error_text: 'Archive is full' } } });
+    const { page, notices } = open({ menuChoice: 'archive' });
+    await loaded(page);
+    const before = page.conversations;
+    await page._showChatMenu(byTitle(page, 'Rahim'));
+    expect(notices).toEqual(['Archive is full']);
+    expect(page.conversations).toBe(before);
+    page.dispose();
+  });
+
+  test.each([
+    ['block', 'block-user', 'User blocked', 'Block user?'],
+    ['delete', 'delete-conversation', 'Conversation deleted', 'Delete conversation?'],
+  ] as const)('%s asks first; only a yes calls the server and drops the chat', async (key, endpoint, message, title) => {
+    const refused = open({ menuChoice: key, confirm: false });
+    await loaded(refused.page);
+    await refused.page._showChatMenu(byTitle(refused.page, 'Rahim'));
+    expect(refused.confirmations.map((c) => c.title)).toEqual([title]);
+    expect(sent(endpoint)).toEqual([]);
+    refused.page.dispose();
+
+    const agreed = open({ menuChoice: key, confirm: true });
+    await loaded(agreed.page);
+    await agreed.page._showChatMenu(byTitle(agreed.page, 'Rahim'));
+    expect(sent(endpoint).map((r) => r.fields.user_id)).toEqual(['8']);
+    expect(agreed.page.conversations.map((t) => t.title)).toEqual(['Farzana', 'Mango Lovers', 'Old Group']);
+    expect(agreed.notices).toEqual([message]);
+    agreed.page.dispose();
+  });
+
+  test('the block question names the conversation', async () => {
+    const { page, confirmations } = open({ menuChoice: 'block' });
+    await loaded(page);
+    await page._showChatMenu(byTitle(page, 'Farzana'));
+    expect(confirmations[0].text).toBe(
+      'You will no longer receive messages from Farzana. Unblocking is available from the ZemloBD website.',
+    );
+    page.dispose();
+  });
+});
+
+test('Decline removes the banner at once, then reloads', async () => {
+  world.call = { name: 'Farzana', data: { id: '55', type: 'audio' } };
+  const { page } = open();
+  await loaded(page);
+  const held = gate();
+  world.hold.set('get_chats', held.promise);
+  const declining = page.declineCall('55');
+  await until(() => page.incomingBanner === undefined);
+  expect(sent('decline_call').map((r) => r.fields.call_id)).toEqual(['55']);
+  held.open();
+  await declining;
+  expect(page.incomingBanner).toBeUndefined();
+  expect(sent('get_chats')).toHaveLength(2);
+  page.dispose();
+});
+
+describe('posting a story', () => {
+  const photo: LocalFile = { uri: 'file:///tmp/p.jpg', name: 'p.jpg', blob: new Blob([new Uint8Array([1, 2, 3])]) };
+
+  test('a cancelled sheet or picker posts and says nothing', async () => {
+    for (const options of [{ storySource: undefined, pick: photo }, { storySource: 'gallery' as const, pick: undefined }]) {
+      const { page, notices } = open(options);
+      await loaded(page);
+      await page._showAddStorySheet();
+      expect(sent('create-story')).toEqual([]);
+      expect(notices).toEqual([]);
+      page.dispose();
+    }
+  });
+
+  test('a posted photo is announced and the page reloads; a refusal shows its text', async () => {
+    const { page, notices } = open({ storySource: 'camera', pick: photo });
+    await loaded(page);
+    await page._showAddStorySheet();
+    expect(sent('create-story').map((r) => [r.fields.file_type, r.files[0]?.name, r.files[0]?.bytes.length])).toEqual([
+      ['image', 'p.jpg', 3],
+    ]);
+    expect(notices).toEqual(['Story posted.']);
+    expect(sent('get_chats')).toHaveLength(2);
+
+    world.fail.set('create-story', { body: { api_status: 200 } });
+    await page._showAddStorySheet();
+    expect(notices[1]).toBe('Story upload failed: no story id returned.');
+    page.dispose();
+  });
+});

@@ -1,0 +1,274 @@
+import type { ApiClient } from '../../api/apiClient';
+import { ApiException } from '../../api/apiException';
+import type { ChatState, ChatThread, JsonObject, Story } from '../../api/models';
+import type { AppLinkSource, ImagePicker, ImageSource } from '../../platform/appFacilities';
+import { ScreenController } from '../screenController';
+import { pickAndPost } from './addStory';
+import {
+  blockConfirmation,
+  type ChatActionKey,
+  chatMenuEntries,
+  type ChatMenuEntry,
+  type Confirmation,
+  DELETE_CONFIRMATION,
+  GROUP_MUTE_UNAVAILABLE,
+} from './ChatMenu';
+import {
+  applyChatStates,
+  type ChatFilter,
+  type ChatListItem,
+  chatSections,
+  _incomingBannerData,
+  type IncomingCallBannerData,
+  plainRows,
+  _visible,
+} from './chatsListModel';
+import { type DeepLinkRules, _initDeepLinks } from './deepLinks';
+
+export const POLL_MS = 15_000;
+export const NETWORK_ERROR = 'Network error — please try again.';
+
+/** What the page's view does for the controller: messages, dialogs, sheets and navigation. */
+export interface ChatsListHost {
+  notice(text: string): void;
+  confirm(confirmation: Confirmation): Promise<boolean>;
+  chooseChatAction(thread: ChatThread, entries: ChatMenuEntry[]): Promise<ChatActionKey | undefined>;
+  chooseStorySource(): Promise<ImageSource | undefined>;
+  /** Absent while the app has no conversation screen. */
+  openChat?: (thread: ChatThread) => void;
+  /** Absent while the app has no contact profile screen. */
+  openProfile?: (thread: ChatThread) => void;
+}
+
+export interface ChatsListDeps {
+  api: ApiClient;
+  archivedOnly: boolean;
+  host: ChatsListHost;
+  links: AppLinkSource;
+  images: ImagePicker;
+  linkRules: DeepLinkRules;
+}
+
+const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The chats list page: loading and polling, chat states, filters, chat actions, the call banner. */
+export class ChatsListController extends ScreenController {
+  search = '';
+  conversations: ChatThread[] = [];
+  stories: Story[] = [];
+  loading = true;
+  error: string | undefined;
+  filter: ChatFilter = 'All';
+  incomingCall: JsonObject | undefined;
+  shownStory: Story | undefined;
+  private _poll: ReturnType<typeof setInterval> | undefined;
+  private _unsubscribeLinks: (() => void) | undefined;
+  private _menuOpen = false;
+
+  constructor(readonly deps: ChatsListDeps) {
+    super();
+  }
+
+  get archivedOnly(): boolean {
+    return this.deps.archivedOnly;
+  }
+
+  override start(): void {
+    super.start();
+    void this._load();
+    this._poll = setInterval(() => void this._load(), POLL_MS);
+    const { api, linkRules, host } = this.deps;
+    this._unsubscribeLinks = _initDeepLinks(this.deps.links, {
+      api,
+      rules: linkRules,
+      shown: () => this.shown,
+      openChat: host.openChat,
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    clearInterval(this._poll);
+    this._unsubscribeLinks?.();
+  }
+
+  get visible(): ChatThread[] {
+    return _visible(this.conversations, { archivedOnly: this.archivedOnly, filter: this.filter, search: this.search });
+  }
+
+  get items(): ChatListItem[] {
+    return this.archivedOnly ? plainRows(this.visible) : chatSections(this.visible);
+  }
+
+  get incomingBanner(): IncomingCallBannerData | undefined {
+    return this.archivedOnly ? undefined : _incomingBannerData(this.incomingCall);
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.changed();
+  }
+
+  setFilter(filter: ChatFilter): void {
+    this.filter = filter;
+    this.changed();
+  }
+
+  /** Runs on open, on every poll and after some actions; it never shows the loading view itself. */
+  async _load(): Promise<void> {
+    const { api } = this.deps;
+    try {
+      const chats = await api.getChats();
+      const states = await api.getChatStates().catch(() => new Map<string, ChatState>());
+      if (!this.shown) return;
+      const stories = await api.getStories().catch(() => [] as Story[]);
+      if (!this.shown) return;
+      this.stories = stories;
+      this.conversations = applyChatStates(chats, states);
+      this.loading = false;
+      this.error = undefined;
+      this.incomingCall = api.agoraCallData;
+    } catch (e) {
+      if (!this.shown) return;
+      this.loading = false;
+      // A failed poll over a list on screen changes nothing.
+      if (this.conversations.length === 0) this.error = e instanceof ApiException ? e.message : NETWORK_ERROR;
+    }
+    this.changed();
+  }
+
+  /** Pull-to-refresh and Retry: the loading view replaces the list until the load ends. */
+  async refresh(): Promise<void> {
+    this.loading = true;
+    this.error = undefined;
+    this.changed();
+    await this._load();
+  }
+
+  async _refreshStates(): Promise<void> {
+    try {
+      const states = await this.deps.api.getChatStates();
+      if (!this.shown) return;
+      this.conversations = applyChatStates(this.conversations, states);
+      this.changed();
+    } catch {
+      // The next poll brings the flags.
+    }
+  }
+
+  async _showChatMenu(thread: ChatThread): Promise<void> {
+    // A right click that follows a touch long press must not stack a second menu.
+    if (this._menuOpen) return;
+    this._menuOpen = true;
+    let key: ChatActionKey | undefined;
+    try {
+      const entries = chatMenuEntries(thread, { viewContact: this.deps.host.openProfile !== undefined });
+      key = await this.deps.host.chooseChatAction(thread, entries);
+    } finally {
+      this._menuOpen = false;
+    }
+    if (key && this.shown) await this._runChatAction(thread, key);
+  }
+
+  async _runChatAction(thread: ChatThread, key: ChatActionKey): Promise<void> {
+    const { api, host } = this.deps;
+    const userId = thread.user.userId;
+    const say = (text: string) => {
+      if (this.shown) host.notice(text);
+    };
+    try {
+      switch (key) {
+        case 'pin':
+        case 'unpin':
+          await api.setChatPin(userId, key === 'pin');
+          await this._refreshStates();
+          return say(key === 'pin' ? 'Chat pinned' : 'Chat unpinned');
+        case 'archive':
+        case 'unarchive':
+          await api.setChatArchive(userId, key === 'archive');
+          await this._refreshStates();
+          return say(key === 'archive' ? 'Chat archived' : 'Chat unarchived');
+        case 'mute':
+        case 'unmute':
+          return await this._setMuted(thread, key === 'mute', say);
+        case 'unread':
+          await api.markChatUnread(userId);
+          await this._load();
+          return say('Marked as unread');
+        case 'block':
+          if (!(await host.confirm(blockConfirmation(thread))) || !this.shown) return;
+          await api.blockUser(userId);
+          this._removeConversationsWith(userId);
+          return say('User blocked');
+        case 'delete':
+          if (!(await host.confirm(DELETE_CONFIRMATION)) || !this.shown) return;
+          await api.deleteConversation(userId);
+          this._removeConversationsWith(userId);
+          return say('Conversation deleted');
+        case 'contact':
+          host.openProfile?.(thread);
+          return;
+      }
+    } catch (e) {
+      say(failureText(e));
+    }
+  }
+
+  private async _setMuted(thread: ChatThread, muted: boolean, say: (text: string) => void): Promise<void> {
+    const done = muted ? 'Chat muted' : 'Chat unmuted';
+    if (!thread.isGroup) {
+      await this.deps.api.setChatMute(thread.user.userId, muted);
+      await this._refreshStates();
+      return say(done);
+    }
+    if (thread.chatId === '') return say(GROUP_MUTE_UNAVAILABLE);
+    await this.deps.api.setGroupMute(thread.chatId, muted);
+    if (!this.shown) return;
+    // Group states are not in "get_chat_state": flip the very row the menu was opened on.
+    const at = this.conversations.indexOf(thread);
+    if (at >= 0) {
+      this.conversations = this.conversations.map((t, i) => (i === at ? t.copyWith(muted) : t));
+      this.changed();
+    }
+    say(done);
+  }
+
+  private _removeConversationsWith(userId: string): void {
+    if (!this.shown) return;
+    this.conversations = this.conversations.filter((t) => t.isGroup || t.user.userId !== userId);
+    this.changed();
+  }
+
+  async declineCall(callId: string): Promise<void> {
+    try {
+      await this.deps.api.declineCall(callId);
+    } catch {
+      // The caller's side times out on its own.
+    }
+    if (!this.shown) return;
+    this.incomingCall = undefined;
+    this.changed();
+    await this._load();
+  }
+
+  async _showAddStorySheet(): Promise<void> {
+    const source = await this.deps.host.chooseStorySource();
+    if (!source || !this.shown) return;
+    await pickAndPost(source, {
+      api: this.deps.api,
+      images: this.deps.images,
+      shown: () => this.shown,
+      notice: (text) => this.deps.host.notice(text),
+      reload: () => this._load(),
+    });
+  }
+
+  _showStory(story: Story | undefined): void {
+    this.shownStory = story;
+    this.changed();
+  }
+
+  openChat(thread: ChatThread): void {
+    this.deps.host.openChat?.(thread);
+  }
+}

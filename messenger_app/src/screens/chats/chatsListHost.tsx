@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+import { type ZfTheme, showZfBottomSheet, showZfNotice } from 'zemlobd_design_fresh';
+
+import { STORY_SOURCES } from './addStory';
+import type { ChatActionKey, Confirmation } from './ChatMenu';
+import type { ChatsListHost } from './chatsListController';
+import { SheetEntries } from './SheetEntries';
+import type { ImageSource } from '../../platform/appFacilities';
+
+const STORY_ENTRIES = STORY_SOURCES.map(({ source, label, icon }) => ({ kind: 'action' as const, key: source, label, icon }));
+
+/**
+ * What the page does for its controller, built once: the sheets read the theme of the latest
+ * render, so a theme change while the page is open still gives sheets in the right colours.
+ */
+export function useChatsListHost(theme: ZfTheme, confirm: (c: Confirmation) => Promise<boolean>): ChatsListHost {
+  const themeRef = useRef(theme);
+  useEffect(() => {
+    themeRef.current = theme;
+  }, [theme]);
+  const [host] = useState<ChatsListHost>(() => ({
+    notice: showZfNotice,
+    confirm,
+    chooseChatAction: (_thread, entries) =>
+      showZfBottomSheet<ChatActionKey>(themeRef.current, {
+        testID: 'chat-menu',
+        child: (close) => <SheetEntries entries={entries} onPick={close} />,
+      }),
+    chooseStorySource: () =>
+      showZfBottomSheet<ImageSource>(themeRef.current, {
+        title: 'Add Story',
+        testID: 'add-story-sheet',
+        child: (close) => <SheetEntries entries={STORY_ENTRIES} onPick={close} />,
+      }),
+  }));
+  return host;
+}

@@ -1,0 +1,91 @@
+import { type ChatState, type ChatThread, isJsonObject, type JsonObject, _s } from '../../api/models';
+
+export const CHAT_FILTERS = ['All', 'Unread', 'Groups'] as const;
+export type ChatFilter = (typeof CHAT_FILTERS)[number];
+
+/**
+ * The server keeps pins, archives and mutes apart from the chat list. Only one-to-one chats are
+ * looked up, by the other user's id; everything else keeps the flags it has.
+ */
+export function applyChatStates(threads: readonly ChatThread[], states: ReadonlyMap<string, ChatState>): ChatThread[] {
+  return threads.map((t) => {
+    const state = t.isGroup ? undefined : states.get(t.user.userId);
+    return state ? t.copyWith(state.muted, { pinned: state.pinned, archived: state.archived }) : t;
+  });
+}
+
+export interface VisibleOptions {
+  archivedOnly: boolean;
+  filter: ChatFilter;
+  search: string;
+}
+
+export function _visible(threads: readonly ChatThread[], { archivedOnly, filter, search }: VisibleOptions): ChatThread[] {
+  let shown: readonly ChatThread[];
+  if (archivedOnly) shown = threads.filter((t) => t.archived);
+  else if (filter === 'Unread') shown = threads.filter((t) => t.unread >= 1);
+  else if (filter === 'Groups') shown = threads.filter((t) => t.isGroup);
+  else shown = threads;
+  const q = search.trim().toLowerCase();
+  if (q === '') return [...shown];
+  return shown.filter(
+    (t) =>
+      t.title.toLowerCase().includes(q) ||
+      t.lastMessage.toLowerCase().includes(q) ||
+      t.user.username.toLowerCase().includes(q),
+  );
+}
+
+export type ChatListItem = { kind: 'header'; title: string } | { kind: 'row'; thread: ChatThread };
+
+const SECTIONS: readonly { title: string; holds: (t: ChatThread) => boolean }[] = [
+  { title: 'Pinned Chats', holds: (t) => t.pinned && !t.archived },
+  { title: 'Recent Chats', holds: (t) => !t.pinned && !t.archived },
+  { title: 'Archived Chats', holds: (t) => t.archived },
+];
+
+/** The main list: each non-empty section under its header, in the server's order. */
+export function chatSections(visible: readonly ChatThread[]): ChatListItem[] {
+  const items: ChatListItem[] = [];
+  for (const section of SECTIONS) {
+    const rows = visible.filter(section.holds);
+    if (rows.length === 0) continue;
+    items.push({ kind: 'header', title: section.title });
+    for (const thread of rows) items.push({ kind: 'row', thread });
+  }
+  return items;
+}
+
+/** The archived page has no sections. */
+export function plainRows(visible: readonly ChatThread[]): ChatListItem[] {
+  return visible.map((thread) => ({ kind: 'row', thread }));
+}
+
+export interface IncomingCallBannerData {
+  callId: string;
+  type: string;
+  name: string;
+  avatar: string;
+}
+
+/** The ringing call kept from the last "get_chats", as the banner shows it; none without a call id. */
+export function _incomingBannerData(callData: JsonObject | undefined): IncomingCallBannerData | undefined {
+  if (!callData || !isJsonObject(callData.data)) return undefined;
+  const call = callData.data;
+  const callId = _s(call.id);
+  if (callId === '') return undefined;
+  return {
+    callId,
+    type: _s(call.type, 'audio'),
+    name: _s(callData.name),
+    avatar: _s(callData.avatar),
+  };
+}
+
+/** Stable across reloads, so rows keep their place; a row without an id falls back to its position. */
+export function chatItemKey(item: ChatListItem, index: number): string {
+  if (item.kind === 'header') return `section:${item.title}`;
+  const t = item.thread;
+  const id = t.isGroup ? t.chatId : t.user.userId;
+  return id !== '' ? `${t.isGroup ? 'group' : 'user'}:${id}` : `row:${index}`;
+}
