@@ -1,7 +1,19 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { ZfBottomSheetHost, ZfNoticeHost, zfPageRoute } from 'zemlobd_design_fresh';
+import { useEffect, useMemo } from 'react';
+import { View } from 'react-native';
+import {
+  ZfAppBar,
+  ZfBottomSheetHost,
+  ZfNoticeHost,
+  ZfShowcase,
+  ZfThemeProvider,
+  buildZfFreshTheme,
+  useZfBrightness,
+  useZfFonts,
+  useZfTheme,
+  zfPageRoute,
+} from 'zemlobd_design_fresh';
 
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import type { RootStackParamList } from './routes';
@@ -28,20 +40,39 @@ function ConfiguredApp() {
   const session = useSession();
   const lang = session.lang;
   useEffect(() => setDocumentLanguage(lang), [lang]);
+  // Texts draw in the fallback faces until the brand fonts arrive; nothing waits for them.
+  useZfFonts();
+  const brightness = useZfBrightness(session.themeMode);
+  const theme = useMemo(() => buildZfFreshTheme(brightness), [brightness]);
 
   return (
-    <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-      <ScreenBoundary>
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={SplashScreen} />
-          <Stack.Screen name="/login" component={LoginScreen} />
-          <Stack.Screen {...zfPageRoute(TwoFactorScreen, { name: '/two-factor' })} />
-          <Stack.Screen name="/chats" component={ChatsScreen} />
-          <Stack.Screen {...zfPageRoute(ArchivedChatsScreen, { name: '/archived-chats' })} />
-        </Stack.Navigator>
-      </ScreenBoundary>
-      <ZfBottomSheetHost />
-      <ZfNoticeHost />
-    </NavigationContainer>
+    <ZfThemeProvider theme={theme.zf} animateChanges>
+      <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
+        <ScreenBoundary>
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={SplashScreen} />
+            <Stack.Screen name="/login" component={LoginScreen} />
+            <Stack.Screen {...zfPageRoute(TwoFactorScreen, { name: '/two-factor' })} />
+            <Stack.Screen name="/chats" component={ChatsScreen} />
+            <Stack.Screen {...zfPageRoute(ArchivedChatsScreen, { name: '/archived-chats' })} />
+            <Stack.Screen name="/design-system" component={DesignSystemScreen} />
+          </Stack.Navigator>
+        </ScreenBoundary>
+        <ZfBottomSheetHost />
+        <ZfNoticeHost />
+      </NavigationContainer>
+    </ZfThemeProvider>
+  );
+}
+
+/** The component catalogue; no screen opens it by name. */
+function DesignSystemScreen() {
+  const navigation = useNavigation();
+  const background = useZfTheme().pageBackground;
+  return (
+    <View testID="design-system-screen" style={{ flex: 1, backgroundColor: background }}>
+      <ZfAppBar title="Design System" onBack={navigation.canGoBack() ? navigation.goBack : undefined} />
+      <ZfShowcase />
+    </View>
   );
 }

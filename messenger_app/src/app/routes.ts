@@ -42,6 +42,8 @@ export type RootStackParamList = {
   '/chats': undefined;
   /** The "Archived chats" page the home screen pushes. */
   '/archived-chats': undefined;
+  /** The design system's component catalogue. */
+  '/design-system': undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
