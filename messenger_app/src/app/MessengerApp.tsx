@@ -21,6 +21,7 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { useSession } from './services';
 import { AppConfig } from '../api/appConfig';
 import { setDocumentLanguage } from '../platform/documentLanguage';
+import { initialPath } from '../platform/initialPath';
 import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
 import { ChatsScreen } from '../screens/chats/ChatsScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -30,6 +31,9 @@ import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 export const APP_TITLE = 'Zemlo BD Messenger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// "/design-system" is opened by address only (in the browser); everything else starts at the splash.
+const FIRST_ROUTE = initialPath() === '/design-system' ? '/design-system' : '/';
 
 export function MessengerApp() {
   if (!AppConfig.isConfigured) return <NotConfiguredScreen />;
@@ -49,7 +53,7 @@ function ConfiguredApp() {
     <ZfThemeProvider theme={theme.zf} animateChanges>
       <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
         <ScreenBoundary>
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={SplashScreen} />
             <Stack.Screen name="/login" component={LoginScreen} />
             <Stack.Screen {...zfPageRoute(TwoFactorScreen, { name: '/two-factor' })} />
