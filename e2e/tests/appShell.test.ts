@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { serverAndBrowser } from '../lib/suite.ts';
 
-import { launchChromium } from '../lib/browser.ts';
-import { type RunningServer, startDevServer } from '../lib/devServer.ts';
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 test('the exported web app opens on the splash and then the login', async () => {
-  const page = await browser.newPage();
+  const page = await suite.browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   await page.getByTestId('splash-screen').waitFor();
   assert.equal(await page.title(), 'Zemlo BD Messenger');
   // Nobody is signed in on a fresh browser: the splash gives way to the login.

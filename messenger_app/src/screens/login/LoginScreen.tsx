@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, maxWidth: 520, width: '100%', alignSelf: 'center' },
   centred: { textAlign: 'center' },
-  headline: { fontWeight: '700', marginTop: 28, marginBottom: 6 },
+  headline: { marginTop: 28, marginBottom: 6 },
   features: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 24 },
   footer: { marginTop: 24 },
 });

@@ -9,7 +9,7 @@ export function RememberCheckbox({ checked, onChange }: { checked: boolean; onCh
       testID="login-remember"
       accessibilityRole="checkbox"
       accessibilityLabel="Remember this device"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={styles.row}
     >

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   lockup: { alignSelf: 'stretch', paddingHorizontal: 20, paddingTop: 12 },
   flex: { flex: 1 },
   picture: { width: PICTURE, height: PICTURE },
-  title: { fontWeight: '700', textAlign: 'center' },
+  title: { textAlign: 'center' },
   tagline: { textAlign: 'center', marginTop: 8 },
   dots: { flexDirection: 'row', gap: 10, marginTop: 20 },
   dot: { width: 10, height: 10, borderRadius: 5 },

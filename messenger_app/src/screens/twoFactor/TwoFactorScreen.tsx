@@ -61,7 +61,7 @@ function TwoFactorPage({ navigation, route }: Props) {
         >
           <MaterialIcons name="shield" size={36} color="#FFFFFF" />
         </LinearGradient>
-        <ZfText role="headlineSmall" accessibilityRole="header" style={[styles.centred, styles.title]}>
+        <ZfText role="headlineMedium" accessibilityRole="header" style={[styles.centred, styles.title]}>
           Verify it’s you
         </ZfText>
         <ZfText role="bodyMedium" testID="two-factor-instruction" style={[styles.centred, styles.instruction]}>
@@ -105,11 +105,11 @@ const styles = StyleSheet.create({
   content: { padding: 20, maxWidth: 520, width: '100%', alignSelf: 'center' },
   badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   centred: { textAlign: 'center' },
-  title: { fontWeight: '700', marginTop: 20 },
+  title: { marginTop: 20 },
   instruction: { marginTop: 8, marginBottom: 20 },
   error: { marginTop: 10 },
   gap: { height: 16 },
-  centreRow: { alignItems: 'center', marginTop: 8 },
+  centreRow: { alignSelf: 'center', marginTop: 8 },
   back: { marginTop: 16 },
   footer: { marginTop: 12 },
 });
