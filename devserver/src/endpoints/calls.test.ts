@@ -48,6 +48,8 @@ describe('a call', () => {
 
     clock += 95;
     assert.equal((await callApi(rahim.token, 'close_call', callId)).call_status, 'closed');
+    // Hung up before the caller's next check: the caller must stop ringing, not keep polling.
+    assert.equal((await callApi(demo.token, 'check_call_answer', callId)).call_status, 'declined');
     const [callerEntry] = await logOf(demo.token);
     const [calleeEntry] = await logOf(rahim.token);
     assert.deepEqual(
@@ -84,6 +86,7 @@ describe('a call', () => {
     clock += RING_SECONDS + 1;
     assert.equal((await server.api('get_chats', {}, { token: rahim.token })).agora_call, false);
     assert.equal((await callApi(rahim.token, 'answer_call', callId)).api_status, 400);
+    assert.equal((await callApi(demo.token, 'check_call_answer', callId)).call_status, 'declined');
   });
 
   it('belongs to its two parties only', async () => {

@@ -51,10 +51,10 @@ export const callEndpoints: EndpointTable = {
           return callReply(call, 'calling');
         case 'answered':
           return callReply(call, 'answered', joinParams(call));
-        case 'declined':
-          return callReply(call, 'declined');
         default:
-          return callReply(call, call.status === 'missed' ? 'no_answer' : 'closed');
+          // The caller's app keeps ringing on any answer but these three, so a call that ended
+          // before the caller joined (declined, hung up, rung out) must read as declined.
+          return callReply(call, 'declined');
       }
     },
   },
