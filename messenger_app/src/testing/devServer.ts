@@ -13,6 +13,8 @@ export const DEMO_PASSWORD = 'demo1234';
 export interface BundledServer {
   siteUrl: string;
   apiBaseUrl: string;
+  /** The server's data directory; tests edit files the server re-reads, such as app-versions.json. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export async function startBundledServer(): Promise<BundledServer> {
   return {
     siteUrl,
     apiBaseUrl: `${siteUrl}/api`,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
