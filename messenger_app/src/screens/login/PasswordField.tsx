@@ -2,6 +2,8 @@ import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ZfIcon, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
+import { NO_FOCUS_RING } from '../../platform/focusRing';
+
 type Props = {
   value: string;
   onChangeText: (text: string) => void;
@@ -65,7 +67,7 @@ export const PasswordField = forwardRef<TextInput, Props>(function PasswordField
           onBlur={() => setFocused(false)}
           cursorColor={theme.colors.primary}
           selectionColor={theme.colors.primary}
-          style={[theme.textTheme.bodyLarge, styles.input, { color: theme.colors.onSurface }]}
+          style={[theme.textTheme.bodyLarge, styles.input, NO_FOCUS_RING, { color: theme.colors.onSurface }]}
         />
       </View>
       <Pressable
@@ -89,6 +91,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   label: { position: 'absolute', left: 0, right: 0, top: 0 },
   labelResting: { top: 10 },
-  input: { padding: 0, margin: 0, marginTop: 18, outlineWidth: 0 },
+  input: { padding: 0, margin: 0, marginTop: 18 },
   eye: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
+
+import { NO_FOCUS_RING } from '../../platform/focusRing';
 
 const DIGITS = zfTextStyle('Manrope', 28, 700, { letterSpacing: 10 });
 
@@ -7,6 +10,8 @@ const DIGITS = zfTextStyle('Manrope', 28, 700, { letterSpacing: 10 });
 export function CodeField({ value, onChange, onDone }: { value: string; onChange: (t: string) => void; onDone: () => void }) {
   const theme = useZfTheme();
   const input = theme.input;
+  const [focused, setFocused] = useState(false);
+  const border = focused ? input.focusedBorder : input.enabledBorder;
   return (
     <TextInput
       testID="two-factor-code"
@@ -22,17 +27,22 @@ export function CodeField({ value, onChange, onDone }: { value: string; onChange
       returnKeyType="done"
       submitBehavior="submit"
       onSubmitEditing={onDone}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       cursorColor={theme.colors.primary}
       selectionColor={theme.colors.primary}
       style={[
         DIGITS,
         styles.input,
+        NO_FOCUS_RING,
         {
           color: theme.colors.onSurface,
           backgroundColor: input.fillColor,
-          borderColor: input.enabledBorder.color,
-          borderWidth: input.enabledBorder.width,
-          borderRadius: input.enabledBorder.radius,
+          borderColor: border.color,
+          borderWidth: border.width,
+          borderRadius: border.radius,
+          // Keeps the digits from shifting while the border thickens on focus.
+          margin: 1.6 - border.width,
         },
       ]}
     />
@@ -40,5 +50,5 @@ export function CodeField({ value, onChange, onDone }: { value: string; onChange
 }
 
 const styles = StyleSheet.create({
-  input: { textAlign: 'center', paddingVertical: 14, paddingHorizontal: 12, outlineWidth: 0 },
+  input: { textAlign: 'center', paddingVertical: 14, paddingHorizontal: 12, },
 });
