@@ -48,7 +48,7 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
   const renderItem = useCallback(
     ({ item }: { item: ChatListItem }) =>
       item.kind === 'header' ? (
-        <View style={styles.section}>
+        <View style={styles.section} testID={`chat-section-${item.title}`}>
           <ZfSectionHeader title={item.title} />
         </View>
       ) : (

@@ -1,0 +1,164 @@
+/**
+ * The chats list with 2,000 conversations against the same page with 20, in Chromium:
+ * - time from pressing "Sign In" to the first conversation row on screen;
+ * - the longest main-thread task while scrolling the list to its end.
+ * Prints the figures and their ratio to the 20-conversation run. Aim: at most twice the
+ * small list's time to the first row, and no task over 50 ms while scrolling. The figures are
+ * printed, never asserted: timings depend on the machine.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../lib/browser.ts';
+import { startDevServer } from '../lib/devServer.ts';
+import { SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
+
+const SIZES = [20, 2000] as const;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const FIRST_ROW_AIM = 2;
+const LONG_TASK_AIM_MS = 50;
+
+interface Sample {
+  firstRowMs: number;
+  /** Long tasks are those of 50 ms and more; 0 means there was none. */
+  longestTaskMs: number;
+  /** The longest gap between two animation frames, which also shows tasks under 50 ms. */
+  longestFrameMs: number;
+  rowsInPage: number;
+  scrolledPx: number;
+}
+
+/**
+ * Installed before the app loads: stamps the "Sign In" press, the first row, long tasks and the
+ * gaps between frames. Plain page script in a string, so the TypeScript loader adds nothing to it.
+ */
+const INSTRUMENT = `
+  const bench = { tasks: [], frames: [], watchFrames: false };
+  window.__bench = bench;
+  let lastFrame = 0;
+  const onFrame = (now) => {
+    if (bench.watchFrames && lastFrame > 0) bench.frames.push(now - lastFrame);
+    lastFrame = now;
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  document.addEventListener('click', (e) => {
+    if (e.target && e.target.closest && e.target.closest('[data-testid="login-submit"]')) bench.signInAt = performance.now();
+  }, true);
+  new MutationObserver((_, observer) => {
+    if (bench.signInAt !== undefined && document.querySelector('[data-testid^="chat-row-"]')) {
+      bench.firstRowAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.tasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+type Bench = { signInAt: number; firstRowAt: number; tasks: number[]; frames: number[]; watchFrames: boolean };
+
+async function scrollToEnd(page: Page): Promise<number> {
+  const row = page.locator('[data-testid^="chat-row-"]').first();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let stillFor = 0;
+  let last = -1;
+  while (stillFor < 10) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(32);
+    const top = await page.evaluate(() => {
+      const first = document.querySelector('[data-testid^="chat-row-"]');
+      let el = first?.parentElement ?? null;
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible')) {
+        el = el.parentElement;
+      }
+      return el ? el.scrollTop : 0;
+    });
+    stillFor = top === last ? stillFor + 1 : 0;
+    last = top;
+  }
+  return last;
+}
+
+async function measure(browser: Browser, url: string): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: INSTRUMENT });
+    await page.goto(url);
+    await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+    await submitSignIn(page, 'demo');
+    await page.locator('[data-testid^="chat-row-"]').first().waitFor({ timeout: 60_000 });
+    const firstRowMs = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: Bench }).__bench;
+      return b.firstRowAt - b.signInAt;
+    });
+    // Let the first load settle, then count only the tasks of the scroll.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const b = (window as unknown as { __bench: Bench }).__bench;
+      b.tasks = [];
+      b.frames = [];
+      b.watchFrames = true;
+    });
+    const scrolledPx = await scrollToEnd(page);
+    const { longest, frame, rows } = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: Bench }).__bench;
+      return {
+        longest: Math.max(0, ...b.tasks),
+        frame: Math.max(0, ...b.frames),
+        rows: document.querySelectorAll('[data-testid^="chat-row-"]').length,
+      };
+    });
+    return { firstRowMs, longestTaskMs: longest, longestFrameMs: frame, rowsInPage: rows, scrolledPx };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const browser = await launchChromium();
+  const results = new Map<number, Sample[]>();
+  try {
+    for (const size of SIZES) {
+      const server = await startDevServer({ seedChats: size });
+      try {
+        // The first visit warms the server's caches and the browser's copy of the bundle.
+        await measure(browser, server.url);
+        const samples: Sample[] = [];
+        for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, server.url));
+        results.set(size, samples);
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const small = results.get(SIZES[0])!;
+  const smallFirst = median(small.map((s) => s.firstRowMs));
+  console.log(`Chats list benchmark (median of ${RUNS} runs each)`);
+  for (const size of SIZES) {
+    const samples = results.get(size)!;
+    const first = median(samples.map((s) => s.firstRowMs));
+    const task = Math.max(...samples.map((s) => s.longestTaskMs));
+    const frame = median(samples.map((s) => s.longestFrameMs));
+    console.log(
+      `  ${String(size).padStart(5)} conversations: first row ${first.toFixed(0)} ms (×${(first / smallFirst).toFixed(2)}); ` +
+        `while scrolling: longest task ${task > 0 ? `${task.toFixed(0)} ms` : 'none of 50 ms or more'}, ` +
+        `longest frame ${frame.toFixed(0)} ms (×${(frame / median(small.map((s) => s.longestFrameMs))).toFixed(2)}); ` +
+        `rows in the page ${samples[0].rowsInPage}, scrolled ${samples[0].scrolledPx} px`,
+    );
+  }
+  const large = results.get(SIZES[1])!;
+  const ratio = median(large.map((s) => s.firstRowMs)) / smallFirst;
+  const worstTask = Math.max(...large.map((s) => s.longestTaskMs));
+  console.log(`  first row ×${ratio.toFixed(2)} (aim ≤ ${FIRST_ROW_AIM}): ${ratio <= FIRST_ROW_AIM ? 'met' : 'missed'}`);
+  const taskText = worstTask > 0 ? `${worstTask.toFixed(0)} ms` : 'none of 50 ms or more';
+  console.log(`  longest task while scrolling: ${taskText} (aim ≤ ${LONG_TASK_AIM_MS} ms): ${worstTask <= LONG_TASK_AIM_MS ? 'met' : 'missed'}`);
+}
+
+await main();

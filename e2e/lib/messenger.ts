@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+
+/** Key of the bundled development server; not a secret of any deployment. */
+export const DEV_SERVER_KEY =
+  'af76d3672bb35b53fae971452159dc1b1d47c181-59134b915e499175b100f990b412d164-53420706';
+export const DEMO_PASSWORD = 'demo1234';
+/** The splash alone takes 2.5 s; the first load also fetches and parses the bundle. */
+export const SCREEN_TIMEOUT = 20_000;
+
+/** Fills the login form and presses "Sign In"; the caller waits for what follows. */
+export async function submitSignIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByLabel('Mobile Number / Email').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Opens the app at `url`, signs in through the login screen and waits for the chats screen. */
+export async function openChatsAs(page: Page, url: string, username: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  await submitSignIn(page, username);
+  await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/** A signed-in user of the bundled server, for acting as the other person from a test. */
+export class ApiUser {
+  private constructor(
+    private readonly siteUrl: string,
+    readonly userId: string,
+    private readonly token: string,
+  ) {}
+
+  static async signIn(siteUrl: string, username: string, password = DEMO_PASSWORD): Promise<ApiUser> {
+    const reply = await post(siteUrl, 'auth', { username, password });
+    if (typeof reply.access_token !== 'string' || reply.access_token === '') {
+      throw new Error(`${username} could not sign in: ${JSON.stringify(reply)}`);
+    }
+    return new ApiUser(siteUrl, String(reply.user_id), reply.access_token);
+  }
+
+  call(endpoint: string, fields: Record<string, string> = {}): Promise<Record<string, unknown>> {
+    return post(this.siteUrl, endpoint, fields, this.token);
+  }
+}
+
+async function post(
+  siteUrl: string,
+  endpoint: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const url = `${siteUrl}/api/${endpoint}${token ? `?access_token=${encodeURIComponent(token)}` : ''}`;
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ server_key: DEV_SERVER_KEY, ...fields }),
+  });
+  const reply = (await res.json()) as Record<string, unknown>;
+  if (res.status !== 200 || ![200, 220, undefined].includes(reply.api_status as number | undefined)) {
+    throw new Error(`${endpoint} failed (${res.status}): ${JSON.stringify(reply)}`);
+  }
+  return reply;
+}
