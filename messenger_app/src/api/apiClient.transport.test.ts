@@ -1,7 +1,8 @@
 import { createServer } from 'node:net';
 
-import { ApiClient, ApiException } from './apiClient';
+import { ApiClient } from './apiClient';
 import { AppConfig } from './appConfig';
+import { apiFailure } from '../testing/apiFailure';
 import { ScriptedServer } from '../testing/scriptedServer';
 
 const KEY = 'a'.repeat(40) + '-' + 'b'.repeat(32) + '-12345678';
@@ -18,15 +19,6 @@ function client(token?: string) {
   return c;
 }
 
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiException);
-    return (e as ApiException).message;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('judging replies', () => {
   test.each([
@@ -55,7 +47,7 @@ describe('judging replies', () => {
     ['numeric error text', 200, { api_status: 400, errors: { error_text: 7 } }, '7'],
   ])('%s fails with the server text', async (_name, status, body, text) => {
     server.script = () => ({ status, body });
-    expect(await failure(client()._post('x', {}))).toBe(text);
+    expect(await apiFailure(client()._post('x', {}))).toBe(text);
   });
 
   test('a JSON array is wrapped under "data" and found by _listFrom', async () => {
@@ -71,7 +63,7 @@ describe('judging replies', () => {
     ['empty body', 200, '', 'Unexpected server response (200).'],
   ])('a non-JSON body (%s)', async (_name, status, body, text) => {
     server.script = () => ({ status, body });
-    expect(await failure(client()._post('x', {}))).toBe(text);
+    expect(await apiFailure(client()._post('x', {}))).toBe(text);
   });
 });
 
@@ -137,18 +129,18 @@ describe('failures to reach the server', () => {
       });
     });
     const c = new ApiClient({ apiBaseUrl: `http://127.0.0.1:${port}/api`, serverKey: KEY });
-    expect(await failure(c._post('auth', {}))).toBe('No internet connection. Please try again.');
+    expect(await apiFailure(c._post('auth', {}))).toBe('No internet connection. Please try again.');
   });
 
   test('an unresolvable name reads as no internet', async () => {
     const c = new ApiClient({ apiBaseUrl: 'http://no-such-host.invalid/api', serverKey: KEY });
-    expect(await failure(c._post('auth', {}))).toBe('No internet connection. Please try again.');
+    expect(await apiFailure(c._post('auth', {}))).toBe('No internet connection. Please try again.');
   });
 
   test('a file that cannot be read is a network error', async () => {
     server.script = (req) => (req.path === '/missing.bin' ? { status: 404, body: 'gone' } : { body: {} });
     const c = client();
-    const text = await failure(c._post('x', {}, { file: { uri: `${server.url}/missing.bin` } }));
+    const text = await apiFailure(c._post('x', {}, { file: { uri: `${server.url}/missing.bin` } }));
     expect(text).toMatch(/^Network error: /);
   });
 });
