@@ -44,6 +44,7 @@ export {
 export { ZfSpinner } from './components/ZfSpinner';
 export { ZfCard, type ZfCardProps } from './components/ZfCard';
 export { ZfTextField, type ZfTextFieldProps } from './components/ZfTextField';
+export { ZfInputFrame, type ZfFramedInputProps, type ZfInputFrameProps } from './components/ZfInputFrame';
 export { ZF_APP_BAR_HEIGHT, ZfAppBar, type ZfAppBarProps } from './components/ZfAppBar';
 export { ZfSectionHeader } from './components/ZfSectionHeader';
 export { ZfEmptyState, type ZfEmptyStateProps } from './components/ZfEmptyState';

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { type StyleProp, StyleSheet, Text, TextInput, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ZfFreshIcons } from '../icons/icons';
 import { ZfIcon } from '../icons/ZfIcon';
@@ -9,6 +10,7 @@ import { ZfLightScope, ZfThemeProvider, useZfScheme } from '../theme/ZfThemeProv
 import { ZfBusyButton, ZfGhostButton, ZfPrimaryButton, ZfSecondaryButton } from './buttons';
 import { ZfCard } from './ZfCard';
 import { ZfEmptyState } from './ZfEmptyState';
+import { ZfInputFrame } from './ZfInputFrame';
 import { ZfText } from './ZfText';
 import { ZfTextField } from './ZfTextField';
 
@@ -87,6 +89,10 @@ describe('ZfCard', () => {
 });
 
 describe('ZfTextField', () => {
+  // The label's float animation would otherwise run on past the test and warn about act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('the action key submits the current text; errors show under the field with the error border', () => {
     const onSubmitted = jest.fn();
     render(
@@ -114,6 +120,49 @@ describe('ZfTextField', () => {
     const input = screen.getByLabelText('Message');
     expect(input.props.multiline).toBe(true);
     expect(input.props.numberOfLines).toBe(4);
+  });
+
+  test.each([
+    ['a label at rest', 'Email', '', false, undefined],
+    ['a focused empty field', 'Email', '', true, 'you@example.com'],
+    ['a filled field', 'Email', 'a', false, 'you@example.com'],
+    ['no label', undefined, '', false, 'you@example.com'],
+  ])('the hint waits for the label to float: %s', (_case, label, value, focus, placeholder) => {
+    render(<ZfTextField value={value} onChangeText={() => undefined} label={label} hint="you@example.com" testID="f" />);
+    if (focus) fireEvent(screen.getByTestId('f'), 'focus');
+    expect(screen.getByTestId('f').props.placeholder).toBe(placeholder);
+  });
+
+  test('its ref is the input, so a form can move focus to it', () => {
+    const ref = createRef<TextInput>();
+    render(<ZfTextField ref={ref} value="" onChangeText={() => undefined} label="Email" testID="f" />);
+    expect(ref.current).toBeInstanceOf(TextInput);
+    expect((ref.current as unknown as { props: { testID: string } }).props.testID).toBe('f');
+  });
+});
+
+describe('ZfInputFrame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('an input of its own follows the frame: focus border, trailing slot in the box, its own text size', () => {
+    const digits = { fontSize: 28, lineHeight: 36 };
+    render(
+      <ZfInputFrame filled={false} hint="••••••" textStyle={digits} trailing={<Text testID="eye">eye</Text>} testID="code">
+        {(framed) => <TextInput {...framed} testID="code" secureTextEntry />}
+      </ZfInputFrame>,
+    );
+    const box = screen.getByTestId('code-container').children[0] as ReturnType<typeof screen.getByTestId>;
+    expect(flat(box)).toMatchObject({ borderWidth: 1, paddingRight: 4 });
+    expect(within(box).getByTestId('eye')).toBeTruthy();
+    const input = screen.getByTestId('code');
+    expect(input.props.placeholder).toBe('••••••');
+    // The box grows to the digits' own line, not the body text's.
+    expect(flat(input)).toMatchObject({ fontSize: 28, maxHeight: 36, marginTop: 0 });
+    fireEvent(input, 'focus');
+    expect(flat(box)).toMatchObject({ borderWidth: 1.6, borderColor: ZfFreshScheme.light.primary });
+    fireEvent(input, 'blur');
+    expect(flat(box)).toMatchObject({ borderWidth: 1 });
   });
 });
 

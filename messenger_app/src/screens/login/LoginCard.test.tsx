@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { RecordingSocket, sessionOver } from '../../testing/sessionFixture';
+import { useController } from '../useController';
+import { LoginCard } from './LoginCard';
+import { LOGIN_TEXTS, LoginController } from './loginController';
+
+// Nothing here reaches the server: the only sign-in tried has empty fields.
+const UNUSED_API = 'http://127.0.0.1:9/api';
+
+function renderCard() {
+  const notices: string[] = [];
+  function Card() {
+    const login = useController(
+      () =>
+        new LoginController({
+          session: sessionOver(UNUSED_API).session,
+          socket: new RecordingSocket(),
+          exit: { replaceWith: () => undefined, openTwoFactor: () => undefined },
+          notify: (t) => notices.push(t),
+        }),
+    );
+    return <LoginCard login={login} />;
+  }
+  render(<Card />);
+  return { notices };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the password stays masked until the eye is pressed, and the eye names what it will do', () => {
+  renderCard();
+  fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+  const password = () => screen.getByTestId('login-password');
+  const eye = () => screen.getByTestId('login-password-toggle');
+
+  expect(password().props.secureTextEntry).toBe(true);
+  expect(eye().props.accessibilityLabel).toBe('Show password');
+  expect(screen.getByLabelText('eye')).toBeTruthy();
+
+  fireEvent.press(eye());
+  expect(password().props.secureTextEntry).toBe(false);
+  expect(password().props.value).toBe('secret');
+  expect(eye().props.accessibilityLabel).toBe('Hide password');
+  expect(screen.getByLabelText('eye-off')).toBeTruthy();
+
+  fireEvent.press(eye());
+  expect(password().props.secureTextEntry).toBe(true);
+});
+
+test("the username's action key moves to the password, whose action key signs in", async () => {
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  const { notices } = renderCard();
+  fireEvent(screen.getByTestId('login-username'), 'submitEditing');
+  expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['login-password']);
+
+  await act(async () => {
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  });
+  expect(notices).toEqual([LOGIN_TEXTS.empty]);
+  focus.mockRestore();
+});
