@@ -9,6 +9,8 @@ import { ZfText } from './ZfText';
 
 export type ZfAppBarProps = {
   title: string;
+  /** Drawn just before the title, as part of it: the home screen's logo mark. */
+  leading?: ReactNode;
   /** Drawn at the end of the bar, in order. */
   actions?: ReactNode;
   /** Draws a leading back arrow that calls this. */
@@ -22,7 +24,7 @@ export const ZF_APP_BAR_HEIGHT = 56;
  * The screen's top bar. It pads itself by the top safe-area inset (the status bar), so screens
  * place it first and do not wrap it in a top safe-area view.
  */
-export function ZfAppBar({ title, actions, onBack, testID = 'zf-app-bar' }: ZfAppBarProps) {
+export function ZfAppBar({ title, leading, actions, onBack, testID = 'zf-app-bar' }: ZfAppBarProps) {
   const theme = useZfTheme();
   const bar = theme.appBar;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -42,10 +44,15 @@ export function ZfAppBar({ title, actions, onBack, testID = 'zf-app-bar' }: ZfAp
             <ZfIcon name="arrow-left" color={bar.foregroundColor} />
           </Pressable>
         )}
+        {leading !== undefined && (
+          <View testID={`${testID}-leading`} style={[styles.leading, !onBack && styles.titleStart]}>
+            {leading}
+          </View>
+        )}
         <ZfText
           accessibilityRole="header"
           numberOfLines={1}
-          style={[bar.titleTextStyle, styles.title, !onBack && styles.titleStart]}
+          style={[bar.titleTextStyle, styles.title, leading !== undefined ? styles.afterLeading : !onBack && styles.titleStart]}
         >
           {title}
         </ZfText>
@@ -60,5 +67,7 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginLeft: 4 },
   titleStart: { marginLeft: 12 },
+  leading: { marginLeft: 4 },
+  afterLeading: { marginLeft: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
 });

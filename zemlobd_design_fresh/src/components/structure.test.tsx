@@ -8,6 +8,7 @@ import { ZfFreshScheme } from '../tokens/colors';
 import { buildZfFreshThemeObject } from '../theme/buildTheme';
 import { ZfLightScope, ZfThemeProvider, useZfScheme } from '../theme/ZfThemeProvider';
 import { ZfBusyButton, ZfGhostButton, ZfPrimaryButton, ZfSecondaryButton } from './buttons';
+import { ZfAppBar } from './ZfAppBar';
 import { ZfCard } from './ZfCard';
 import { ZfEmptyState } from './ZfEmptyState';
 import { ZfInputFrame } from './ZfInputFrame';
@@ -163,6 +164,22 @@ describe('ZfInputFrame', () => {
     expect(flat(box)).toMatchObject({ borderWidth: 1.6, borderColor: ZfFreshScheme.light.primary });
     fireEvent(input, 'blur');
     expect(flat(box)).toMatchObject({ borderWidth: 1 });
+  });
+});
+
+describe('ZfAppBar', () => {
+  test('a leading mark sits between the back arrow and the title, which stays the header text', () => {
+    const onBack = jest.fn();
+    render(<ZfAppBar title="Chats" leading={<Text testID="mark">mark</Text>} onBack={onBack} testID="bar" />);
+    // Host views only, in drawing order: the bar's one row and what it holds.
+    type Host = { props: Record<string, unknown>; children: Host[] };
+    const row = (screen.toJSON() as unknown as Host).children[0];
+    const order = row.children.map((c) => c.props.testID ?? c.props.accessibilityRole);
+    expect(order).toEqual(['bar-back', 'bar-leading', 'header']);
+    expect(screen.getByRole('header', { name: 'Chats' })).toBeTruthy();
+    expect(within(screen.getByTestId('bar-leading')).getByTestId('mark')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ZfAppBar, ZfAvatar, useZfTheme } from 'zemlobd_design_fresh';
+import { ZfAppBar, ZfAvatar, ZfLogoMark, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
@@ -39,6 +39,7 @@ export function ChatsScreen({ navigation }: Props) {
       <ZfAppBar
         testID="chats-app-bar"
         title={TITLES[tab]}
+        leading={<ZfLogoMark size={28} testID="chats-logo-mark" />}
         actions={
           <View style={styles.actions}>
             {tab === 0 && <OverflowMenu entries={MENU} onSelected={onMenuSelected} />}
