@@ -44,6 +44,17 @@ describe('_decryptMessageText', () => {
   ])('returns %s unchanged', (_label, text, time) => {
     expect(_decryptMessageText(text, time)).toBe(text);
   });
+
+  it('remembers a reading under its own time only', () => {
+    const plain = 'Hello, Zemlo! আমি ভালো আছি';
+    // Wrong key, right key, wrong key again: each answer comes from its own time.
+    expect(_decryptMessageText(vectors.bengali, '1700000001')).toBe(vectors.bengali);
+    expect(_decryptMessageText(vectors.bengali, TEN_DIGIT_TIME)).toBe(plain);
+    expect(_decryptMessageText(vectors.bengali, '1700000001')).toBe(vectors.bengali);
+    // The same characters split differently between time and text are another reading.
+    const shifted = TEN_DIGIT_TIME.slice(-1) + vectors.bengali;
+    expect(_decryptMessageText(shifted, TEN_DIGIT_TIME.slice(0, -1))).toBe(shifted);
+  });
 });
 
 describe('the hand-written codecs', () => {

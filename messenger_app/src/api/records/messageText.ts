@@ -3,6 +3,15 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { decodeBase64, decodeUtf8, encodeUtf8 } from './textCodec';
 
 /**
+ * Deciphered texts, keyed by the time and the ciphertext. The chats list reads the same
+ * previews on every poll and an open conversation re-reads its newest page on every new
+ * message; the AES key schedule is most of the cost, so each text is deciphered once.
+ * Bounded; the oldest reading goes first.
+ */
+const DECIPHERED_LIMIT = 4096;
+const deciphered = new Map<string, string>();
+
+/**
  * Undoes the server's message-text cipher: AES-128-ECB with PKCS7, keyed by
  * the message's own time text (its UTF-8 bytes, zero-padded or cut to 16).
  * Anything that does not decipher cleanly is an older plain text and is
@@ -10,15 +19,26 @@ import { decodeBase64, decodeUtf8, encodeUtf8 } from './textCodec';
  */
 export function _decryptMessageText(text: string, time: string): string {
   if (text === '' || time === '') return text;
+  // The length prefix keeps ("1", "23…") and ("12", "3…") apart.
+  const cacheKey = `${time.length}:${time}${text}`;
+  const known = deciphered.get(cacheKey);
+  if (known !== undefined) return known;
   const cipherBytes = decodeBase64(text);
   if (cipherBytes === undefined) return text;
+  const plain = decipher(cipherBytes, time) ?? text;
+  if (deciphered.size >= DECIPHERED_LIMIT) deciphered.delete(deciphered.keys().next().value!);
+  deciphered.set(cacheKey, plain);
+  return plain;
+}
+
+function decipher(cipherBytes: Uint8Array, time: string): string | undefined {
   const key = new Uint8Array(16);
   key.set(encodeUtf8(time).subarray(0, 16));
   try {
     return decodeUtf8(ecb(key).decrypt(cipherBytes));
   } catch {
     // Not a whole number of blocks, or the padding is wrong.
-    return text;
+    return undefined;
   }
 }
 
