@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ZfIcon } from '../icons/ZfIcon';
+import { type ZfIconSource, zfDrawIcon } from '../icons/ZfIcon';
 import { withOpacity } from '../tokens/colors';
 import { zfTextStyle } from '../typography/type';
 import { ZfText } from './ZfText';
 
 export type ZfQuickActionProps = {
-  /** A key of `ZfFreshIcons`. */
-  icon: string;
+  /** A key of `ZfFreshIcons`, or a renderer for a glyph outside them. */
+  icon: ZfIconSource;
   label: string;
   color: string;
   onTap?: () => void;
@@ -28,7 +28,7 @@ export function ZfQuickAction({ icon, label, color, onTap, testID = `zf-quick-ac
       android_ripple={{ color: withOpacity(color, 0.2), foreground: true }}
       style={[styles.pill, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
     >
-      <ZfIcon name={icon} size={17} color={color} />
+      {zfDrawIcon(icon, 17, color)}
       <ZfText style={[LABEL, styles.label, { color }]} numberOfLines={1}>
         {label}
       </ZfText>

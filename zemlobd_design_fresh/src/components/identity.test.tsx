@@ -9,6 +9,7 @@ import { ZfAvatar } from './ZfAvatar';
 import { ZfBadge, zfBadgeText } from './ZfBadge';
 import { ZfChatBubble } from './ZfChatBubble';
 import { ZfChip } from './ZfChip';
+import { ZfQuickAction } from './ZfQuickAction';
 import { ZfStoryCard } from './ZfStoryCard';
 
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
@@ -151,6 +152,20 @@ describe('ZfChatBubble', () => {
       borderBottomLeftRadius: 20,
     });
     expect(StyleSheet.flatten(screen.getByText('mine').props.style).color).toBe(ZfFreshScheme.dark.onBubbleOutgoing);
+  });
+});
+
+describe('ZfQuickAction', () => {
+  test.each([
+    ['a named key', 'camera', 'photo-camera'],
+    ['a glyph outside the keys', ({ size, color }: { size: number; color: string }) => <MaterialIcons name="add-a-photo" size={size} color={color} />, 'add-a-photo'],
+  ])('%s is drawn at 17 in the action colour', (_case, icon, glyph) => {
+    const onTap = jest.fn();
+    render(<ZfQuickAction icon={icon} label="Add story" color="#C2410C" onTap={onTap} testID="qa" />);
+    const drawn = screen.UNSAFE_getByType(MaterialIcons);
+    expect(drawn.props).toMatchObject({ name: glyph, size: 17, color: '#C2410C' });
+    fireEvent.press(screen.getByRole('button', { name: 'Add story' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { useZfTheme } from '../theme/ZfThemeProvider';
@@ -27,4 +28,14 @@ export function ZfIcon({ name, color, size, style, testID }: ZfIconProps) {
       testID={testID}
     />
   );
+}
+
+/** Draws a glyph that is not one of the named keys at the size and colour a component gives it. */
+export type ZfIconRenderer = (icon: { size: number; color: string }) => ReactNode;
+
+/** What a component's `icon` takes: a key of `ZfFreshIcons`, or a renderer for any other glyph. */
+export type ZfIconSource = string | ZfIconRenderer;
+
+export function zfDrawIcon(icon: ZfIconSource, size: number, color: string): ReactNode {
+  return typeof icon === 'string' ? <ZfIcon name={icon} size={size} color={color} /> : icon({ size, color });
 }
