@@ -1,7 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ZfIcon, ZfText, useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
+import { ZfText, useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
 
-export type HomeTab = { index: number; key: string; label: string; icon: string };
+import { AppIcon, type AppIconName } from '../../views/AppIcon';
+
+export type HomeTab = {
+  index: number;
+  key: string;
+  label: string;
+  /** The selected tab shows its filled icon, the others their outlined one. */
+  icon: { filled: AppIconName; outlined: AppIconName };
+};
 
 type Props = {
   tabs: readonly HomeTab[];
@@ -35,7 +43,7 @@ export function BottomBar({ tabs, selected, onSelect }: Props) {
             onPress={() => onSelect(tab.index)}
             style={styles.item}
           >
-            <ZfIcon name={tab.icon} size={22} color={color} />
+            <AppIcon name={on ? tab.icon.filled : tab.icon.outlined} size={22} color={color} />
             <ZfText numberOfLines={1} style={[on ? LABEL_SELECTED : LABEL, { color }]}>
               {tab.label}
             </ZfText>

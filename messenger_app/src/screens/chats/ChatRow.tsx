@@ -1,18 +1,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ZfAvatar, ZfBadge, ZfIcon, ZfText, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+import { ZfAvatar, ZfBadge, ZfText, type ZfIconSource, useZfTheme, withOpacity, zfDrawIcon, zfTextStyle } from 'zemlobd_design_fresh';
 
 import type { ChatThread } from '../../api/models';
-import { mediaUrl } from './mediaUrl';
 import { contextMenuProps } from '../../platform/contextMenu';
+import { AppIcon, appIcon } from '../../views/AppIcon';
+import { mediaUrl } from './mediaUrl';
 
 export const CHAT_ROW_HEIGHT = 76;
 
-const PREVIEW_ICONS: Record<string, string> = {
+const PREVIEW_ICONS: Record<string, ZfIconSource> = {
   photo: 'camera',
   voice: 'mic',
   video: 'video',
-  file: 'paperclip',
+  file: appIcon('document'),
 };
 
 // Weights are faces of their own, so bold text takes the bold face rather than a fontWeight.
@@ -65,7 +66,7 @@ function ChatRowView({ thread, onOpen, onMenu }: Props) {
           </ZfText>
         </View>
         <View style={styles.line}>
-          {previewIcon !== undefined && <ZfIcon name={previewIcon} size={16} color={s.onSurfaceVariant} />}
+          {previewIcon !== undefined && zfDrawIcon(previewIcon, 16, s.onSurfaceVariant)}
           <ZfText
             role="bodyMedium"
             numberOfLines={1}
@@ -80,7 +81,7 @@ function ChatRowView({ thread, onOpen, onMenu }: Props) {
           >
             {thread.isTyping ? 'typing…' : thread.lastMessage}
           </ZfText>
-          {thread.muted && <ZfIcon name="volume-x" size={16} color={s.onSurfaceVariant} testID={`chat-muted-${id}`} />}
+          {thread.muted && <AppIcon name="muted-bell" size={16} color={s.onSurfaceVariant} testID={`chat-muted-${id}`} />}
           {unread && <ZfBadge count={thread.unread} testID={`chat-unread-${id}`} />}
         </View>
       </View>

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ZfAvatar, ZfChip, ZfQuickAction, ZfTextField, useZfScheme } from 'zemlobd_design_fresh';
 
 import type { Story, User } from '../../api/models';
+import { appIcon } from '../../views/AppIcon';
 import type { ChatsListController } from './chatsListController';
 import { CHAT_FILTERS } from './chatsListModel';
 import { IncomingCallBanner } from './IncomingCallBanner';
@@ -37,7 +38,7 @@ export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props)
         </View>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick} contentContainerStyle={styles.strip}>
-        <ZfQuickAction testID="quick-add-story" icon="camera" label="Add story" color={s.tertiary} onTap={addStory} />
+        <ZfQuickAction testID="quick-add-story" icon={appIcon('add-photo')} label="Add story" color={s.tertiary} onTap={addStory} />
       </ScrollView>
       {page.stories.length > 0 && <StoriesStrip stories={page.stories} onAdd={addStory} onOpen={onShowStory} />}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.strip}>

@@ -28,7 +28,9 @@ export function ChatsScreen({ navigation }: Props) {
   const [tab, setTab] = useState(0);
   const user = session.user;
   // Calls and Settings join once their pages exist; each page stays mounted while hidden.
-  const tabs: HomeTab[] = [{ index: 0, key: 'chats', label: session.s('chats'), icon: 'message-circle' }];
+  const tabs: HomeTab[] = [
+    { index: 0, key: 'chats', label: session.s('chats'), icon: { filled: 'chat', outlined: 'chat-outlined' } },
+  ];
 
   const onMenuSelected = (key: MenuKey) => {
     if (key === 'archived') navigation.push('/archived-chats');

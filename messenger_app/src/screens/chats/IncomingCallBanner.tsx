@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ZfAvatar, ZfIcon, ZfPrimaryButton, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+import { ZfAvatar, ZfPrimaryButton, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
+import { AppIcon } from '../../views/AppIcon';
 import type { IncomingCallBannerData } from './chatsListModel';
 import { mediaUrl } from './mediaUrl';
 
@@ -37,7 +38,7 @@ export function IncomingCallBanner({ call, onDecline, onAnswer }: Props) {
         hitSlop={6}
         style={[styles.decline, { backgroundColor: withOpacity(s.error, 0.12) }]}
       >
-        <ZfIcon name="phone" color={s.error} size={22} />
+        <AppIcon name="call-end" color={s.error} size={22} />
       </Pressable>
       {onAnswer && (
         <ZfPrimaryButton testID="incoming-call-answer" label="Answer" icon="phone" onPressed={() => onAnswer(call)} />

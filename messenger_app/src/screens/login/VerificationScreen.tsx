@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ZfAppBar, ZfCard, ZfText, useZfScheme, zfTextStyle } from 'zemlobd_design_fresh';
 
 import type { User } from '../../api/models';
+import { AppIcon } from '../../views/AppIcon';
 import { _fingerprint } from './fingerprint';
 
 export type VerificationParty = { displayName: string; userId: string };
@@ -27,7 +27,7 @@ export function VerificationScreen({ displayName, userId, onBack }: Verification
     <View testID="verification-screen" style={[styles.page, { backgroundColor: scheme.background }]}>
       <ZfAppBar title="Encryption verification" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>
-        <MaterialIcons name="verified-user" size={72} color={scheme.success} style={styles.shield} />
+        <AppIcon name="verified-user" size={72} color={scheme.success} style={styles.shield} />
         <ZfText role="titleLarge" accessibilityRole="header" style={styles.centred}>
           {`Verify with ${displayName}`}
         </ZfText>
@@ -41,7 +41,7 @@ export function VerificationScreen({ displayName, userId, onBack }: Verification
           </ZfText>
         </ZfCard>
         <View style={styles.qrRow}>
-          <MaterialIcons name="qr-code-2" size={28} color={scheme.primary} />
+          <AppIcon name="qr-code" size={28} color={scheme.primary} />
           <View style={styles.qrText}>
             <ZfText role="titleSmall">Scan QR code</ZfText>
             <ZfText role="bodySmall">Ask your contact to scan your code instead</ZfText>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -17,6 +16,7 @@ import {
 import { replaceStackWith } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppServices } from '../../app/services';
+import { AppIcon } from '../../views/AppIcon';
 import { useController } from '../useController';
 import { CodeField } from './CodeField';
 import { TwoFactorController } from './twoFactorController';
@@ -59,7 +59,7 @@ function TwoFactorPage({ navigation, route }: Props) {
           end={brandGradient.end}
           style={styles.badge}
         >
-          <MaterialIcons name="shield" size={36} color="#FFFFFF" />
+          <AppIcon name="shield" size={36} color="#FFFFFF" />
         </LinearGradient>
         <ZfText role="headlineMedium" accessibilityRole="header" style={[styles.centred, styles.title]}>
           Verify it’s you

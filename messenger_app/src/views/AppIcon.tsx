@@ -1,0 +1,61 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { type ZfIconProps, type ZfIconRenderer, useZfTheme } from 'zemlobd_design_fresh';
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Glyph = { readonly set: 'material'; readonly name: MaterialName } | { readonly set: 'community'; readonly name: CommunityName };
+
+const material = (name: MaterialName): Glyph => ({ set: 'material', name });
+// The Material Icons font has one (filled) style; the community set carries Google's outlined
+// variants of the tab glyphs, so a tab can switch between its filled and outlined icon.
+const community = (name: CommunityName): Glyph => ({ set: 'community', name });
+
+/** The glyphs that the screens need beyond the design's named icons (`ZfIcon`). */
+const GLYPHS = {
+  'add-photo': material('add-a-photo'),
+  'group-add': material('group-add'),
+  'muted-bell': material('notifications-off'),
+  'call-end': material('call-end'),
+  document: material('description'),
+  shield: material('shield'),
+  'verified-user': material('verified-user'),
+  'qr-code': material('qr-code-2'),
+  chat: community('chat'),
+  'chat-outlined': community('chat-outline'),
+  call: community('phone'),
+  'call-outlined': community('phone-outline'),
+  settings: community('cog'),
+  'settings-outlined': community('cog-outline'),
+} as const satisfies Record<string, Glyph>;
+
+export type AppIconName = keyof typeof GLYPHS;
+
+/** Drawn like `ZfIcon`: the theme's icon size and ink unless given. */
+type Props = Omit<ZfIconProps, 'name'> & { name: AppIconName };
+
+/** One of the app's own glyphs, announced by its name like the design's icons. */
+export function AppIcon({ name, size, color, style, testID }: Props) {
+  const theme = useZfTheme();
+  const glyph: Glyph = GLYPHS[name];
+  const common = {
+    size: size ?? theme.iconSize,
+    color: color ?? theme.colors.onSurface,
+    accessibilityRole: 'image' as const,
+    accessibilityLabel: name,
+    style,
+    testID,
+  };
+  return glyph.set === 'material' ? (
+    <MaterialIcons name={glyph.name} {...common} />
+  ) : (
+    <MaterialCommunityIcons name={glyph.name} {...common} />
+  );
+}
+
+/** For a design component's `icon`, which then picks the size and the colour. */
+export function appIcon(name: AppIconName): ZfIconRenderer {
+  return ({ size, color }) => <AppIcon name={name} size={size} color={color} />;
+}
