@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
-/** Key of the bundled development server; not a secret of any deployment. */
-export const DEV_SERVER_KEY =
-  'af76d3672bb35b53fae971452159dc1b1d47c181-59134b915e499175b100f990b412d164-53420706';
-export const DEMO_PASSWORD = 'demo1234';
+import { DEMO_PASSWORD, DEV_SERVER_KEY } from '../../scripts/bundledServer.mjs';
+
+export { DEMO_PASSWORD, DEV_SERVER_KEY };
 /** The splash alone takes 2.5 s; the first load also fetches and parses the bundle. */
 export const SCREEN_TIMEOUT = 20_000;
 

@@ -1,0 +1,23 @@
+export const DEV_SERVER_KEY: string;
+export const DEMO_PASSWORD: string;
+
+export interface SpawnOptions {
+  /** The repository root, where `devserver/` lives. */
+  repoRoot: string;
+  /** More command-line flags of the server (`--web`, `--seed-chats`). */
+  args?: string[];
+  /** Added to this process's environment. */
+  env?: Record<string, string>;
+  /** Start of the temporary data directory's name. */
+  dataPrefix?: string;
+}
+
+export interface SpawnedServer {
+  /** The site URL, without a trailing slash. */
+  url: string;
+  dataDir: string;
+  /** Stops the server and removes its data directory. */
+  stop(): Promise<void>;
+}
+
+export function spawnBundledServer(options: SpawnOptions): Promise<SpawnedServer>;
