@@ -137,6 +137,14 @@ describe('failures to reach the server', () => {
     expect(await apiFailure(c._post('auth', {}))).toBe('No internet connection. Please try again.');
   });
 
+  test('a network error never shows the access token, even when the URL is quoted in it', async () => {
+    const c = new ApiClient({ apiBaseUrl: 'http://[misconfigured/api', serverKey: KEY });
+    c.accessToken = 'tok+en/SECRET=';
+    const text = await apiFailure(c._post('get_chats', {}));
+    expect(text).toMatch(/^Network error: .*http:\/\/\[misconfigured\/api\/get_chats\?access_token=\*\*\*/);
+    expect(text).not.toContain('SECRET');
+  });
+
   test('a file that cannot be read is a network error', async () => {
     server.script = (req) => (req.path === '/missing.bin' ? { status: 404, body: 'gone' } : { body: {} });
     const c = client();

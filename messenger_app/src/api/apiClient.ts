@@ -87,7 +87,7 @@ export class ApiClient {
       status = res.status;
       body = await res.text();
     } catch (e) {
-      throw transportFailure(e);
+      throw transportFailure(e, this.accessToken);
     }
 
     let decoded: unknown;

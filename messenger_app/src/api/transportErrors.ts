@@ -43,9 +43,16 @@ export function isSocketLevelFailure(e: unknown): boolean {
   return false;
 }
 
-/** Turns a failure to send or receive into the transport's texts. */
-export function transportFailure(e: unknown): ApiException {
+/**
+ * Turns a failure to send or receive into the transport's texts. The access token never
+ * shows in them: a URL that does not parse is quoted whole in its error, query included.
+ */
+export function transportFailure(e: unknown, accessToken?: string): ApiException {
   if (e instanceof ApiException) return e;
   if (isSocketLevelFailure(e)) return new ApiException(NO_INTERNET);
-  return new ApiException(`Network error: ${String(e)}`);
+  let text = String(e);
+  if (accessToken) {
+    for (const form of [accessToken, encodeURIComponent(accessToken)]) text = text.split(form).join('***');
+  }
+  return new ApiException(`Network error: ${text}`);
 }
