@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { UserRow } from '../records/users.ts';
+import { findUser, type UserRow } from '../records/users.ts';
 import { newAccessToken, tokenHash } from './tokens.ts';
 
 /** Activity is written at most this often, so that polling does not turn every read into a write. */
@@ -61,7 +61,7 @@ export function userForToken(db: Db, token: string, now: number): SessionUser | 
     tokenHash(token),
   );
   if (!session) return undefined;
-  const user = db.get<UserRow>('SELECT * FROM users WHERE id = ?', session.user_id);
+  const user = findUser(db, session.user_id);
   if (!user) return undefined;
   if (now - session.last_active >= TOUCH_INTERVAL_SECONDS) {
     db.run('UPDATE sessions SET last_active = ? WHERE id = ?', now, session.id);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { EndpointTable, UserContext } from '../api/context.ts';
 import { badRequest, forbidden } from '../api/errors.ts';
 import { callLogState, requireCallOf, type CallRow } from '../records/calls.ts';
-import { isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
+import { findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
 
 /** The bundled server's own media relay stands in for the hosted service in local builds. */
 export const LOCAL_RELAY_APP_ID = 'zemlobd-local-relay';
@@ -114,7 +114,7 @@ export const callEndpoints: EndpointTable = {
         api_status: 200,
         data: calls.flatMap((call) => {
           const peerId = call.caller_id === me.id ? call.callee_id : call.caller_id;
-          if (!peers.has(peerId)) peers.set(peerId, db.get<UserRow>('SELECT * FROM users WHERE id = ?', peerId));
+          if (!peers.has(peerId)) peers.set(peerId, findUser(db, peerId));
           const peer = peers.get(peerId);
           if (!peer) return [];
           const { callState, missed } = callLogState(call, me.id);

@@ -3,7 +3,7 @@ import { mediaUrl } from '../api/context.ts';
 import { badRequest } from '../api/errors.ts';
 import { readFileHead, sniffImage } from '../media/uploads.ts';
 import { clockText } from '../records/timeText.ts';
-import { userJson, type UserRow } from '../records/users.ts';
+import { findUser, userJson, type UserRow } from '../records/users.ts';
 
 export const STORY_SECONDS = 24 * 3600;
 
@@ -50,7 +50,7 @@ export const storyEndpoints: EndpointTable = {
       );
       const users = new Map<number, UserRow | undefined>();
       const userOf = (id: number) => {
-        if (!users.has(id)) users.set(id, db.get<UserRow>('SELECT * FROM users WHERE id = ?', id));
+        if (!users.has(id)) users.set(id, findUser(db, id));
         return users.get(id);
       };
       return {
