@@ -44,8 +44,9 @@ export const AppConfig = {
     return hostOf(deriveSiteUrl(settings.apiBaseUrl));
   },
   /** Turns a media path given by the server into a URL the app can fetch. */
-  resolveMediaUrl(path: string, siteUrl: string = deriveSiteUrl(settings.apiBaseUrl)): string {
+  resolveMediaUrl(path: string): string {
     const trimmed = (path ?? '').trim();
+    const siteUrl = deriveSiteUrl(settings.apiBaseUrl);
     if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(trimmed)) return trimmed;
     if (siteUrl === '') return trimmed;
     const joined = siteUrl + (trimmed.startsWith('/') ? '' : '/') + trimmed;
@@ -56,5 +57,3 @@ export const AppConfig = {
     }
   },
 };
-
-export { deriveSiteUrl };

@@ -4,7 +4,6 @@
  * reader tolerates that and never throws; a missing key gives a default.
  */
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: unknown };
 
 /** Text of a value as the server would have written it. */
