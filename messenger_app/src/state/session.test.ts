@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/apiClient';
-import { MemoryKeyStore, MemoryPreferenceStore } from '../platform/memoryStores';
 import { ScriptedServer } from '../testing/scriptedServer';
+import { gate, sessionOver, STORED_LOGIN as stored } from '../testing/sessionFixture';
 import { PREF_KEYS, Session } from './session';
 
 let server: ScriptedServer;
@@ -11,24 +11,12 @@ afterAll(() => server.stop());
 
 const profile = { user_id: '42', username: 'rahim', name: 'Rahim Fresh', avatar: 'fresh.jpg' };
 
-function setup(prefs: Record<string, string | boolean> = {}, keys: Record<string, string> = {}) {
-  const preferences = new MemoryPreferenceStore();
-  for (const [k, v] of Object.entries(prefs)) preferences.values.set(k, v);
-  const keyStore = new MemoryKeyStore();
-  for (const [k, v] of Object.entries(keys)) keyStore.values.set(k, v);
-  const api = new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
-  const session = new Session({ api, preferences, keyStore });
+function setup(prefs: Record<string, string | boolean> = {}, keys: Record<string, string> = {}, apiBaseUrl = server.apiBaseUrl) {
+  const fixture = sessionOver(apiBaseUrl, { prefs, keys });
   let notified = 0;
-  session.subscribe(() => notified++);
-  return { session, preferences, keyStore, api, notifications: () => notified };
+  fixture.session.subscribe(() => notified++);
+  return { ...fixture, notifications: () => notified };
 }
-
-const stored = {
-  [PREF_KEYS.userId]: '42',
-  [PREF_KEYS.username]: 'rahim',
-  [PREF_KEYS.name]: 'Rahim Stored',
-  [PREF_KEYS.avatar]: 'stored.jpg',
-};
 
 describe('bootstrap', () => {
   test('first start: light, Bengali, remember on, signed out, validation complete', async () => {
@@ -73,10 +61,9 @@ describe('bootstrap', () => {
   });
 
   test('restores provisionally before validation ends, then takes the fresh profile', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    const reply = gate();
     server.script = async () => {
-      await gate;
+      await reply.promise;
       return { body: { user_data: profile } };
     };
     const { session } = setup(stored, { [PREF_KEYS.accessToken]: 'tok' });
@@ -86,7 +73,7 @@ describe('bootstrap', () => {
     expect(session.user?.name).toBe('Rahim Stored');
     expect(session.user?.avatar).toBe('stored.jpg');
     expect([session.api.accessToken, session.api.userId]).toEqual(['tok', '42']);
-    release();
+    reply.open();
     await session.validation;
     expect(session.user?.name).toBe('Rahim Fresh');
     expect(server.last.query.get('access_token')).toBe('tok');
@@ -107,12 +94,7 @@ describe('bootstrap', () => {
   });
 
   test('validation failing for lack of network keeps the stored login', async () => {
-    const preferences = new MemoryPreferenceStore();
-    for (const [k, v] of Object.entries(stored)) preferences.values.set(k, v);
-    const keyStore = new MemoryKeyStore();
-    keyStore.values.set(PREF_KEYS.accessToken, 'tok');
-    const api = new ApiClient({ apiBaseUrl: 'http://127.0.0.1:9/api', serverKey: 'k' });
-    const session = new Session({ api, preferences, keyStore });
+    const { session } = setup(stored, { [PREF_KEYS.accessToken]: 'tok' }, 'http://127.0.0.1:9/api');
     await session.bootstrap();
     await session.validation;
     expect(session.user?.name).toBe('Rahim Stored');
