@@ -101,6 +101,29 @@ describe('bootstrap', () => {
     expect(session.isSignedIn).toBe(true);
   });
 
+  test.each([
+    ['the stored profile', { body: { user_data: profile } }],
+    ['an invalid token', { body: { api_status: 404, errors: { error_text: 'Invalid or expired access_token' } } }],
+  ])('a late validation answering with %s leaves a newer login alone', async (_answer, lateReply) => {
+    const late = gate();
+    server.script = async (req) => {
+      if (req.path.endsWith('/auth')) return { body: { access_token: 'new-token', user_id: '7' } };
+      if (req.query.get('access_token') === 'tok') {
+        await late.promise;
+        return lateReply;
+      }
+      return { body: { user_data: { user_id: '7', username: 'mitu', name: 'Mitu' } } };
+    };
+    const { session, keyStore } = setup(stored, { [PREF_KEYS.accessToken]: 'tok' });
+    await session.bootstrap();
+    await session.logout();
+    await session.login('mitu', 'pw');
+    late.open();
+    await session.validation;
+    expect([session.user?.name, session.api.accessToken, session.api.userId]).toEqual(['Mitu', 'new-token', '7']);
+    expect(keyStore.values.get(PREF_KEYS.accessToken)).toBe('new-token');
+  });
+
   test('a storage failure ends the steps but still makes the session ready', async () => {
     const { session, preferences } = setup({ [PREF_KEYS.themeMode]: 'system' });
     preferences.getBool = () => Promise.reject(new Error('disk'));

@@ -158,13 +158,19 @@ export class Session {
   }
 
   async _refreshProfile(): Promise<void> {
+    // The check has no time limit: by its answer the user may have signed out, or in again
+    // as someone else, and that login is not this check's to replace or end.
+    const checkedToken = this.api.accessToken;
+    const stillCurrent = () => this.api.accessToken === checkedToken;
     try {
       const fresh = await this.api.getUserData(this.user?.userId);
-      this.user = fresh;
-      this._notify();
+      if (stillCurrent()) {
+        this.user = fresh;
+        this._notify();
+      }
     } catch (e) {
       try {
-        if (e instanceof ApiException && e.message.includes('Invalid or expired access_token')) {
+        if (stillCurrent() && e instanceof ApiException && e.message.includes('Invalid or expired access_token')) {
           await this.logout();
         }
         // Any other failure keeps the stored login: the app works offline.
