@@ -4,10 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { startServer, type RunningServer, type StartOptions } from '../server.ts';
+import { DEMO_PASSWORD } from '../seed/world.ts';
 import { DEFAULT_SERVER_KEY } from '../settings.ts';
 
 export const KEY = DEFAULT_SERVER_KEY;
-export const PASSWORD = 'demo1234';
+export const PASSWORD = DEMO_PASSWORD;
 
 export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
