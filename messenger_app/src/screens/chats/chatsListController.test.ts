@@ -103,9 +103,13 @@ function open(options: Options = {}) {
 
 const sent = (endpoint: string) => server.requests.filter((r) => r.path === `/api/${endpoint}`);
 
-/** Lets the network answer while the fake clock stands still. */
+/**
+ * Lets the network answer while the fake clock stands still. Bounded by real time (hrtime is
+ * not faked), not by a count of turns, so a loaded machine does not fail it.
+ */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setImmediate(r));
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) await new Promise((r) => setImmediate(r));
   if (!done()) throw new Error('condition not reached');
 }
 

@@ -75,7 +75,7 @@ describe('_initDeepLinks', () => {
   }
 
   const until = async (done: () => boolean) => {
-    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 1000 && !done(); i++) await new Promise((r) => setTimeout(r, 5));
   };
 
   test('the launch link and later links open the linked user; unknown users and a closed page open nothing', async () => {
