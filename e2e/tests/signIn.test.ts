@@ -78,9 +78,25 @@ test('two-factor: a wrong code clears the field, the current code signs in', asy
   const code = page.getByLabel('Verification code');
   const current = await generate({ secret: TOTP_SECRET, guardrails: createGuardrails({ MIN_SECRET_BYTES: 10 }) });
   const wrong = String((Number(current) + 500_000) % 1_000_000).padStart(6, '0');
-  // The sixth digit submits by itself; Enter right after must not send the code again.
+  // The first answer waits until Enter has been pressed: a local server can answer before the key
+  // lands, and Enter on the emptied field would then rightly ask for six digits instead.
+  let enterPressed!: () => void;
+  const entered = new Promise<void>((resolve) => (enterPressed = resolve));
+  let held = false;
+  await page.route(
+    (url) => url.pathname.endsWith('/api/two-factor'),
+    async (route) => {
+      if (!held) {
+        held = true;
+        await entered;
+      }
+      await route.continue();
+    },
+  );
+  // The sixth digit submits by itself; Enter while that code is in flight must not send it again.
   await code.pressSequentially(wrong);
   await code.press('Enter');
+  enterPressed();
   await page.getByText('Wrong confirmation code. Please try again.').waitFor();
   assert.equal(await code.inputValue(), '');
   assert.equal(codeRequests.length, 1);
