@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { spawnBundledServer } from '../../scripts/bundledServer.mjs';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const WEB_DIR = path.join(REPO_ROOT, 'messenger_app', 'dist');
+/** The exported web app; E2E_WEB_DIR points the suite at another export. */
+export const WEB_DIR = process.env.E2E_WEB_DIR
+  ? path.resolve(process.env.E2E_WEB_DIR)
+  : path.join(REPO_ROOT, 'messenger_app', 'dist');
 
 export interface RunningServer {
   url: string;
