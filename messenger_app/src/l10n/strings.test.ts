@@ -14,6 +14,11 @@ describe('ZfStrings', () => {
     }
   });
 
+  test('Bengali texts are written in Bengali script, with no Latin letters mixed in', () => {
+    const mixed = ZfStrings.keys.filter((key) => /[A-Za-z]/.test(ZfStrings.get(key, 'bn')));
+    expect(mixed).toEqual([]);
+  });
+
   test.each([
     ['chats', 'bn', 'চ্যাট'],
     ['chats', 'en', 'Chats'],
@@ -23,7 +28,7 @@ describe('ZfStrings', () => {
     ['search_hint', 'en', 'Search people, posts, groups…'],
     ['messenger_motto', 'en', "More Than Just Chat. It's Connection."],
     ['join_zemlobd', 'bn', 'বাংলাদেশের নতুন প্রজন্মের সোশ্যাল নেটওয়ার্কে যোগ দিন'],
-    ['app_name', 'bn', 'vেazো eিzি orিoিz়াa'],
+    ['app_name', 'bn', 'জেমলো বিডি অফিসিয়াল'],
     // Any other language falls back to English.
     ['chats', 'fr', 'Chats'],
     ['login', '', 'Log In'],

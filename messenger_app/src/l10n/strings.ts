@@ -1,7 +1,8 @@
 /**
  * The interface texts the app and the design screens look up by key, in English ("en") and
  * Bengali ("bn"). Screens read them through `Session.s`, so a change of language shows on the
- * next rebuild. The Bengali "app_name" is kept exactly as the brand supplied it.
+ * next rebuild. The Bengali "app_name" is the English name written in Bengali script; an earlier
+ * renaming of the product had left Latin letters mixed with Bengali vowel signs there.
  */
 
 export type ZfLanguage = 'en' | 'bn';
@@ -9,7 +10,7 @@ export type ZfLanguage = 'en' | 'bn';
 type Entry = Readonly<Partial<Record<ZfLanguage, string>>>;
 
 const TABLE = {
-  app_name: { en: 'ZEMLO BD OFFICIAL', bn: 'vেazো eিzি orিoিz়াa' },
+  app_name: { en: 'ZEMLO BD OFFICIAL', bn: 'জেমলো বিডি অফিসিয়াল' },
   tagline: { en: 'Connect · Share · Grow', bn: 'কানেক্ট · শেয়ার · গ্রো' },
   zuvizaru_motto: { en: 'Your Life. Your Story. Your Zuvizaru.', bn: 'তোমার জীবন। তোমার গল্প। তোমার টাইমলাইন।' },
   messenger_motto: { en: "More Than Just Chat. It's Connection.", bn: 'শুধু চ্যাট নয়। এটা কানেকশন।' },
