@@ -21,6 +21,8 @@ export interface PublicContext {
   /** Site URL the client reached us at, for absolute media addresses. */
   baseUrl: string;
   userAgent: string;
+  /** The peer's address as the socket reports it; forwarding headers are not trusted. */
+  clientAddress: string;
   now: number;
 }
 

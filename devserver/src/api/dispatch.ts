@@ -57,6 +57,7 @@ export function createDispatcher(
         form: new RequestForm(fields, files),
         baseUrl: baseUrlOf(request, fallbackBaseUrl()),
         userAgent: String(request.headers['user-agent'] ?? ''),
+        clientAddress: request.ip,
         now,
       };
       if (endpoint.public) return await endpoint.handle(context);
