@@ -1,5 +1,5 @@
 import type { EndpointTable } from '../api/context.ts';
-import { badRequest } from '../api/errors.ts';
+import { badRequest, forbidden } from '../api/errors.ts';
 import { DECOY_HASH, verifySecret } from '../auth/passwords.ts';
 import { createSession } from '../auth/sessions.ts';
 import {
@@ -9,7 +9,7 @@ import {
   countFailedAttempt,
   openChallenge,
 } from '../auth/twoFactor.ts';
-import { findUser, findUserByUsername, requireUser, userJson } from '../records/users.ts';
+import { findUser, findUserByUsername, isBlockedBetween, requireUser, userJson } from '../records/users.ts';
 
 const WRONG_LOGIN = 'Incorrect username or password.';
 
@@ -69,6 +69,7 @@ export const authEndpoints: EndpointTable = {
   'get-user-data': {
     handle({ db, form, me, baseUrl, now }) {
       const user = requireUser(db, form.optionalId('user_id') ?? me.id);
+      if (isBlockedBetween(db, me.id, user.id)) throw forbidden("You can't view this user's profile.");
       return { api_status: 200, user_data: userJson(user, me.id, baseUrl, now) };
     },
   },

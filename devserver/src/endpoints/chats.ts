@@ -1,12 +1,12 @@
 import type { Db } from '../db/database.ts';
 import type { EndpointTable, UserContext } from '../api/context.ts';
 import { mediaUrl } from '../api/context.ts';
-import { badRequest, notFound } from '../api/errors.ts';
+import { badRequest, forbidden, notFound } from '../api/errors.ts';
 import { encipherText } from '../crypto/messageCipher.ts';
 import { ringingCallFor } from '../records/calls.ts';
 import { ensureConversation, pairOf, VIEW_ONCE_PLACEHOLDER, type MessageRow } from '../records/messages.ts';
 import { listTimeText } from '../records/timeText.ts';
-import { requireUser, userJson, type UserRow } from '../records/users.ts';
+import { isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
 
 interface ThreadRow extends MessageRow {
   peer_id: number;
@@ -258,6 +258,8 @@ export const chatEndpoints: EndpointTable = {
   'change-chat-color': {
     handle(ctx) {
       const peer = chatPeer(ctx, 'user_id');
+      // The colour is written to both sides, so a block either way stops it.
+      if (isBlockedBetween(ctx.db, ctx.me.id, peer)) throw forbidden("You can't change the colour of this chat.");
       const color = ctx.form.required('color', 16);
       if (!CHAT_COLOR.test(color)) throw badRequest('color must look like #0e71ea.');
       // Both sides show the colour, so both rows carry it.

@@ -3,7 +3,7 @@ import { mediaUrl } from '../api/context.ts';
 import { badRequest } from '../api/errors.ts';
 import { readFileHead, sniffImage } from '../media/uploads.ts';
 import { clockText } from '../records/timeText.ts';
-import { findUser, userJson, type UserRow } from '../records/users.ts';
+import { findUser, isBlockedBetween, userJson, type UserRow } from '../records/users.ts';
 
 export const STORY_SECONDS = 24 * 3600;
 
@@ -103,8 +103,13 @@ export const storyEndpoints: EndpointTable = {
   'mark-story-seen': {
     handle({ db, form, me, now }) {
       const id = form.id('story_id');
-      const story = db.get('SELECT 1 FROM stories WHERE id = ? AND (expires_at IS NULL OR expires_at > ?)', id, now);
-      if (!story) throw badRequest('Story not found.');
+      const story = db.get<{ user_id: number }>(
+        'SELECT user_id FROM stories WHERE id = ? AND (expires_at IS NULL OR expires_at > ?)',
+        id,
+        now,
+      );
+      // A story hidden by a block is one the reader cannot have seen.
+      if (!story || isBlockedBetween(db, me.id, story.user_id)) throw badRequest('Story not found.');
       db.run('INSERT INTO story_views (story_id, user_id) VALUES (?, ?) ON CONFLICT DO NOTHING', id, me.id);
       return { api_status: 200 };
     },
