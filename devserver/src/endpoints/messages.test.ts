@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ecb } from '@noble/ciphers/aes.js';
-import { idOf, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
+import { idOf, joinedSocket, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
 import { encodeWav } from '../media/encoders.ts';
 
 let server: TestServer;
@@ -215,5 +215,87 @@ describe('chat states', () => {
     const first = await server.api('report-user', { user: joya.userId, text: 'spam' }, { token: farzana.token });
     const second = await server.api('report-user', { user: joya.userId, text: 'spam' }, { token: farzana.token });
     assert.deepEqual([first.code, second.code], [1, 0]);
+  });
+});
+
+describe('files of removed messages', () => {
+  const photo = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const status = async (url: string) => (await fetch(url)).status;
+
+  it('keep sticker pictures and shared uploads, and delete a file nothing shows any more', async () => {
+    const sender = await server.login('mitu');
+    const reader = await server.login('kamal');
+    const readerSide = await joinedSocket(server.url, reader.token, 'kamal');
+    // The last two stickers: no seeded message and no other test sends them, so only the pack holds their files.
+    const [viewOnceSticker, unsentSticker] = ((await server.api('get-stickers', {}, { token: sender.token })).stickers as Json[]).slice(-2);
+    const sendTo = async (fields: Record<string, string>, file?: Buffer) =>
+      (await send(sender.token, { user_id: reader.userId, text: '', ...fields }, file && { file: ['shot.png', file] }))
+        .message_data[0] as Json;
+    const unsend = (message: Json) =>
+      server.api('delete_message', { message_id: message.id, delete_type: 'all' }, { token: sender.token });
+    const viewOnce = () =>
+      readerSide.socket.timeout(2000).emitWithAck('seen_messages', { user_id: reader.token, recipient_id: sender.userId });
+
+    const cases: { name: string; remove: () => Promise<string>; kept: boolean }[] = [
+      {
+        name: 'a sticker unsent for everyone',
+        remove: async () => {
+          await unsend(await sendTo({ sticker_id: unsentSticker!.id }));
+          return unsentSticker!.media as string;
+        },
+        kept: true,
+      },
+      {
+        name: 'a view-once sticker once seen',
+        remove: async () => {
+          await sendTo({ sticker_id: viewOnceSticker!.id, message_type: 'one_time' });
+          await viewOnce();
+          return viewOnceSticker!.media as string;
+        },
+        kept: true,
+      },
+      {
+        name: 'a photo unsent while its forward remains',
+        remove: async () => {
+          const original = await sendTo({}, photo);
+          await server.api('forward_message', { id: original.id, recipient_id: tanvirId }, { token: sender.token });
+          await unsend(original);
+          return original.media as string;
+        },
+        kept: true,
+      },
+      {
+        name: 'a photo unsent for everyone',
+        remove: async () => {
+          const message = await sendTo({}, photo);
+          await unsend(message);
+          return message.media as string;
+        },
+        kept: false,
+      },
+      {
+        name: 'a view-once photo once seen',
+        remove: async () => {
+          const message = await sendTo({ message_type: 'one_time' }, photo);
+          await viewOnce();
+          return message.media as string;
+        },
+        kept: false,
+      },
+    ];
+    try {
+      for (const { name, remove, kept } of cases) {
+        const media = await remove();
+        assert.equal(await status(media), kept ? 200 : 404, name);
+      }
+      const listed = (await server.api('get-stickers', {}, { token: sender.token })).stickers as Json[];
+      for (const sticker of [unsentSticker!, viewOnceSticker!]) {
+        const entry = listed.find((s) => s.id === sticker.id)!;
+        assert.equal(entry.media, sticker.media);
+        assert.equal(await status(entry.media), 200, sticker.name);
+      }
+    } finally {
+      readerSide.socket.disconnect();
+    }
   });
 });

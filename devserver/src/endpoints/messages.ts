@@ -20,6 +20,7 @@ import {
   type MessageRow,
   type NewMessage,
 } from '../records/messages.ts';
+import { releaseMessageMedia } from '../records/messageMedia.ts';
 import { isBlockedBetween, requireUser } from '../records/users.ts';
 
 export const MAX_TEXT_LENGTH = 5000;
@@ -121,12 +122,6 @@ function deliver(ctx: UserContext, fields: NewMessage): MessageRow {
     message_id: String(id),
   });
   return ctx.db.get<MessageRow>('SELECT * FROM messages WHERE id = ?', id)!;
-}
-
-function removeUnreferencedMedia(ctx: UserContext, media: string): void {
-  if (!media.startsWith('/upload/')) return;
-  const stillUsed = ctx.db.get('SELECT 1 FROM messages WHERE media = ? AND deleted_for_all = 0 LIMIT 1', media);
-  if (!stillUsed) ctx.services.uploads.remove(media);
 }
 
 export const messageEndpoints: EndpointTable = {
@@ -256,7 +251,7 @@ export const messageEndpoints: EndpointTable = {
       if (deleteType === 'all') {
         if (message.from_id !== me.id) throw forbidden('You can only unsend your own messages.');
         db.run("UPDATE messages SET deleted_for_all = 1, text = '' WHERE id = ?", message.id);
-        removeUnreferencedMedia(ctx, message.media);
+        releaseMessageMedia(db, ctx.services.uploads, [message.media, message.stickers]);
       } else if (deleteType === '' || deleteType === 'me') {
         const column = message.from_id === me.id ? 'hidden_for_sender' : 'hidden_for_recipient';
         db.run(`UPDATE messages SET ${column} = 1 WHERE id = ?`, message.id);

@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 import { userForToken } from '../auth/sessions.ts';
 import { isBlockedBetween } from '../records/users.ts';
 import { markConversationSeen } from '../records/seen.ts';
+import { releaseMessageMedia } from '../records/messageMedia.ts';
 import type { UploadStore } from '../media/uploads.ts';
 import { log } from '../log.ts';
 
@@ -132,7 +133,7 @@ export class Realtime {
     const peer = idOf(payload.recipient_id);
     if (peer === undefined || peer === me) return;
     const result = markConversationSeen(this.deps.db, me, peer, this.deps.now());
-    for (const path of result.removedMedia) this.deps.uploads.remove(path);
+    releaseMessageMedia(this.deps.db, this.deps.uploads, result.removedMedia);
     if (result.lastSeenId !== undefined && !isBlockedBetween(this.deps.db, me, peer)) {
       this.push(peer, 'lastseen', {
         user_id: String(me),
