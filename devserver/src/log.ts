@@ -11,6 +11,10 @@ export const log = {
   info(message: string): void {
     process.stdout.write(`${message}\n`);
   },
+  /** Something a client did that an operator may want to see, such as a refused password. */
+  warn(message: string): void {
+    process.stderr.write(`warning: ${message}\n`);
+  },
   error(message: string, error?: unknown): void {
     process.stderr.write(`${message}${error === undefined ? '' : `: ${describe(error)}`}\n`);
   },

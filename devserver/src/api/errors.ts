@@ -13,6 +13,7 @@ export class ApiError extends Error {
 export const badRequest = (text: string) => new ApiError(400, text);
 export const notFound = (text: string) => new ApiError(404, text);
 export const forbidden = (text: string) => new ApiError(403, text);
+export const tooManyRequests = (text: string) => new ApiError(429, text);
 
 export const INVALID_TOKEN_TEXT = 'Invalid or expired access_token';
 

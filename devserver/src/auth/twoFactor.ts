@@ -21,23 +21,27 @@ export function openChallenge(db: Db, userId: number, now: number): void {
   );
 }
 
-export type ChallengeState = 'open' | 'missing' | 'exhausted';
+export type CodeAttempt = { taken: true; attemptsLeft: number } | { taken: false; reason: 'missing' | 'exhausted' };
 
-export function challengeState(db: Db, userId: number, now: number): ChallengeState {
-  const challenge = db.get<{ expires_at: number; attempts: number }>(
-    'SELECT expires_at, attempts FROM two_factor_challenges WHERE user_id = ?',
+/**
+ * Takes one of the step's code attempts before the code is checked. One UPDATE both tests and
+ * counts, so however many codes arrive at once, no more than MAX_CODE_ATTEMPTS get checked.
+ */
+export function takeCodeAttempt(db: Db, userId: number, now: number): CodeAttempt {
+  const taken = db.get<{ attempts: number }>(
+    `UPDATE two_factor_challenges SET attempts = attempts + 1
+     WHERE user_id = ? AND expires_at >= ? AND attempts < ? RETURNING attempts`,
     userId,
+    now,
+    MAX_CODE_ATTEMPTS,
   );
-  if (!challenge || challenge.expires_at < now) return 'missing';
-  return challenge.attempts >= MAX_CODE_ATTEMPTS ? 'exhausted' : 'open';
+  if (taken) return { taken: true, attemptsLeft: MAX_CODE_ATTEMPTS - taken.attempts };
+  const open = db.get('SELECT 1 FROM two_factor_challenges WHERE user_id = ? AND expires_at >= ?', userId, now);
+  return { taken: false, reason: open ? 'exhausted' : 'missing' };
 }
 
 export function closeChallenge(db: Db, userId: number): void {
   db.run('DELETE FROM two_factor_challenges WHERE user_id = ?', userId);
-}
-
-export function countFailedAttempt(db: Db, userId: number): void {
-  db.run('UPDATE two_factor_challenges SET attempts = attempts + 1 WHERE user_id = ?', userId);
 }
 
 /**

@@ -45,6 +45,14 @@ CREATE TABLE IF NOT EXISTS two_factor_challenges (
   attempts INTEGER NOT NULL DEFAULT 0
 );
 
+-- one row per failed (or still running) sign-in or code check, by limit bucket
+CREATE TABLE IF NOT EXISTS failed_attempts (
+  id INTEGER PRIMARY KEY,
+  bucket TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS failed_attempts_bucket ON failed_attempts(bucket, at);
+
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
