@@ -12,14 +12,11 @@ function run(cmd, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// Flags after `npm start --` go to the server (`npm start -- --port 8081`); they win over PORT.
+const extra = process.argv.slice(2);
+const portArgs = extra.some((arg) => arg === '--port' || arg.startsWith('--port=')) ? [] : ['--port', process.env.PORT ?? '8080'];
+
 run(process.execPath, [path.join(root, 'scripts', 'ensure-deps.mjs')]);
+console.log('Building the web app (expo export; about a minute)…');
 run('npm', ['run', 'build:web']);
-run('npm', [
-  'run',
-  'devserver',
-  '--',
-  '--port',
-  process.env.PORT ?? '8080',
-  '--web',
-  path.join(root, 'messenger_app', 'dist'),
-]);
+run('npm', ['run', 'devserver', '--', ...portArgs, '--web', path.join(root, 'messenger_app', 'dist'), ...extra]);

@@ -37,6 +37,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+    // The commonest first-run failure: say how to pick another port rather than print a stack.
+    log.error('The dev server could not start: the port is already in use. Choose another one, e.g. PORT=8081 npm start (or --port 8081).');
+    process.exit(1);
+  }
   log.error('The dev server could not start', error);
   process.exit(1);
 });
