@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Socket } from 'socket.io-client';
 import { eventually, joinedSocket, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
+import { TYPING_BURST, TYPING_PER_SECOND } from './typingLimit.ts';
 
 let server: TestServer;
 let demo: { token: string; userId: string };
@@ -87,6 +88,37 @@ describe('socket pushes', () => {
     const tanvirSide = await join(tanvir.token, 'tanvir');
     await tanvirSide.socket.timeout(2000).emitWithAck('ping_for_lastseen', { user_id: tanvir.token });
     assert.equal((await profile()).is_online, 1);
+  });
+});
+
+describe('typing floods', () => {
+  it('reach the peer as a few typing events a second per conversation, always with the stop that follows', async () => {
+    const [mitu, anik, kamal] = await Promise.all(['mitu', 'anik', 'kamal'].map((name) => server.login(name)));
+    const sender = await join(mitu!.token, 'mitu');
+    const anikSide = await join(anik!.token, 'anik');
+    const kamalSide = await join(kamal!.token, 'kamal');
+    const typingTo = (peer: { userId: string }) => ({ user_id: mitu!.token, recipient_id: peer.userId });
+    const statesOf = (side: { pushes: { event: string; data: Json }[] }) =>
+      pushesOf(side.pushes, 'typing').map((p) => p.data.is_typing as number);
+
+    for (let i = 0; i < 500; i++) sender.socket.emit('typing', typingTo(anik!));
+    // Acknowledged only once the server has handled every event before it.
+    await sender.socket.timeout(3000).emitWithAck('typing_done', typingTo(anik!));
+    assert.ok(await eventually(() => statesOf(anikSide).includes(300)));
+    // Another conversation of the same sender has an allowance of its own.
+    await sender.socket.timeout(3000).emitWithAck('typing', typingTo(kamal!));
+    assert.ok(await eventually(() => statesOf(kamalSide).length === 1));
+    await new Promise((r) => setTimeout(r, 100));
+
+    const flood = statesOf(anikSide);
+    assert.ok(flood.length >= 2 && flood.length <= TYPING_BURST + 2, `${flood.length} typing events relayed`);
+    assert.deepEqual(flood, [...Array<number>(flood.length - 1).fill(200), 300]);
+
+    // The allowance comes back with time.
+    await new Promise((r) => setTimeout(r, 1000 / TYPING_PER_SECOND + 100));
+    await sender.socket.timeout(3000).emitWithAck('typing', typingTo(anik!));
+    assert.ok(await eventually(() => statesOf(anikSide).length === flood.length + 1));
+    assert.equal(statesOf(anikSide).at(-1), 200);
   });
 });
 

@@ -5,6 +5,7 @@ import { userForToken } from '../auth/sessions.ts';
 import { isBlockedBetween } from '../records/users.ts';
 import { markConversationSeen } from '../records/seen.ts';
 import { releaseMessageMedia } from '../records/messageMedia.ts';
+import { TypingLimiter } from './typingLimit.ts';
 import type { UploadStore } from '../media/uploads.ts';
 import { log } from '../log.ts';
 
@@ -49,6 +50,7 @@ export interface RealtimeDeps {
  */
 export class Realtime {
   readonly io: Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+  private readonly typingLimiter = new TypingLimiter();
 
   constructor(
     httpServer: HttpServer,
@@ -126,6 +128,7 @@ export class Realtime {
   private typing(me: number, payload: Record<string, unknown>, state: number): void {
     const peer = idOf(payload.recipient_id);
     if (peer === undefined || peer === me || isBlockedBetween(this.deps.db, me, peer)) return;
+    if (!this.typingLimiter.allow(me, peer, state === TYPING_ON)) return;
     this.push(peer, 'typing', { sender_id: String(me), recipient_id: String(peer), is_typing: state });
   }
 
