@@ -117,7 +117,7 @@ describe('password attempts', () => {
       const start = clock;
       for (const [after, text] of [
         [0, lockedFor(15)],
-        [10 * 60, lockedFor(5)],
+        [10 * 60 + 30, lockedFor(5)],
         [15 * 60 - 1, lockedFor(1)],
       ] as const) {
         clock = start + after;
