@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { KEY, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
+import { eventually, KEY, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
 import { sanitizeFileName } from '../media/uploads.ts';
 
 const UPLOAD_LIMIT = 64 * 1024;
@@ -100,7 +101,77 @@ describe('bad form fields', () => {
   });
 });
 
+/**
+ * Starts a multipart upload and never finishes it: the text fields, then the first 32 KB of a
+ * file part. Gives the server's answer when one comes before `patience` ms, and the files that
+ * were waiting in tmp/ by then; the request is dropped either way.
+ */
+async function unfinishedUpload(endpoint: string, accessToken: string, serverKey: string | null, patience: number) {
+  const boundary = 'unfinished-upload-boundary';
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const head =
+    (serverKey === null ? '' : field('server_key', serverKey)) +
+    field('user_id', farzanaId) +
+    field('text', '') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="huge.bin"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  const query = accessToken ? `?access_token=${encodeURIComponent(accessToken)}` : '';
+  const request = http.request(`${server.url}/api/${endpoint}${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+  });
+  request.on('error', () => undefined);
+  const answer = new Promise<Json | undefined>((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), patience);
+    request.on('response', (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => {
+        clearTimeout(timer);
+        resolve(JSON.parse(text) as Json);
+      });
+    });
+  });
+  request.write(head);
+  request.write(Buffer.alloc(32 * 1024, 1));
+  let waiting: string[] = [];
+  const tmp = path.join(server.dataDir, 'tmp');
+  await eventually(() => (waiting = fs.readdirSync(tmp)).length > 0, patience);
+  const body = await answer;
+  waiting = [...new Set([...waiting, ...fs.readdirSync(tmp)])];
+  request.destroy();
+  return { body, waiting };
+}
+
 describe('uploads', () => {
+  it('are refused before any file is written when the token or the key is wrong', async () => {
+    const uploaded = () => filesUnder(path.join(server.dataDir, 'upload')).length;
+    const before = uploaded();
+    const cases: [string, string, string | null, string][] = [
+      ['send-message', 'not-a-token', KEY, 'Invalid or expired access_token'],
+      ['send-message', '', KEY, 'Invalid or expired access_token'],
+      ['send-message', token, 'af76d3672bb35b53fae971452159dc1b1d47c181-59134b915e499175b100f990b412d164-00000000', 'The server key is wrong.'],
+      ['send-message', token, null, 'The server key is wrong.'],
+      ['create-story', 'not-a-token', 'wrong', 'Invalid or expired access_token'],
+      ['auth', '', 'wrong', 'The server key is wrong.'],
+    ];
+    for (const [index, [endpoint, accessToken, serverKey, text]] of cases.entries()) {
+      const label = `case ${index + 1}, ${endpoint}: ${text}`;
+      const { body, waiting } = await unfinishedUpload(endpoint, accessToken, serverKey, 1500);
+      assert.ok(body, `${label}: not answered while the body was still coming`);
+      assertCleanError(body, text);
+      assert.deepEqual(waiting, [], label);
+    }
+    assert.equal(uploaded(), before);
+
+    // The same unfinished upload with the right token and key does reach tmp/ and waits for the rest.
+    const accepted = await unfinishedUpload('send-message', token, KEY, 300);
+    assert.equal(accepted.body, undefined);
+    assert.equal(accepted.waiting.length, 1);
+    assert.ok(await eventually(() => fs.readdirSync(path.join(server.dataDir, 'tmp')).length === 0));
+  });
+
   it('refuse files over the limit and leave nothing behind', async () => {
     const { status, body } = await server.post(
       'send-message',

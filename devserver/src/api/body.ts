@@ -35,12 +35,15 @@ function multipartError(error: unknown, limits: FormLimits): ApiError {
 /**
  * Reads an URL-encoded or multipart form. Files are streamed into the data directory's tmp/
  * under random names, within the upload limit; the caller discards whatever no endpoint kept.
+ * `beforeFiles` sees the text fields sent ahead of the first file part and may refuse the
+ * request by throwing, so that nothing of a doomed upload is written.
  */
 export async function readForm(
   request: FastifyRequest,
   uploads: UploadStore,
   limits: FormLimits,
   files: Map<string, UploadedFile>,
+  beforeFiles: (fields: ReadonlyMap<string, string>) => void = () => undefined,
 ): Promise<Map<string, string>> {
   if (!request.isMultipart()) return fieldsFromBody(request.body);
 
@@ -55,6 +58,7 @@ export async function readForm(
         throw badRequest(`The field ${safeFieldName(name)} was sent more than once.`);
       }
       if (part.type === 'file') {
+        if (files.size === 0) beforeFiles(fields);
         const tmpPath = uploads.newTmpPath();
         // Registered before writing, so that a failed write is cleaned up with the rest.
         files.set(name, { tmpPath, clientName: part.filename ?? '', size: 0 });

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { userForToken } from '../auth/sessions.ts';
+import { userForToken, type SessionUser } from '../auth/sessions.ts';
 import { secretsEqual } from '../auth/tokens.ts';
 import { log } from '../log.ts';
 import { readForm, type FormLimits } from './body.ts';
@@ -27,10 +27,18 @@ export interface Dispatcher {
   (request: FastifyRequest<{ Params: { endpoint: string } }>, reply: FastifyReply): Promise<unknown>;
 }
 
+function endpointNamed(endpoints: EndpointTable, name: string): EndpointTable[string] | undefined {
+  return ENDPOINT_NAME.test(name) && Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+}
+
 /**
  * Every API request: read the form, check the server key, find the endpoint, check the access
  * token unless the endpoint signs people in, then run it. Any failure becomes a JSON error; an
  * unexpected one is logged here and never shown to the client.
+ *
+ * A multipart body can be large and its files go to disk, so there the token in the address is
+ * checked before any of it is read, and the key (sent ahead of the file parts) before the first
+ * file. Such a refusal is answered at once and the connection closed, so the rest is never taken.
  */
 export function createDispatcher(
   services: Services,
@@ -41,12 +49,21 @@ export function createDispatcher(
   return async (request, reply) => {
     const name = request.params.endpoint;
     const files = new Map<string, UploadedFile>();
+    const endpoint = endpointNamed(endpoints, name);
+    const keyMatches = (fields: ReadonlyMap<string, string>) =>
+      secretsEqual(fields.get('server_key') ?? '', services.serverKey);
+    let bodyUnread = request.isMultipart();
     try {
-      const fields = await readForm(request, services.uploads, limits, files);
-      if (!secretsEqual(fields.get('server_key') ?? '', services.serverKey)) {
-        return errorReply(404, WRONG_KEY_TEXT);
+      let found: SessionUser | undefined;
+      if (bodyUnread && endpoint && !endpoint.public) {
+        found = userForToken(services.db, accessTokenOf(request), services.now());
+        if (!found) throw new ApiError(404, INVALID_TOKEN_TEXT);
       }
-      const endpoint = ENDPOINT_NAME.test(name) && Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+      const fields = await readForm(request, services.uploads, limits, files, (early) => {
+        if (!keyMatches(early)) throw new ApiError(404, WRONG_KEY_TEXT);
+      });
+      bodyUnread = false;
+      if (!keyMatches(fields)) return errorReply(404, WRONG_KEY_TEXT);
       if (!endpoint) {
         return errorReply(404, ENDPOINT_NAME.test(name) ? `Unknown endpoint "${name}".` : 'Unknown endpoint.');
       }
@@ -62,10 +79,11 @@ export function createDispatcher(
       };
       if (endpoint.public) return await endpoint.handle(context);
 
-      const found = userForToken(services.db, accessTokenOf(request), now);
+      found ??= userForToken(services.db, accessTokenOf(request), now);
       if (!found) return errorReply(404, INVALID_TOKEN_TEXT);
       return await endpoint.handle({ ...context, me: found.user, sessionId: found.sessionId });
     } catch (error) {
+      if (bodyUnread) reply.header('Connection', 'close');
       if (error instanceof ApiError) {
         return reply.code(error.httpStatus).send(errorReply(error.apiStatus, error.message));
       }
