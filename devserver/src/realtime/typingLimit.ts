@@ -20,11 +20,9 @@ interface Bucket {
 export class TypingLimiter {
   private readonly buckets = new Map<string, Bucket>();
 
-  constructor(private readonly clockMs: () => number = Date.now) {}
-
   /** True when the event should be relayed. */
   allow(sender: number, peer: number, typing: boolean): boolean {
-    const now = this.clockMs();
+    const now = Date.now();
     const key = `${sender}:${peer}`;
     const bucket = this.buckets.get(key) ?? this.track(key, now);
     bucket.tokens = Math.min(TYPING_BURST, bucket.tokens + ((now - bucket.at) / 1000) * TYPING_PER_SECOND);
