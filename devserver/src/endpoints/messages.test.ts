@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ecb } from '@noble/ciphers/aes.js';
-import { idOf, joinedSocket, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
+import { eventually, idOf, joinedSocket, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
 import { encodeWav } from '../media/encoders.ts';
 
 let server: TestServer;
@@ -134,6 +134,48 @@ describe('message actions', () => {
     const reply = await server.api('search-messages', { q: 'bhapa', recipient_id: farzana.userId, limit: '20', offset: '0' }, { token: demo.token });
     assert.equal(reply.messages.length, 1);
     assert.equal(decipher(reply.messages[0].text, reply.messages[0].time), 'The Bhapa Pitha recipe');
+  });
+});
+
+describe('changes to a message', () => {
+  it('reach the other side live as private_message naming the message; a delete for me stays quiet', async () => {
+    const [rahim, mitu] = await Promise.all([server.login('rahim'), server.login('mitu')]);
+    const sides = {
+      rahim: await joinedSocket(server.url, rahim.token, 'rahim'),
+      mitu: await joinedSocket(server.url, mitu.token, 'mitu'),
+    };
+    const aboutMessage = (side: keyof typeof sides, id: string) =>
+      sides[side].pushes.filter((p) => p.event === 'private_message' && p.data.message_id === id).map((p) => p.data.sender);
+    try {
+      const id = (await send(rahim.token, { user_id: mitu.userId, text: 'first draft' })).message_data[0].id;
+      assert.ok(await eventually(() => aboutMessage('mitu', id).length === 1));
+      const cases: [endpoint: string, actor: 'rahim' | 'mitu', fields: Json][] = [
+        ['edit-message', 'rahim', { message_id: id, text: 'second draft' }],
+        // Either side's reaction reaches the other, on one's own message too.
+        ['react_message', 'mitu', { id, reaction: '2' }],
+        ['react_message', 'rahim', { id, reaction: '1' }],
+        ['react_message', 'mitu', { id, reaction: '2' }],
+        ['delete_message', 'rahim', { message_id: id, delete_type: 'all' }],
+      ];
+      for (const [endpoint, actor, fields] of cases) {
+        const other = actor === 'rahim' ? 'mitu' : 'rahim';
+        const heard = { [actor]: aboutMessage(actor, id).length, [other]: aboutMessage(other, id).length };
+        const reply = await server.api(endpoint, fields, { token: (actor === 'rahim' ? rahim : mitu).token });
+        assert.equal(reply.api_status, 200, `${endpoint} by ${actor}`);
+        assert.ok(await eventually(() => aboutMessage(other, id).length === heard[other]! + 1), `${endpoint} by ${actor}`);
+        assert.equal(aboutMessage(other, id).at(-1), (actor === 'rahim' ? rahim : mitu).userId);
+        assert.equal(aboutMessage(actor, id).length, heard[actor], `${actor} is not told of their own ${endpoint}`);
+      }
+
+      const kept = (await send(rahim.token, { user_id: mitu.userId, text: 'hide me' })).message_data[0].id;
+      await server.api('delete_message', { message_id: kept }, { token: mitu.token });
+      // Pushes to one socket arrive in order: once the later message is heard, so would the delete have been.
+      const later = (await send(mitu.token, { user_id: rahim.userId, text: 'after' })).message_data[0].id;
+      assert.ok(await eventually(() => aboutMessage('rahim', later).length === 1));
+      assert.deepEqual(aboutMessage('rahim', kept), []);
+    } finally {
+      for (const side of Object.values(sides)) side.socket.disconnect();
+    }
   });
 });
 

@@ -115,13 +115,29 @@ function sentReply(ctx: UserContext, row: MessageRow) {
 
 function deliver(ctx: UserContext, fields: NewMessage): MessageRow {
   const id = insertMessage(ctx.db, fields);
-  ctx.services.realtime.push(fields.toId, 'private_message', {
-    sender: String(fields.fromId),
-    id: String(fields.fromId),
-    recipient_id: String(fields.toId),
-    message_id: String(id),
-  });
+  pushMessageEvent(ctx, fields.toId, id);
   return ctx.db.get<MessageRow>('SELECT * FROM messages WHERE id = ?', id)!;
+}
+
+/**
+ * A change to a message both sides see (an edit, an unsend, a reaction) reaches the other side's
+ * open conversation as a "private_message" naming that message: the app reloads its newest page
+ * on it, which brings the change. Nothing goes to someone who is blocked, or who blocked.
+ */
+function announceChange(ctx: UserContext, message: MessageRow): void {
+  const peer = message.from_id === ctx.me.id ? message.to_id : message.from_id;
+  if (peer === ctx.me.id || isBlockedBetween(ctx.db, ctx.me.id, peer)) return;
+  pushMessageEvent(ctx, peer, message.id);
+}
+
+/** "private_message" from `ctx.me` to `peer` about one message. */
+function pushMessageEvent(ctx: UserContext, peer: number, messageId: number): void {
+  ctx.services.realtime.push(peer, 'private_message', {
+    sender: String(ctx.me.id),
+    id: String(ctx.me.id),
+    recipient_id: String(peer),
+    message_id: String(messageId),
+  });
 }
 
 export const messageEndpoints: EndpointTable = {
@@ -239,6 +255,7 @@ export const messageEndpoints: EndpointTable = {
         now,
         message.id,
       );
+      announceChange(ctx, message);
       return sentReply(ctx, db.get<MessageRow>('SELECT * FROM messages WHERE id = ?', message.id)!);
     },
   },
@@ -252,6 +269,7 @@ export const messageEndpoints: EndpointTable = {
         if (message.from_id !== me.id) throw forbidden('You can only unsend your own messages.');
         db.run("UPDATE messages SET deleted_for_all = 1, text = '' WHERE id = ?", message.id);
         releaseMessageMedia(db, ctx.services.uploads, [message.media, message.stickers]);
+        announceChange(ctx, message);
       } else if (deleteType === '' || deleteType === 'me') {
         const column = message.from_id === me.id ? 'hidden_for_sender' : 'hidden_for_recipient';
         db.run(`UPDATE messages SET ${column} = 1 WHERE id = ?`, message.id);
@@ -285,6 +303,7 @@ export const messageEndpoints: EndpointTable = {
           Number(code),
         );
       }
+      announceChange(ctx, message);
       return { api_status: 200, reaction: reactionJson(db, message.id, me.id) };
     },
   },
