@@ -1,0 +1,247 @@
+/**
+ * One open conversation: the history page by page, live events, the scroll
+ * rules and the search; the composer (`composer`) and the message actions
+ * (`actions`) hang off it. The scroll contract with the list view is in
+ * `chatTypes.ts`.
+ */
+import type { ChatMessage, ChatThread } from '../../api/models';
+import type { SocketEvent, Unsubscribe } from '../../api/socketService';
+import { ScreenController } from '../screenController';
+import { ChatSearch } from './chatSearch';
+import {
+  type ChatCore,
+  type ChatDeps,
+  type ChatRow,
+  failureText,
+  maxExtent,
+  NOT_LAID_OUT,
+  type ScrollMetrics,
+  type ScrollRequest,
+} from './chatTypes';
+import { ChatComposer } from './composerController';
+import { buildListItems } from './dayLabels';
+import { MessageActions } from './messageActions';
+
+export const PAGE_SIZE = 35;
+/** Within this many pixels of the end the list counts as at the bottom. */
+export const NEAR_BOTTOM_PX = 200;
+/** Scrolling to within this many pixels of the top loads the page before. */
+export const LOAD_OLDER_PX = 80;
+
+export class ChatController extends ScreenController implements ChatCore {
+  _messages: ChatMessage[] = [];
+  _loading = true;
+  _loadError: string | undefined;
+  _hasMore = true;
+  _loadingOlder = false;
+  _newBelow = false;
+  _peerTyping = false;
+  /** The latest metrics the list view reported. */
+  _scroll: ScrollMetrics = NOT_LAID_OUT;
+  /** The jump the view should make after the next frame; see `chatTypes.ts`. */
+  scrollRequest: ScrollRequest | undefined;
+  readonly search: ChatSearch;
+  readonly composer: ChatComposer;
+  readonly actions: MessageActions;
+  private _socketSubscription: Unsubscribe | undefined;
+  private _scrollRequests = 0;
+
+  constructor(readonly deps: ChatDeps) {
+    super();
+    this.search = new ChatSearch(this);
+    this.composer = new ChatComposer(this);
+    this.actions = new MessageActions(this, (m) => this.composer.setReplyTo(m));
+  }
+
+  get thread(): ChatThread {
+    return this.deps.thread;
+  }
+
+  get _peerId(): string {
+    return this.deps.thread.user.userId;
+  }
+
+  get _myId(): string {
+    return this.deps.session.user?.userId ?? '';
+  }
+
+  override start(): void {
+    super.start();
+    void this._load();
+    this._listenSocket();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._socketSubscription?.();
+    this._socketSubscription = undefined;
+    this.search.dispose();
+    this.composer.dispose();
+  }
+
+  redraw(): void {
+    this.changed();
+  }
+
+  say(text: string): void {
+    if (this.shown) this.deps.host.notice(text);
+  }
+
+  setMessages(messages: ChatMessage[], { merge = false }: { merge?: boolean } = {}): void {
+    this._messages = messages;
+    if (merge) this.deps.playlist?.merge([...messages]);
+    this.changed();
+  }
+
+  /** Reloads the newest page. Older pages and locally added messages are dropped by it. */
+  async _load({ keepPosition = false }: { keepPosition?: boolean } = {}): Promise<void> {
+    try {
+      const page = await this.deps.session.api.getMessages(this._peerId);
+      if (!this.shown) return;
+      const wasNearBottom = this._nearBottom;
+      const countBefore = this._messages.length;
+      this._messages = [...page].reverse();
+      this._loading = false;
+      this._loadError = undefined;
+      this._hasMore = page.length >= PAGE_SIZE;
+      this.deps.playlist?.merge([...this._messages]);
+      if (!keepPosition || wasNearBottom) this._jumpToBottom();
+      else if (this._messages.length > countBefore) this._newBelow = true;
+      this.deps.socket.markSeen(this._peerId);
+    } catch (e) {
+      if (!this.shown) return;
+      this._loading = false;
+      this._loadError = failureText(e);
+    }
+    this.changed();
+  }
+
+  /** "Retry" of the failed first load: the placeholders come back until it ends. */
+  async retry(): Promise<void> {
+    this._loading = true;
+    this._loadError = undefined;
+    this.changed();
+    await this._load();
+  }
+
+  async _loadOlder(): Promise<void> {
+    if (this._loadingOlder || !this._hasMore || this._messages.length === 0 || this.search._searchQuery !== '') return;
+    this._loadingOlder = true;
+    const oldExtent = this._scroll.laidOut ? maxExtent(this._scroll) : 0;
+    this.changed();
+    try {
+      const page = await this.deps.session.api.getMessages(this._peerId, { beforeMessageId: this._messages[0].id });
+      if (!this.shown) return;
+      const known = new Set(this._messages.map((m) => m.id));
+      const older = [...page].reverse().filter((m) => !known.has(m.id));
+      this._messages = [...older, ...this._messages];
+      this._hasMore = page.length >= PAGE_SIZE && older.length > 0;
+      this._loadingOlder = false;
+      this.deps.playlist?.merge([...this._messages]);
+      this._requestScroll({ kind: 'keep', oldExtent });
+    } catch {
+      if (!this.shown) return;
+      // Silent: the row turns back into a button and the user may try again.
+      this._loadingOlder = false;
+    }
+    this.changed();
+  }
+
+  _listenSocket(): void {
+    this._socketSubscription?.();
+    this._socketSubscription = this.deps.socket.events.subscribe((record) => this._onSocketEvent(record));
+  }
+
+  private _onSocketEvent(record: SocketEvent): void {
+    if (!this.shown) return;
+    const event = typeof record.event === 'string' ? record.event : '';
+    const data: Record<string, unknown> =
+      typeof record.data === 'object' && record.data !== null && !Array.isArray(record.data) ? record.data : {};
+    const fromPeer = String(data.user_id ?? '') === this._peerId;
+    switch (event) {
+      // A reconnection may have missed pushes: reload after every one.
+      case 'connected':
+        void this._load({ keepPosition: true });
+        return;
+      case 'typing':
+        if (!fromPeer) return;
+        this._peerTyping = data.is_typing === true;
+        this.changed();
+        return;
+      case 'private_message':
+      case 'lastseen':
+        if (fromPeer) void this._load({ keepPosition: true });
+        return;
+    }
+  }
+
+  get _nearBottom(): boolean {
+    if (!this._scroll.laidOut) return true;
+    return this._scroll.offset >= maxExtent(this._scroll) - NEAR_BOTTOM_PX;
+  }
+
+  _jumpToBottom(): void {
+    this._requestScroll({ kind: 'bottom' });
+  }
+
+  /** The "New messages" button. */
+  showNewMessages(): void {
+    this._newBelow = false;
+    this._jumpToBottom();
+  }
+
+  /** Layout and content-size changes: remembered, no scroll rules run. */
+  setScrollMetrics(metrics: ScrollMetrics): void {
+    this._scroll = metrics;
+  }
+
+  /** Every scroll event of the list. */
+  _onChatScroll(metrics: ScrollMetrics): void {
+    this._scroll = metrics;
+    if (!metrics.laidOut || this.search._searchQuery !== '') return;
+    if (metrics.offset <= LOAD_OLDER_PX) void this._loadOlder();
+    if (this._newBelow && this._nearBottom) {
+      this._newBelow = false;
+      this.changed();
+    }
+  }
+
+  /** The offset to jump to for `request` under the latest metrics; undefined before layout. */
+  scrollTarget(request: ScrollRequest): number | undefined {
+    const m = this._scroll;
+    if (!m.laidOut) return undefined;
+    if (request.kind === 'bottom') return maxExtent(m);
+    return Math.max(0, m.offset + maxExtent(m) - request.oldExtent);
+  }
+
+  scrollDone(id: number): void {
+    if (this.scrollRequest?.id === id) this.scrollRequest = undefined;
+  }
+
+  private _requestScroll(request: { kind: 'bottom' } | { kind: 'keep'; oldExtent: number }): void {
+    this.scrollRequest = { ...request, id: ++this._scrollRequests };
+    this.changed();
+  }
+
+  get _filteredMessages(): readonly ChatMessage[] {
+    return this.search.filter(this._messages);
+  }
+
+  get _showingServerResults(): boolean {
+    return this.search._showingServerResults;
+  }
+
+  get _listItems(): ChatRow[] {
+    return buildListItems(this._filteredMessages, { showLoadOlder: this.search._searchQuery === '' && this._hasMore });
+  }
+
+  /** The centred text of an empty conversation. */
+  get greeting(): string {
+    return `Say hello to ${this.thread.title} 👋`;
+  }
+
+  /** The quoted sender shown in the reply bar and stored on a placeholder reply. */
+  _quotedSenderName(message: ChatMessage): string {
+    return message.isMine(this._myId) ? 'You' : this.thread.title;
+  }
+}

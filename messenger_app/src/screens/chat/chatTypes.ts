@@ -1,0 +1,137 @@
+/**
+ * The contract between the conversation controllers and the screen that
+ * draws them: what the view hands in (dependencies, the host for sheets and
+ * snack bars, scroll metrics) and the rows it renders.
+ *
+ * Scrolling. The controller cannot own a real scroll view. The list view feeds
+ * it `ScrollMetrics`: `setScrollMetrics` on every layout and content-size change,
+ * `_onChatScroll` on every scroll event (which also runs the load-older and
+ * "New messages" rules). The controller answers with `scrollRequest`: whenever
+ * its `id` changes, the view waits for the next frame (after the content size
+ * of the new rows has been reported), asks `scrollTarget(request)` for the
+ * offset and, when one is given, jumps there without animation and calls
+ * `scrollDone(id)`. An undefined target means the list is not laid out yet:
+ * the view keeps the request and tries again after its first layout.
+ */
+import type { ApiClient } from '../../api/apiClient';
+import type { ChatMessage, ChatThread, User } from '../../api/models';
+import type { SocketService } from '../../api/socketService';
+import type { LocalFile } from '../../platform/localFile';
+
+export interface ScrollMetrics {
+  offset: number;
+  contentHeight: number;
+  viewportHeight: number;
+  laidOut: boolean;
+}
+
+export const NOT_LAID_OUT: ScrollMetrics = { offset: 0, contentHeight: 0, viewportHeight: 0, laidOut: false };
+
+/** The largest offset the list can scroll to. */
+export function maxExtent(m: ScrollMetrics): number {
+  return Math.max(0, m.contentHeight - m.viewportHeight);
+}
+
+/**
+ * "bottom": to the newest message. "keep": older rows were put on top; keep the row that
+ * was at the top where it was, using the extent from before they arrived.
+ */
+export type ScrollRequest = { id: number; kind: 'bottom' } | { id: number; kind: 'keep'; oldExtent: number };
+
+export const LOAD_OLDER_MARKER = '__load_older__';
+
+/** One row of the message list, in display order; `key` is stable for a virtualised list. */
+export type ChatRow =
+  | { kind: 'loadOlder'; key: typeof LOAD_OLDER_MARKER }
+  | { kind: 'day'; key: string; label: string }
+  | { kind: 'message'; key: string; message: ChatMessage };
+
+/** A file on its way to the server, drawn as a pending bubble at the end of the list. */
+export interface PendingUpload {
+  readonly key: string;
+  readonly file: LocalFile;
+  readonly replyTo: ChatMessage | undefined;
+  /** "failed" keeps the file so that the user can retry or discard it. */
+  readonly state: 'uploading' | 'failed';
+  readonly error: string | undefined;
+}
+
+export type MessageActionKey =
+  | 'react1'
+  | 'react2'
+  | 'react3'
+  | 'react4'
+  | 'react5'
+  | 'react6'
+  | 'forward'
+  | 'reply'
+  | 'copy'
+  | 'edit'
+  | 'deleteForMe'
+  | 'unsend';
+
+export interface MessageMenu {
+  /** The six reactions in order; `mine` marks the user's current one. */
+  reactions: { key: MessageActionKey; code: number; emoji: string; mine: boolean }[];
+  entries: { key: MessageActionKey; label: string }[];
+}
+
+/** What the screen does for the controllers: snack bars, sheets and navigation. */
+export interface ChatHost {
+  /** A 4-second snack bar. */
+  notice(text: string): void;
+  /** The long-press sheet; resolves with the chosen entry, or undefined when dismissed. */
+  chooseMessageAction(message: ChatMessage, menu: MessageMenu): Promise<MessageActionKey | undefined>;
+  /**
+   * The edit sheet, opened with `initialText`. Its Save calls `save`, which resolves with the
+   * saved text, or undefined after a failure (the sheet then stays open with the text). The
+   * sheet resolves with the saved text, or undefined when cancelled.
+   */
+  editText(initialText: string, save: (text: string) => Promise<string | undefined>): Promise<string | undefined>;
+  /** The forward screen; true when the message was forwarded. Absent while the app has none. */
+  forward?: (message: ChatMessage) => Promise<boolean>;
+}
+
+/** Voice playback of the conversation; it is told about every change of the loaded list. */
+export interface PlaylistSink {
+  merge(messages: ChatMessage[]): void;
+}
+
+export interface ChatDeps {
+  thread: ChatThread;
+  session: { readonly api: ApiClient; readonly user: User | undefined };
+  socket: Pick<SocketService, 'events' | 'sendTyping' | 'markSeen'>;
+  host: ChatHost;
+  /** Device facilities; the screen passes the platform modules of the same names. */
+  clipboard: { copyText(text: string): Promise<void> };
+  links: { openExternalUrl(url: string): Promise<void> };
+  /** Downloads the attachment and hands it to the system viewer (in a browser: saves it). */
+  files: { openChatFile(request: { url: string; fileName: string }): Promise<void> };
+  playlist?: PlaylistSink;
+}
+
+/** What the composer and the message actions use of the conversation they belong to. */
+export interface ChatCore {
+  readonly deps: ChatDeps;
+  readonly shown: boolean;
+  readonly _peerId: string;
+  readonly _myId: string;
+  readonly _messages: readonly ChatMessage[];
+  /** Replaces the loaded list, tells the playlist when asked, and redraws. */
+  setMessages(messages: ChatMessage[], options?: { merge?: boolean }): void;
+  _load(options?: { keepPosition?: boolean }): Promise<void>;
+  _quotedSenderName(message: ChatMessage): string;
+  _jumpToBottom(): void;
+  /** Redraws the screen (nothing once it is closed). */
+  redraw(): void;
+  /** A snack bar, only while the screen is shown. */
+  say(text: string): void;
+}
+
+export const GROUP_SEND_NOTICE =
+  'Group messaging is not available in the app yet — group chat sending is not wired up here.';
+
+/** The message of a failure, as it is shown to the user. */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
