@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { type ZfIconProps, type ZfIconRenderer, useZfTheme } from 'zemlobd_design_fresh';
+import { type ZfIconProps, type ZfIconRenderer, useZfTheme, zfIconAccessibility } from 'zemlobd_design_fresh';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -23,6 +23,14 @@ const GLYPHS = {
   shield: material('shield'),
   'verified-user': material('verified-user'),
   'qr-code': material('qr-code-2'),
+  reply: material('reply'),
+  forward: material('forward'),
+  copy: material('content-copy'),
+  undo: material('undo'),
+  sent: material('done'),
+  seen: material('done-all'),
+  'play-circle': material('play-circle-outline'),
+  person: material('person'),
   chat: community('chat'),
   'chat-outlined': community('chat-outline'),
   call: community('phone'),
@@ -36,17 +44,16 @@ export type AppIconName = keyof typeof GLYPHS;
 /** Drawn like `ZfIcon`: the theme's icon size and ink unless given. */
 type Props = Omit<ZfIconProps, 'name'> & { name: AppIconName };
 
-/** One of the app's own glyphs, announced by its name like the design's icons. */
-export function AppIcon({ name, size, color, style, testID }: Props) {
+/** One of the app's own glyphs; like the design's icons, decorative unless given a label. */
+export function AppIcon({ name, size, color, style, testID, accessibilityLabel }: Props) {
   const theme = useZfTheme();
   const glyph: Glyph = GLYPHS[name];
   const common = {
     size: size ?? theme.iconSize,
     color: color ?? theme.colors.onSurface,
-    accessibilityRole: 'image' as const,
-    accessibilityLabel: name,
     style,
     testID,
+    ...zfIconAccessibility(accessibilityLabel),
   };
   return glyph.set === 'material' ? (
     <MaterialIcons name={glyph.name} {...common} />

@@ -1,0 +1,92 @@
+import { StyleSheet, View } from 'react-native';
+import { ZfText, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+
+import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
+import { AppIcon } from '../../../views/AppIcon';
+import { Decorative, TEXT } from './BubbleParts';
+
+type Props = { message: ChatMessage; isMine: boolean; testID: string };
+
+const QUOTE_TEXT = zfTextStyle('Manrope', 13, 400, { height: 1.3 });
+const REACTION_TEXT = zfTextStyle('Manrope', 13, 400, { height: 1.35 });
+const EDITED = { ...TEXT.footer, fontStyle: 'italic' as const };
+
+/** The quoted message a reply answers, with the name of whoever wrote it. */
+export function QuoteBox({ message, isMine, senderName, testID }: Props & { senderName: string }) {
+  const s = useZfTheme().scheme;
+  const ink = isMine ? s.onBubbleOutgoing : s.onBubbleIncoming;
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel={`Reply to ${senderName}`}
+      style={[styles.quote, { backgroundColor: isMine ? withOpacity('#FFFFFF', 0.16) : withOpacity('#000000', 0.05) }]}
+    >
+      <View style={[styles.bar, { backgroundColor: isMine ? withOpacity('#FFFFFF', 0.85) : s.primary }]} />
+      <View style={styles.quoteLines}>
+        <ZfText testID={`${testID}-name`} style={[TEXT.quoteName, { color: isMine ? ink : s.primary }]}>
+          {senderName}
+        </ZfText>
+        <ZfText
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[QUOTE_TEXT, { color: isMine ? withOpacity(ink, 0.9) : withOpacity(s.onSurface, 0.75) }]}
+        >
+          {zbDecodeHtml(message.replyText)}
+        </ZfText>
+      </View>
+    </View>
+  );
+}
+
+export function ReactionPill({ message, isMine, testID }: Props) {
+  const s = useZfTheme().scheme;
+  return (
+    <View
+      testID={testID}
+      style={[styles.pill, { backgroundColor: isMine ? withOpacity('#FFFFFF', 0.2) : withOpacity('#000000', 0.06) }]}
+    >
+      <ZfText style={[REACTION_TEXT, { color: isMine ? s.onBubbleOutgoing : s.onBubbleIncoming }]}>
+        {message.reactions.join(' ')}
+      </ZfText>
+    </View>
+  );
+}
+
+/** Time, the edited mark and, on our own messages, the delivery tick. */
+export function BubbleFooter({ message, isMine, testID }: Props) {
+  const theme = useZfTheme();
+  const s = theme.scheme;
+  const ink = isMine ? s.onBubbleOutgoing : s.onBubbleIncoming;
+  const seenTick = theme.dark ? '#B7F0D6' : '#D7F0E3';
+  return (
+    <View style={styles.footer}>
+      <ZfText testID={`${testID}-time`} style={[TEXT.footer, { color: isMine ? withOpacity(ink, 0.85) : s.onSurfaceVariant }]}>
+        {message.timeText}
+      </ZfText>
+      {message.edited && (
+        <ZfText testID={`${testID}-edited`} style={[EDITED, { color: isMine ? withOpacity(ink, 0.75) : s.onSurfaceVariant }]}>
+          · Edited
+        </ZfText>
+      )}
+      {isMine && (
+        <View testID={`${testID}-tick`} accessibilityRole="image" accessibilityLabel={message.seen ? 'Seen' : 'Sent'}>
+          <Decorative>
+            <AppIcon
+              name={message.seen ? 'seen' : 'sent'}
+              size={15}
+              color={message.seen ? seenTick : withOpacity(s.onBubbleOutgoing, 0.8)}
+            />
+          </Decorative>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  quote: { flexDirection: 'row', borderRadius: 6, overflow: 'hidden', alignSelf: 'stretch' },
+  bar: { width: 3 },
+  quoteLines: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,77 @@
+import { type ReactNode, useState } from 'react';
+import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ZfIcon, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+
+/** Text faces of the bubble parts; a weight is a face of its own, not a fontWeight. */
+export const TEXT = {
+  body: zfTextStyle('Manrope', 15, 400, { height: 1.35 }),
+  bodyBold: zfTextStyle('Manrope', 15, 700, { height: 1.35 }),
+  name: zfTextStyle('Manrope', 14, 600, { height: 1.3 }),
+  small: zfTextStyle('Manrope', 13, 400, { height: 1.3 }),
+  caption: zfTextStyle('Manrope', 12, 400, { height: 1.3 }),
+  quoteName: zfTextStyle('Manrope', 12, 700, { height: 1.3 }),
+  footer: zfTextStyle('Manrope', 11, 400, { height: 1.3 }),
+} as const;
+
+/** Hides an icon that only repeats nearby text from screen readers. */
+export function Decorative({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** The inks of a bubble: its text, a dimmer caption, and the accent of icons and names. */
+export function useBubbleInk(isMine: boolean) {
+  const s = useZfTheme().scheme;
+  const ink = isMine ? s.onBubbleOutgoing : s.onBubbleIncoming;
+  return { ink, dim: isMine ? withOpacity(ink, 0.75) : s.onSurfaceVariant, accent: isMine ? ink : s.primary };
+}
+
+type PictureProps = {
+  uri: string;
+  /** The picture's text alternative. */
+  label: string;
+  style: StyleProp<ImageStyle>;
+  /** A named icon drawn in the picture's place when it cannot be loaded. */
+  fallbackIcon: string;
+  fallbackColor: string;
+  resizeMode: 'cover' | 'contain';
+  testID: string;
+};
+
+/** A network picture that turns into a placeholder of the same size when it cannot be loaded. */
+export function RemotePicture({ uri, label, style, fallbackIcon, fallbackColor, resizeMode, testID }: PictureProps) {
+  // Kept per address, so a recycled row showing another message tries its own picture.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (failedUri === uri) {
+    return (
+      <View
+        testID={`${testID}-broken`}
+        accessibilityRole="image"
+        accessibilityLabel={`${label} (could not be loaded)`}
+        style={[style as StyleProp<ViewStyle>, styles.broken]}
+      >
+        <Decorative>
+          <ZfIcon name={fallbackIcon} size={48} color={fallbackColor} />
+        </Decorative>
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID={testID}
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      source={{ uri }}
+      resizeMode={resizeMode}
+      onError={() => setFailedUri(uri)}
+      style={style}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  broken: { alignItems: 'center', justifyContent: 'center' },
+});

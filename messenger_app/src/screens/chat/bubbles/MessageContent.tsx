@@ -1,0 +1,144 @@
+import { StyleSheet, View } from 'react-native';
+import { ZfIcon, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+
+import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
+import { fileDisplayName } from '../../../platform/chatFiles';
+import { AppIcon } from '../../../views/AppIcon';
+import { Decorative, RemotePicture, TEXT, useBubbleInk } from './BubbleParts';
+import { type ContentKind, contactCard, coordinatesText, displayMedia, isGif, voiceLabel } from './messageContent';
+import { mapsSearchUrl } from './links';
+
+type Props = { message: ChatMessage; isMine: boolean; testID: string };
+
+/** Server text is drawn as text: tags and entities are decoded first, never interpreted. */
+export function TextContent({ message, isMine, testID }: Props) {
+  const { ink } = useBubbleInk(isMine);
+  return (
+    <ZfText testID={testID} style={[TEXT.body, { color: ink }]}>
+      {zbDecodeHtml(message.text)}
+    </ZfText>
+  );
+}
+
+export function VoiceContent({ message, isMine, testID }: Props) {
+  const { ink, accent } = useBubbleInk(isMine);
+  return (
+    <View testID={testID} style={styles.row}>
+      <Decorative>
+        <ZfIcon name="mic" size={22} color={accent} />
+      </Decorative>
+      <ZfText style={[TEXT.body, { color: ink }]}>{voiceLabel(message.voiceDuration)}</ZfText>
+    </View>
+  );
+}
+
+export function PhotoContent({ message, isMine, testID }: Props) {
+  const { ink } = useBubbleInk(isMine);
+  const caption = zbDecodeHtml(message.text);
+  const label = isGif(message) ? 'GIF' : caption !== '' ? `Photo: ${caption}` : 'Photo';
+  return (
+    <View testID={testID} style={styles.stack}>
+      <RemotePicture
+        testID={`${testID}-picture`}
+        uri={displayMedia(message)}
+        label={label}
+        resizeMode="cover"
+        fallbackIcon="image"
+        fallbackColor={withOpacity(ink, 0.7)}
+        style={styles.photo}
+      />
+      {caption !== '' && <ZfText style={[TEXT.body, { color: ink }]}>{caption}</ZfText>}
+    </View>
+  );
+}
+
+export function VideoContent({ testID }: Props) {
+  return (
+    <View testID={testID} style={styles.video}>
+      <Decorative>
+        <AppIcon name="play-circle" size={44} color="#FFFFFF" />
+      </Decorative>
+      <ZfText style={[TEXT.bodyBold, styles.white]}>Video</ZfText>
+    </View>
+  );
+}
+
+export function FileContent({ message, isMine, testID }: Props) {
+  const { ink, dim } = useBubbleInk(isMine);
+  return (
+    <View testID={testID} style={styles.row}>
+      <Decorative>
+        <AppIcon name="document" size={30} color={ink} />
+      </Decorative>
+      <View style={styles.lines}>
+        <ZfText numberOfLines={2} ellipsizeMode="tail" style={[TEXT.name, { color: ink }]}>
+          {fileDisplayName(message.media)}
+        </ZfText>
+        <ZfText style={[TEXT.caption, { color: dim }]}>Tap to download & open</ZfText>
+      </View>
+    </View>
+  );
+}
+
+export function LocationContent({ message, isMine, testID }: Props) {
+  const { ink, dim, accent } = useBubbleInk(isMine);
+  const openable = mapsSearchUrl(message.lat, message.lng) !== undefined;
+  return (
+    <View testID={testID} style={styles.row}>
+      <Decorative>
+        <ZfIcon name="map-pin" size={28} color={accent} />
+      </Decorative>
+      <View style={styles.lines}>
+        <ZfText style={[TEXT.bodyBold, { color: ink }]}>Shared location</ZfText>
+        <ZfText style={[TEXT.small, { color: ink }]}>{coordinatesText(message.lat, message.lng)}</ZfText>
+        {openable && <ZfText style={[TEXT.caption, { color: dim }]}>Tap to open in Maps</ZfText>}
+      </View>
+    </View>
+  );
+}
+
+export function ContactContent({ message, isMine, testID }: Props) {
+  const s = useZfTheme().scheme;
+  const { ink, dim, accent } = useBubbleInk(isMine);
+  const { name, phone } = contactCard(message);
+  return (
+    <View testID={testID} style={styles.row}>
+      <Decorative style={[styles.avatar, { backgroundColor: isMine ? withOpacity('#FFFFFF', 0.25) : withOpacity(s.primary, 0.15) }]}>
+        <AppIcon name="person" size={24} color={accent} />
+      </Decorative>
+      <View style={styles.lines}>
+        <ZfText style={[TEXT.bodyBold, { color: ink }]}>{name}</ZfText>
+        {phone !== '' && <ZfText style={[TEXT.small, { color: ink }]}>{phone}</ZfText>}
+        <ZfText style={[TEXT.caption, { color: dim }]}>Contact</ZfText>
+      </View>
+    </View>
+  );
+}
+
+export const CONTENT: Record<ContentKind, (props: Props) => React.JSX.Element> = {
+  text: TextContent,
+  voice: VoiceContent,
+  photo: PhotoContent,
+  video: VideoContent,
+  file: FileContent,
+  location: LocationContent,
+  contact: ContactContent,
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 180 },
+  lines: { flexShrink: 1, gap: 2 },
+  stack: { gap: 6 },
+  photo: { width: 240, maxWidth: '100%', height: 180, borderRadius: 12 },
+  video: {
+    width: 200,
+    height: 120,
+    borderRadius: 12,
+    backgroundColor: withOpacity('#000000', 0.26),
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  white: { color: '#FFFFFF' },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});
