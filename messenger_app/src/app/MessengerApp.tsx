@@ -1,5 +1,5 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 import {
@@ -16,12 +16,13 @@ import {
 } from 'zemlobd_design_fresh';
 
 import { NotConfiguredScreen } from './NotConfiguredScreen';
+import { appLinking, launchStack, loginRedirect, stackState } from './linking';
 import type { RootStackParamList } from './routes';
-import { ScreenBoundary } from './ScreenBoundary';
+import { withScreenBoundary } from './ScreenBoundary';
 import { useSession } from './services';
 import { AppConfig } from '../api/appConfig';
 import { setDocumentLanguage } from '../platform/documentLanguage';
-import { initialPath } from '../platform/initialPath';
+import { initialAddress, initialPath } from '../platform/initialPath';
 import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
 import { ChatsScreen } from '../screens/chats/ChatsScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -32,8 +33,17 @@ export const APP_TITLE = 'Zemlo BD Messenger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// "/design-system" is opened by address only (in the browser); everything else starts at the splash.
-const FIRST_ROUTE = initialPath() === '/design-system' ? '/design-system' : '/';
+// "/design-system" is opened by address only (in the browser); everything else starts at the
+// splash, a reload too: it restores the login before any screen of a signed-in user is shown.
+const FIRST_STATE = stackState(launchStack(initialPath()));
+
+// Each screen has its own boundary: a fault replaces that screen only, and the others go on.
+// Built once, so the navigator keeps the same component for each screen.
+const Splash = withScreenBoundary(SplashScreen);
+const Login = withScreenBoundary(LoginScreen);
+const TwoFactorPage = zfPageRoute(withScreenBoundary(TwoFactorScreen), { name: '/two-factor' });
+const Chats = withScreenBoundary(ChatsScreen);
+const ArchivedChatsPage = zfPageRoute(withScreenBoundary(ArchivedChatsScreen), { name: '/archived-chats' });
 
 export function MessengerApp() {
   if (!AppConfig.isConfigured) return <NotConfiguredScreen />;
@@ -48,20 +58,34 @@ function ConfiguredApp() {
   useZfFonts();
   const brightness = useZfBrightness(session.themeMode);
   const theme = useMemo(() => buildZfFreshTheme(brightness), [brightness]);
+  const linking = useMemo(() => appLinking(initialAddress(), AppConfig.siteUrl), []);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // The browser's Back and Forward can bring back a screen of before or after a sign-in (the
+  // login behind the two-factor step, the chats after signing out): it gives way at once.
+  const onStateChange = () => {
+    const route = navigation.getCurrentRoute();
+    const redirect = route && loginRedirect(route.name, session.isSignedIn);
+    if (redirect) navigation.resetRoot(stackState([redirect]));
+  };
 
   return (
     <ZfThemeProvider theme={theme.zf} animateChanges>
-      <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => APP_TITLE }}>
-        <ScreenBoundary>
-          <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={SplashScreen} />
-            <Stack.Screen name="/login" component={LoginScreen} />
-            <Stack.Screen {...zfPageRoute(TwoFactorScreen, { name: '/two-factor' })} />
-            <Stack.Screen name="/chats" component={ChatsScreen} />
-            <Stack.Screen {...zfPageRoute(ArchivedChatsScreen, { name: '/archived-chats' })} />
-            <Stack.Screen name="/design-system" component={DesignSystemScreen} />
-          </Stack.Navigator>
-        </ScreenBoundary>
+      <NavigationContainer
+        ref={navigation}
+        theme={theme.navigation}
+        linking={linking}
+        initialState={FIRST_STATE}
+        onStateChange={onStateChange}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/" component={Splash} />
+          <Stack.Screen name="/login" component={Login} />
+          <Stack.Screen {...TwoFactorPage} />
+          <Stack.Screen name="/chats" component={Chats} />
+          <Stack.Screen {...ArchivedChatsPage} />
+          <Stack.Screen name="/design-system" component={DesignSystem} />
+        </Stack.Navigator>
         <ZfBottomSheetHost />
         <ZfNoticeHost />
       </NavigationContainer>
@@ -70,8 +94,7 @@ function ConfiguredApp() {
 }
 
 /** The component catalogue; no screen opens it by name. */
-function DesignSystemScreen() {
-  const navigation = useNavigation();
+function DesignSystemScreen({ navigation }: NativeStackScreenProps<RootStackParamList, '/design-system'>) {
   const background = useZfTheme().pageBackground;
   return (
     <View testID="design-system-screen" style={{ flex: 1, backgroundColor: background }}>
@@ -80,3 +103,5 @@ function DesignSystemScreen() {
     </View>
   );
 }
+
+const DesignSystem = withScreenBoundary(DesignSystemScreen);

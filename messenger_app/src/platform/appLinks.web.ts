@@ -1,13 +1,16 @@
 import type { AppLinkSource } from './appFacilities';
+import { initialHref } from './initialPath';
 
 /**
  * In the browser the page address is the launch link (the server serves the app under
- * /app/chat/<id> too). Later links are the addresses the user goes back or forward to;
- * the expo-linking web listener would instead replay the page address on every postMessage.
+ * /app/chat/<id> too), as it was when the page loaded: by the time a chats list opens, the
+ * address bar shows the app's own screens. Later links are the addresses the user goes back or
+ * forward to; the expo-linking web listener would instead replay the page address on every
+ * postMessage.
  */
 export function createAppLinkSource(): AppLinkSource {
   return {
-    initialLink: async () => (typeof window !== 'undefined' ? window.location.href : null),
+    initialLink: async () => initialHref(),
     subscribe(onLink) {
       if (typeof window === 'undefined') return () => {};
       const listener = () => onLink(window.location.href);

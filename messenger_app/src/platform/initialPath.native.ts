@@ -2,3 +2,13 @@
 export function initialPath(): string {
   return '';
 }
+
+/** There is no address bar on Android. */
+export function initialAddress(): string {
+  return '';
+}
+
+/** The launch intent is read from the link source, not from here. */
+export function initialHref(): string | null {
+  return null;
+}

@@ -5,10 +5,12 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandGradient, ZfBrandLockup, ZfText, useZfScheme } from 'zemlobd_design_fresh';
 
+import { signedInStack } from '../../app/linking';
 import { replaceStackWith } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppServices } from '../../app/services';
 import { NATIVE_DRIVER } from '../../platform/animation';
+import { initialPath } from '../../platform/initialPath';
 import { useController } from '../useController';
 import { SplashController } from './splashController';
 import { SplashProgress } from './SplashProgress';
@@ -31,7 +33,9 @@ export function SplashScreen({ navigation }: Props) {
       new SplashController({
         session: services.session,
         socket: services.socket,
-        replaceWith: (target) => replaceStackWith(navigation, target),
+        // A page reloaded at one of a signed-in user's screens opens that screen again.
+        replaceWith: (target) =>
+          replaceStackWith(navigation, target === '/chats' ? signedInStack(initialPath()) : target),
       }),
   );
   const [clock] = useState(() => new Animated.Value(0));

@@ -1,0 +1,72 @@
+import { addressOfState, launchStack, loginRedirect, signedInStack, stackForAddress, stackState } from './linking';
+
+describe('what an address opens', () => {
+  test.each([
+    // address, without any record of the page, at launch, after the splash for a signed-in user
+    ['/', ['/'], ['/'], ['/chats']],
+    ['', ['/'], ['/'], ['/chats']],
+    ['/login', ['/login'], ['/'], ['/chats']],
+    ['/chats', ['/chats'], ['/'], ['/chats']],
+    ['/chats/', ['/chats'], ['/'], ['/chats']],
+    ['/archived-chats', ['/chats', '/archived-chats'], ['/'], ['/chats', '/archived-chats']],
+    ['//archived-chats?x=1#top', ['/chats', '/archived-chats'], ['/'], ['/chats', '/archived-chats']],
+    ['/design-system', ['/design-system'], ['/design-system'], ['/chats']],
+    // Two-factor needs the sign-in it continues: the splash decides instead.
+    ['/two-factor', ['/'], ['/'], ['/chats']],
+    // App links are read by the chats list, never taken for a screen.
+    ['/app/chat/42', ['/'], ['/'], ['/chats']],
+    ['/?user_id=42', ['/'], ['/'], ['/chats']],
+    ['/Chats', ['/'], ['/'], ['/chats']],
+    ['/archived-chats/extra', ['/'], ['/'], ['/chats']],
+  ])('%s', (address, stack, launch, signedIn) => {
+    expect(stackForAddress(address)).toEqual(stack);
+    expect(launchStack(address)).toEqual(launch);
+    expect(signedInStack(address)).toEqual(signedIn);
+  });
+});
+
+describe('the address of a state', () => {
+  test.each([
+    [['/chats'], '/app/chat/42', '/chats'],
+    [['/chats', '/archived-chats'], '', '/archived-chats'],
+    [['/login', '/two-factor'], '', '/two-factor'],
+    [['/design-system'], '', '/design-system'],
+    // The splash keeps the address it was opened at, so a reload during it opens the same.
+    [['/'], '/archived-chats', '/archived-chats'],
+    [['/'], '/app/chat/42?user_id=7', '/app/chat/42?user_id=7'],
+    [['/'], '', '/'],
+  ])('%j opened at %s shows %s', (stack, openedAt, address) => {
+    expect(addressOfState(stackState(stack as Parameters<typeof stackState>[0]), openedAt)).toBe(address);
+  });
+
+  test('every state-free address reads back as the stack it came from', () => {
+    for (const address of ['/login', '/chats', '/archived-chats', '/design-system']) {
+      expect(addressOfState(stackState(stackForAddress(address)), '')).toBe(address);
+    }
+  });
+
+  test('the top route counts, not the last one; a route name is its address', () => {
+    expect(addressOfState({ index: 0, routes: [{ name: '/chats' }, { name: '/archived-chats' }] }, '')).toBe('/chats');
+    expect(addressOfState({ index: 1, routes: [{ name: '/chats' }, { name: '/chat' }] }, '')).toBe('/chat');
+  });
+});
+
+test.each([
+  ['/login', true, '/chats'],
+  ['/two-factor', true, '/chats'],
+  ['/chats', true, undefined],
+  ['/archived-chats', true, undefined],
+  ['/chats', false, '/login'],
+  ['/archived-chats', false, '/login'],
+  ['/login', false, undefined],
+  ['/two-factor', false, undefined],
+  ['/', true, undefined],
+  ['/', false, undefined],
+  ['/design-system', false, undefined],
+  ['/design-system', true, undefined],
+  // Any other screen is a signed-in user's.
+  ['/chat', false, '/login'],
+  ['/chat', true, undefined],
+] as const)('%s with signed-in %s gives way to %s', (route, signedIn, redirect) => {
+  expect(loginRedirect(route, signedIn)).toBe(redirect);
+});

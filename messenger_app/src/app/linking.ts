@@ -1,0 +1,89 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+/** Route names are the screens' addresses; the splash shows the address the page was opened at. */
+const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
+  '/': '',
+  '/login': 'login',
+  '/two-factor': 'two-factor',
+  '/chats': 'chats',
+  '/archived-chats': 'archived-chats',
+  '/design-system': 'design-system',
+};
+
+/**
+ * What an address opens by itself, with the screens that sit below it. Only screens that need no
+ * arguments and no earlier screen are here; every other address (two-factor, which needs the
+ * pending sign-in, the splash, and app links such as /app/chat/42) opens the splash, which decides.
+ */
+const STACKS: Readonly<Record<string, readonly RouteName[]>> = {
+  '/login': ['/login'],
+  '/chats': ['/chats'],
+  '/archived-chats': ['/chats', '/archived-chats'],
+  '/design-system': ['/design-system'],
+};
+
+/** Screens for anyone; every screen not named here or below is for a signed-in user only. */
+const OPEN_TO_ALL: ReadonlySet<string> = new Set(['/', '/design-system']);
+/** Only before signing in; a signed-in user sent back there is sent to the chats. */
+const BEFORE_LOGIN: ReadonlySet<string> = new Set(['/login', '/two-factor']);
+
+/** "/archived-chats/?x=1" and "//archived-chats" are the same screen as "/archived-chats". */
+function screenPath(address: string): string {
+  const path = address.replace(/[?#].*$/, '').replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1');
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** The route stack an address opens when nothing else is known of how the page got there. */
+export function stackForAddress(address: string): readonly RouteName[] {
+  return STACKS[screenPath(address)] ?? ['/'];
+}
+
+/** Where the app starts: the catalogue by its own address, everything else at the splash. */
+export function launchStack(openedAt: string): readonly RouteName[] {
+  return screenPath(openedAt) === '/design-system' ? ['/design-system'] : ['/'];
+}
+
+/** Where the splash sends a signed-in user: the screen the page was opened at when it is one of theirs. */
+export function signedInStack(openedAt: string): readonly RouteName[] {
+  const stack = stackForAddress(openedAt);
+  return stack[0] === '/chats' ? stack : ['/chats'];
+}
+
+/** The screen that must replace `route` for a user who is (or is not) signed in; undefined when it may stay. */
+export function loginRedirect(route: string, signedIn: boolean): RouteName | undefined {
+  if (signedIn && BEFORE_LOGIN.has(route)) return '/chats';
+  if (!signedIn && !BEFORE_LOGIN.has(route) && !OPEN_TO_ALL.has(route)) return '/login';
+  return undefined;
+}
+
+type StackState = PartialState<NavigationState<RootStackParamList>>;
+
+export function stackState(stack: readonly RouteName[]): StackState {
+  return { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
+}
+
+/** The address of the screen on top; arguments stay out of the address bar. */
+export function addressOfState(state: { index?: number; routes: readonly { name: string }[] }, openedAt: string): string {
+  const name = state.routes[state.index ?? state.routes.length - 1]?.name ?? '/';
+  if (name === '/') return openedAt === '' ? '/' : openedAt;
+  return name;
+}
+
+/**
+ * The navigator's part in addresses: on the web each screen has its address, and Back and Forward
+ * move between the app's screens. The start is not taken from the address (the app passes its
+ * own first state, so a reload still runs the splash), and links that name a user belong to the
+ * chats list's link source: the navigator never follows an Android intent.
+ */
+export function appLinking(openedAt: string, siteUrl: string): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: ['zemlobd://', ...(siteUrl !== '' ? [siteUrl] : [])],
+    config: { screens: SCREEN_PATHS },
+    getStateFromPath: (path) => stackState(stackForAddress(path)),
+    getPathFromState: (state) => addressOfState(state, openedAt),
+    getInitialURL: () => null,
+    subscribe: () => () => {},
+  };
+}
