@@ -107,6 +107,8 @@ describe('the command line', () => {
       [[], { PORT: '9000', DATA_DIR: 'state', SERVER_KEY: 'k1', INIT_CWD: cwd }, { port: 9000, dataDir: `${cwd}/state`, serverKey: 'k1' }],
       [['--port', '0', '--data', '/srv/data', '--seed-chats', '2000'], { PORT: '9000', DATA_DIR: 'x' }, { port: 0, dataDir: '/srv/data', seedChats: 2000 }],
       [['--web', 'dist', '--host', '0.0.0.0'], { WEB_DIR: 'other', INIT_CWD: cwd }, { webDir: `${cwd}/dist`, host: '0.0.0.0' }],
+      [['--seed-long-chat', '5000'], {}, { seedLongChat: 5000, seedChats: 0 }],
+      [[], {}, { seedLongChat: 0 }],
     ];
     for (const [argv, env, expected] of cases) {
       const settings = resolveCliSettings(argv, env);
@@ -115,7 +117,7 @@ describe('the command line', () => {
         assert.equal((settings as unknown as Record<string, unknown>)[key], value, `${argv.join(' ')} ${key}`);
       }
     }
-    for (const argv of [['--port', '70000'], ['--port', 'http'], ['--seed-chats', '-3'], ['--unknown']]) {
+    for (const argv of [['--port', '70000'], ['--port', 'http'], ['--seed-chats', '-3'], ['--seed-long-chat', 'many'], ['--unknown']]) {
       assert.throws(() => resolveCliSettings(argv, {}), Error, argv.join(' '));
     }
   });

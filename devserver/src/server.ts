@@ -19,7 +19,7 @@ import { accountEndpoints } from './endpoints/account.ts';
 import { groupEndpoints } from './endpoints/groups.ts';
 import { storyEndpoints } from './endpoints/stories.ts';
 import { callEndpoints } from './endpoints/calls.ts';
-import { seedIfEmpty, seedSyntheticChats } from './seed/seed.ts';
+import { seedIfEmpty, seedLongChat, seedSyntheticChats } from './seed/seed.ts';
 import { log } from './log.ts';
 
 export interface StartOptions {
@@ -28,6 +28,8 @@ export interface StartOptions {
   serverKey?: string;
   webDir?: string;
   seedChats?: number;
+  /** Give `demo` a conversation of this many messages with the synthetic peer "longchat". */
+  seedLongChat?: number;
   host?: string;
   /** Upload limit in bytes (tests use a small one). */
   maxUploadBytes?: number;
@@ -148,6 +150,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   try {
     await seedIfEmpty(db, uploads, dataDir, now());
     if (options.seedChats) seedSyntheticChats(db, uploads, options.seedChats, now());
+    if (options.seedLongChat) seedLongChat(db, uploads, options.seedLongChat, now());
 
     const fastify = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
     app = fastify;

@@ -24,12 +24,13 @@ export interface CliSettings {
   webDir: string;
   serverKey: string;
   seedChats: number;
+  seedLongChat: number;
   maxUploadBytes: number;
 }
 
 export class SettingsError extends Error {}
 
-export const USAGE = `Usage: npm run devserver -- [--port 8080] [--data <dir>] [--web <dir>] [--seed-chats N] [--host 127.0.0.1]
+export const USAGE = `Usage: npm run devserver -- [--port 8080] [--data <dir>] [--web <dir>] [--seed-chats N] [--seed-long-chat N] [--host 127.0.0.1]
 Environment: PORT, DATA_DIR, SERVER_KEY, WEB_DIR, MAX_UPLOAD_MB (flags override the environment).`;
 
 function parsePort(text: string, source: string): number {
@@ -64,6 +65,7 @@ export function resolveCliSettings(
       data: { type: 'string' },
       web: { type: 'string' },
       'seed-chats': { type: 'string' },
+      'seed-long-chat': { type: 'string' },
       host: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -85,6 +87,7 @@ export function resolveCliSettings(
     webDir: dirFrom(values.web ?? env.WEB_DIR, DEFAULT_WEB_DIR),
     serverKey,
     seedChats: values['seed-chats'] ? parseCount(values['seed-chats'], '--seed-chats', 100_000) : 0,
+    seedLongChat: values['seed-long-chat'] ? parseCount(values['seed-long-chat'], '--seed-long-chat', 1_000_000) : 0,
     maxUploadBytes:
       parseCount(env.MAX_UPLOAD_MB || String(DEFAULT_MAX_UPLOAD_MB), 'MAX_UPLOAD_MB', 2048) * 1024 * 1024,
   };

@@ -7,6 +7,7 @@ import { startServer } from '../server.ts';
 import { KEY, PASSWORD, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
 import { scenePng } from './art.ts';
 import { APP_VERSIONS_FILE } from '../appVersions.ts';
+import { decipherText } from '../crypto/messageCipher.ts';
 
 let server: TestServer;
 let demo: { token: string; userId: string };
@@ -157,6 +158,56 @@ describe('the data directory', () => {
       assert.equal(((await post(third.url, 'get_chats', {}, token)).data as Json[]).length, chats.length);
       await third.close();
     } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('--seed-long-chat', () => {
+  it('gives demo one conversation of N numbered messages, first after the pinned chats, pageable to the first, once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(path.dirname(server.dataDir), 'zemlobd-long-'));
+    const count = 5000;
+    const running: { close(): Promise<void> }[] = [];
+    try {
+      const started = Date.now();
+      const first = await startServer({ port: 0, dataDir, seedLongChat: count });
+      running.push(first);
+      assert.ok(Date.now() - started < 15_000, `seeding took ${Date.now() - started} ms`);
+      const call = async (endpoint: string, fields: Record<string, string>, token = '') =>
+        (await (await fetch(`${first.url}/api/${endpoint}${token ? `?access_token=${token}` : ''}`, {
+          method: 'POST',
+          body: new URLSearchParams({ server_key: KEY, ...fields }),
+        })).json()) as Json;
+      const token = (await call('auth', { username: 'demo', password: PASSWORD })).access_token;
+      const top = ((await call('get_chats', {}, token)).data as Json[]).find((chat) => chat.mute.pin !== 'yes')!;
+      assert.equal(top.user.name, 'Long Chat');
+
+      // Newest first, page by page, as the conversation screen reads them.
+      const numbers: number[] = [];
+      const sides = new Set<string>();
+      let before: string | undefined;
+      for (let pages = 0; pages <= count / 100; pages++) {
+        const fields: Record<string, string> = { recipient_id: String(top.chat_id), limit: '100' };
+        if (before) fields.before_message_id = before;
+        const page = (await call('get_user_messages', fields, token)).messages as Json[];
+        if (page.length === 0) break;
+        for (const m of page) {
+          numbers.push(Number(/^#(\d+) /.exec(decipherText(m.text, m.time))?.[1]));
+          sides.add(String(m.type));
+        }
+        before = String(page[page.length - 1]!.id);
+      }
+      assert.deepEqual(numbers, Array.from({ length: count }, (_, i) => count - i));
+      assert.deepEqual([...sides].sort(), ['left_text', 'right_text']);
+      await running.pop()!.close();
+
+      running.push(await startServer({ port: 0, dataDir, seedLongChat: count }));
+      const db = new Database(path.join(dataDir, 'zemlobd.sqlite'), { readonly: true });
+      const stored = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE from_id = ? OR to_id = ?').get(top.chat_id, top.chat_id) as { n: number };
+      db.close();
+      assert.equal(stored.n, count);
+    } finally {
+      await Promise.all(running.map((r) => r.close()));
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -320,3 +320,46 @@ export function seedSyntheticChats(db: Db, uploads: UploadStore, count: number, 
     }
   });
 }
+
+/** The synthetic peer of --seed-long-chat. */
+export const LONG_CHAT_USERNAME = 'longchat';
+
+/**
+ * Gives `demo` one conversation of `count` messages with a synthetic peer, newest a minute ago so
+ * that it heads the chats list. Messages alternate sides ten minutes apart and carry their number
+ * ("#1 …" is the oldest), so a test can tell where in the history it is; every fifth one is three
+ * lines long, so rows differ in height as in a real conversation. Pages are cut by message id, so
+ * the messages are inserted oldest first, in one transaction, and only when the peer is new:
+ * running again adds none.
+ */
+export function seedLongChat(db: Db, uploads: UploadStore, count: number, now: number): void {
+  const demo = db.get<{ id: number }>("SELECT id FROM users WHERE username = 'demo'");
+  if (!demo || db.get('SELECT id FROM users WHERE username = ?', LONG_CHAT_USERNAME)) return;
+  const avatar = new SeedMedia(uploads).avatar('LC', ['#056bba', '#0ba05d']);
+  db.transaction(() => {
+    const peer = Number(
+      db.run(
+        `INSERT INTO users (username, name, first_name, last_name, avatar, about, last_seen, synthetic, created_at)
+         VALUES (?, 'Long Chat', 'Long', 'Chat', ?, 'Synthetic contact with a long history.', ?, 1, ?)`,
+        LONG_CHAT_USERNAME,
+        avatar,
+        now - 3600,
+        now - 300 * 86_400,
+      ).lastInsertRowid,
+    );
+    const newest = now - 60;
+    for (let n = 1; n <= count; n++) {
+      const fromDemo = n % 2 === 0;
+      const line = SYNTHETIC_LINES[n % SYNTHETIC_LINES.length]!;
+      const time = newest - (count - n) * 600;
+      insertMessage(db, {
+        fromId: fromDemo ? demo.id : peer,
+        toId: fromDemo ? peer : demo.id,
+        kind: 'text',
+        text: n % 5 === 0 ? `#${n} ${line}\n${SYNTHETIC_LINES[(n + 3) % SYNTHETIC_LINES.length]}\n${line}` : `#${n} ${line}`,
+        time,
+        seenAt: time + 30,
+      });
+    }
+  });
+}
