@@ -8,22 +8,30 @@ const DAY_MS = 86_400_000;
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-interface CalendarDate {
+export interface CalendarDate {
   year: number;
   month: number; // 0-based
   day: number;
 }
 
+/** The device's calendar date of a moment. */
+export type LocalCalendar = (ms: number) => CalendarDate;
+
+export const deviceCalendar: LocalCalendar = (ms) => {
+  const at = new Date(ms);
+  return { year: at.getFullYear(), month: at.getMonth(), day: at.getDate() };
+};
+
 /**
  * The calendar date a message time stands for. Unix seconds (the server's own form) are read
  * in local time; an ISO text with a zone is read as its UTC date, without one as written.
  */
-export function calendarDateOf(time: string): CalendarDate | undefined {
+export function calendarDateOf(time: string, local: LocalCalendar = deviceCalendar): CalendarDate | undefined {
   const t = time.trim();
   if (/^[+-]?\d+$/.test(t)) {
-    const at = new Date(Number(t) * 1000);
-    if (Number.isNaN(at.getTime())) return undefined;
-    return { year: at.getFullYear(), month: at.getMonth(), day: at.getDate() };
+    const ms = Number(t) * 1000;
+    // Beyond ±8.64e15 ms a Date is invalid.
+    return Math.abs(ms) <= 8.64e15 ? local(ms) : undefined;
   }
   const m = ISO_DATE.exec(t);
   if (!m) return undefined;
@@ -49,12 +57,17 @@ function zoneOffsetMs(zone: string): number {
 }
 
 /** "Today", "Yesterday", "7 Mar 2025", or undefined when the time is neither a number nor a date. */
-export function _dayLabel(message: Pick<ChatMessage, 'time'>, now: Date = new Date()): string | undefined {
-  const date = calendarDateOf(message.time);
+export function _dayLabel(
+  message: Pick<ChatMessage, 'time'>,
+  now: Date = new Date(),
+  local: LocalCalendar = deviceCalendar,
+): string | undefined {
+  const date = calendarDateOf(message.time, local);
   if (!date) return undefined;
   // Whole calendar days, counted on UTC day numbers so that a daylight-saving change in the
   // local zone cannot make a 23-hour "yesterday" count as today.
-  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  const { year, month, day } = local(now.getTime());
+  const today = Date.UTC(year, month, day);
   const days = Math.trunc((today - Date.UTC(date.year, date.month, date.day)) / DAY_MS);
   if (days === 0) return 'Today';
   if (days === 1) return 'Yesterday';
@@ -68,7 +81,7 @@ export function _dayLabel(message: Pick<ChatMessage, 'time'>, now: Date = new Da
  */
 export function buildListItems(
   messages: readonly ChatMessage[],
-  { showLoadOlder, now = new Date() }: { showLoadOlder: boolean; now?: Date },
+  { showLoadOlder, now = new Date(), local = deviceCalendar }: { showLoadOlder: boolean; now?: Date; local?: LocalCalendar },
 ): ChatRow[] {
   const rows: ChatRow[] = [];
   if (showLoadOlder && messages.length > 0) rows.push({ kind: 'loadOlder', key: LOAD_OLDER_MARKER });
@@ -82,7 +95,7 @@ export function buildListItems(
     return key;
   };
   for (const message of messages) {
-    const label = _dayLabel(message, now);
+    const label = _dayLabel(message, now, local);
     if (label !== undefined && label !== lastLabel) {
       rows.push({ kind: 'day', key: unique(`day:${label}`), label });
       lastLabel = label;

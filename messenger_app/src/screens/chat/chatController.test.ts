@@ -1,0 +1,215 @@
+import { ApiClient } from '../../api/apiClient';
+import { SocketService, type SocketEvent } from '../../api/socketService';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { contentKind } from './bubbles/messageContent';
+import type { ChatController } from './chatController';
+import { loaded, messageJson, openChat, sendNumbered, bundledServerWith, threadWith, until } from './chatTestKit';
+import type { ScrollMetrics } from './chatTypes';
+
+// Replies arrive on real ticks; only the clock is fake.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+jest.setTimeout(60_000);
+
+const { server: bundled, people } = bundledServerWith(['rahim', 'mitu', 'tanvir', 'shirin', 'kamal', 'sabbir', 'joya', 'anik']);
+afterEach(() => jest.clearAllTimers());
+
+/** `me`'s conversation screen with `peer`. */
+function open(me: string, peer: string) {
+  return openChat(people[me], threadWith(people[peer].me));
+}
+
+const texts = (chat: ChatController) => chat._messages.map((m) => m.text);
+const markerShown = (chat: ChatController) => chat._listItems[0]?.kind === 'loadOlder';
+const metrics = (offset: number, contentHeight = 5000, viewportHeight = 800): ScrollMetrics => ({
+  offset,
+  contentHeight,
+  viewportHeight,
+  laidOut: true,
+});
+
+describe('history pages', () => {
+  test.each([
+    // messages on the server, first page has the row, loaded after one older page, row after it
+    [34, false, 34, false],
+    [35, true, 35, false],
+    [36, true, 36, false],
+    [71, true, 70, true],
+  ])('%i messages: load-older row %s; after an older page %i loaded, row %s', async (count, first, after, again) => {
+    const peer = { 34: 'mitu', 35: 'tanvir', 36: 'shirin', 71: 'kamal' }[count]!;
+    await sendNumbered(people.rahim, people[peer].me, count);
+    const { chat, socket, merged } = open('rahim', peer);
+    await loaded(chat);
+    expect(chat._messages).toHaveLength(Math.min(count, 35));
+    // Oldest first, newest last.
+    expect(chat._messages.at(-1)?.text).toBe(`#${count}`);
+    expect(markerShown(chat)).toBe(first);
+    expect(socket.seen).toEqual([people[peer].me.userId]);
+
+    // The view reports the list scrolled to its top: that loads the page before.
+    const getMessages = jest.spyOn(people.rahim.api, 'getMessages');
+    chat._onChatScroll(metrics(40, 3000));
+    await until(() => !chat._loadingOlder);
+    expect(getMessages).toHaveBeenCalledTimes(first ? 1 : 0);
+    getMessages.mockRestore();
+    expect(chat._messages).toHaveLength(after);
+    expect(texts(chat)).toEqual(Array.from({ length: after }, (_, i) => `#${count - after + 1 + i}`));
+    expect(markerShown(chat)).toBe(again);
+    if (!first) return chat.dispose();
+
+    expect(merged.at(-1)).toHaveLength(after);
+    // The row that was on top stays put: the offset grows by what the new rows added.
+    expect(chat.scrollRequest).toEqual({ id: expect.any(Number), kind: 'keep', oldExtent: 2200 });
+    chat.setScrollMetrics(metrics(40, 4000));
+    expect(chat.scrollTarget(chat.scrollRequest!)).toBe(40 + 3200 - 2200);
+    chat.dispose();
+  });
+
+  test('a failed first load shows its message; Retry brings the placeholders back', async () => {
+    const outsider = new ApiClient({ apiBaseUrl: bundled().apiBaseUrl, serverKey: 'wrong' });
+    const { chat } = openChat({ api: outsider, me: undefined }, threadWith(people.mitu.me));
+    await loaded(chat);
+    expect(chat._loadError).toEqual(expect.any(String));
+    expect(chat._loadError).not.toBe('');
+    expect(chat._messages).toEqual([]);
+    const retrying = chat.retry();
+    expect([chat._loading, chat._loadError]).toEqual([true, undefined]);
+    await retrying;
+    expect(chat._loading).toBe(false);
+    chat.dispose();
+  });
+});
+
+describe('older pages from a server that repeats itself', () => {
+  let scripted: ScriptedServer;
+  /** What the server answers for the newest page and for the page before a given id. */
+  let pages: { newest: object[]; before: (id: number) => object[] };
+  const ids = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => messageJson(from - i));
+
+  beforeAll(async () => {
+    scripted = await new ScriptedServer().start();
+    scripted.script = (req) => {
+      if (req.path !== '/api/get_user_messages') return { body: { api_status: 200 } };
+      const before = req.fields.before_message_id;
+      return { body: { api_status: 200, messages: before ? pages.before(Number(before)) : pages.newest } };
+    };
+  });
+  afterAll(() => scripted.stop());
+
+  const openScripted = () =>
+    openChat({ api: new ApiClient({ apiBaseUrl: scripted.apiBaseUrl, serverKey: 'k' }), me: undefined }, threadWith({ userId: '2' }));
+
+  test('messages already loaded are dropped; a page of only those hides the row until the next load', async () => {
+    pages = { newest: ids(100, 66), before: (id) => ids(id + 2, id - 32) };
+    const { chat } = openScripted();
+    await loaded(chat);
+    await chat._loadOlder();
+    const loadedIds = chat._messages.map((m) => Number(m.id));
+    expect(loadedIds).toEqual(Array.from({ length: 67 }, (_, i) => 34 + i));
+    expect(markerShown(chat)).toBe(true);
+
+    pages.before = () => ids(100, 66);
+    await chat._loadOlder();
+    expect(chat._messages).toHaveLength(67);
+    expect(markerShown(chat)).toBe(false);
+
+    // The next reload keeps only the newest page, and the row comes back.
+    await chat._load();
+    expect(chat._messages).toHaveLength(35);
+    expect(markerShown(chat)).toBe(true);
+    chat.dispose();
+  });
+
+  test('a message of a kind this app does not know is kept and drawn as its text', async () => {
+    pages = {
+      newest: [messageJson(2, { type: 'left_poll', text: 'Lunch at 1?' }), messageJson(1, { type: '' })],
+      before: () => [],
+    };
+    const { chat } = openScripted();
+    await loaded(chat);
+    const rows = chat._listItems.filter((r) => r.kind === 'message');
+    expect(rows.map((r) => [r.message.type, r.message.text, contentKind(r.message)])).toEqual([
+      ['', 'm1', 'text'],
+      ['poll', 'Lunch at 1?', 'text'],
+    ]);
+    chat.dispose();
+  });
+});
+
+describe('live events', () => {
+  const push = (socket: { push(r: SocketEvent): void }, event: SocketEvent) => socket.push(event);
+
+  test.each([
+    // where the list is when a message arrives, "New messages" shown, jumped to the end
+    ['scrolled far up', metrics(1000), true, false],
+    ['201 px above the end', metrics(3999), true, false],
+    ['200 px above the end', metrics(4000), false, true],
+    ['not laid out yet', { ...metrics(0), laidOut: false }, false, true],
+  ])('%s: a message from the peer reloads in place', async (_case, where, newBelow, jumped) => {
+    const { chat, socket } = open('sabbir', 'joya');
+    await loaded(chat);
+    chat._onChatScroll(where);
+    const requestBefore = chat.scrollRequest?.id;
+    const sent = await people.joya.api.sendMessage(people.sabbir.me.userId, `hello ${where.offset}`, undefined);
+    push(socket, { event: 'private_message', data: { user_id: people.joya.me.userId, message_id: sent!.id } });
+    await until(() => chat._messages.some((m) => m.id === sent!.id), 'the reload');
+    expect(chat._newBelow).toBe(newBelow);
+    expect(chat.scrollRequest?.id !== requestBefore && chat.scrollRequest?.kind === 'bottom').toBe(jumped);
+    if (newBelow) {
+      // Back within 200 px of the end, the button goes.
+      chat._onChatScroll(metrics(4000));
+      expect(chat._newBelow).toBe(false);
+    }
+    chat.dispose();
+  });
+
+  test('typing shows only for the peer and stays until the peer stops; other events reload or do nothing', async () => {
+    const { chat, socket } = open('anik', 'mitu');
+    await loaded(chat);
+    const getMessages = jest.spyOn(people.anik.api, 'getMessages');
+    const peer = people.mitu.me.userId;
+    const steps: [SocketEvent, boolean, number][] = [
+      [{ event: 'typing', data: { user_id: peer, is_typing: true } }, true, 0],
+      [{ event: 'typing', data: { user_id: '999', is_typing: false } }, true, 0],
+      [{ event: 'private_message', data: { user_id: '999', message_id: '1' } }, true, 0],
+      [{ event: 'lastseen', data: { user_id: peer, message_id: '1' } }, true, 1],
+      [{ event: 'connected', data: {} }, true, 2],
+      [{ event: 'typing', data: { user_id: peer, is_typing: false } }, false, 2],
+    ];
+    for (const [event, typing, loads] of steps) {
+      push(socket, event);
+      await jest.advanceTimersByTimeAsync(60_000);
+      await until(() => getMessages.mock.calls.length === loads && !chat._loading, `${event.event} → ${loads} loads`);
+      expect([event.event, chat._peerTyping]).toEqual([event.event, typing]);
+    }
+    chat.dispose();
+    push(socket, { event: 'connected', data: {} });
+    push(socket, { event: 'typing', data: { user_id: peer, is_typing: true } });
+    expect(getMessages).toHaveBeenCalledTimes(2);
+    expect(chat._peerTyping).toBe(false);
+    getMessages.mockRestore();
+  });
+
+  test('over a real socket: the peer’s message and typing reach the open conversation', async () => {
+    const socket = new SocketService({ siteUrl: bundled().siteUrl });
+    const records: SocketEvent[] = [];
+    socket.events.subscribe((r) => records.push(r));
+    const { chat } = openChat(people.kamal, threadWith(people.anik.me), { socket });
+    await loaded(chat);
+    socket.connect(people.kamal.api.accessToken!, people.kamal.me.username);
+    await until(() => records.some((r) => r.event === 'connected'), 'connection');
+    // The server listens only after "join", 2 s after connecting.
+    await jest.advanceTimersByTimeAsync(2000);
+    const peerSocket = new SocketService({ siteUrl: bundled().siteUrl });
+    peerSocket.connect(people.anik.api.accessToken!, people.anik.me.username);
+    await until(() => peerSocket.isConnected, 'peer connection');
+    await jest.advanceTimersByTimeAsync(2000);
+
+    peerSocket.sendTyping(people.kamal.me.userId, true);
+    await until(() => chat._peerTyping, 'typing pushed');
+    const sent = await people.anik.api.sendMessage(people.kamal.me.userId, 'over the wire', undefined);
+    await until(() => chat._messages.some((m) => m.id === sent!.id), 'message pushed');
+    chat.dispose();
+    socket.dispose();
+    peerSocket.dispose();
+  });
+});

@@ -1,0 +1,220 @@
+import { ApiClient } from '../../api/apiClient';
+import { User } from '../../api/models';
+import type { LocalFile } from '../../platform/localFile';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { loaded, messageJson, openChat, bundledServerWith, threadWith, until } from './chatTestKit';
+import { GROUP_SEND_NOTICE } from './chatTypes';
+import { TYPING_DONE_MS } from './composerController';
+
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+jest.setTimeout(60_000);
+
+const { people } = bundledServerWith(['rahim', 'mitu', 'tanvir', 'shirin', 'joya', 'kamal']);
+afterEach(() => jest.clearAllTimers());
+
+async function open(me: string, peer: string) {
+  const opened = openChat(people[me], threadWith(people[peer].me));
+  await loaded(opened.chat);
+  return opened;
+}
+
+const file = (name: string, bytes: number[]): LocalFile => ({ uri: `file:///tmp/${name}`, name, blob: new Blob([new Uint8Array(bytes)]) });
+
+describe('_send', () => {
+  test('pressing send twice sends one message; while one is on its way the next text waits', async () => {
+    const { chat, socket } = await open('rahim', 'mitu');
+    const { composer } = chat;
+    composer.onTextChanged('  Tea at 5?  ');
+    const first = composer._send();
+    const second = composer._send();
+    expect([composer._sending, composer.text, socket.typing]).toEqual([true, '', [true, false]]);
+    // Typed and sent while the first is still out: refused, and the text stays.
+    composer.onTextChanged('And cake?');
+    await composer._send();
+    expect(composer.text).toBe('And cake?');
+    await Promise.all([first, second]);
+    expect(composer._sending).toBe(false);
+    const texts = (await people.mitu.api.getMessages(people.rahim.me.userId)).map((m) => m.text);
+    expect(texts.filter((t) => t === 'Tea at 5?' || t === 'And cake?')).toEqual(['Tea at 5?']);
+    expect(chat._messages.at(-1)?.text).toBe('Tea at 5?');
+    expect(chat.scrollRequest?.kind).toBe('bottom');
+    chat.dispose();
+  });
+
+  test('a reply goes with its target and the bar clears; view-once is used once', async () => {
+    const target = (await people.tanvir.api.sendMessage(people.rahim.me.userId, 'Coming?', undefined))!;
+    const { chat } = await open('rahim', 'tanvir');
+    const { composer } = chat;
+    chat.actions.run(chat._messages.find((m) => m.id === target.id)!, 'reply');
+    expect(composer.replyingTo).toBe(`Replying to ${people.tanvir.me.name}`);
+    composer.setViewOnce(true);
+    composer.onTextChanged('Yes');
+    await composer._send();
+    const sent = chat._messages.at(-1)!;
+    expect([sent.replyId, sent.replyText, composer._replyTo, composer._viewOnce]).toEqual([target.id, 'Coming?', undefined, false]);
+    chat.dispose();
+  });
+
+  test('a refused send puts the trimmed text back with the cursor at its end and says why', async () => {
+    await people.joya.api.blockUser(people.shirin.me.userId);
+    const target = (await people.shirin.api.getMessages(people.joya.me.userId))[0];
+    const { chat, host } = await open('shirin', 'joya');
+    const { composer } = chat;
+    if (target) composer.setReplyTo(target);
+    composer.setViewOnce(true);
+    composer.onTextChanged('  are you there?\n');
+    await composer._send();
+    expect([composer.text, composer.selection, composer._sending, composer._viewOnce]).toEqual([
+      'are you there?',
+      { start: 14, end: 14 },
+      false,
+      false,
+    ]);
+    expect(composer._replyTo).toBe(target);
+    expect(host.notices).toEqual(["Send failed: You can't message this user."]);
+    chat.dispose();
+  });
+
+  test('blanks send nothing and stay; a group conversation says so and keeps the text', async () => {
+    const blank = await open('kamal', 'mitu');
+    blank.chat.composer.onTextChanged('   ');
+    await blank.chat.composer._send();
+    expect([blank.chat.composer.text, blank.chat._messages, blank.host.notices]).toEqual(['   ', [], []]);
+    blank.chat.dispose();
+
+    const group = openChat(people.kamal, threadWith(people.mitu.me, { is_group: 1, group_name: 'Mango Lovers' }));
+    await loaded(group.chat);
+    group.chat.composer.onTextChanged('hi all');
+    await group.chat.composer._send();
+    await group.chat.composer._sendFile(file('a.txt', [1]));
+    expect([group.chat.composer.text, group.host.notices]).toEqual(['hi all', [GROUP_SEND_NOTICE, GROUP_SEND_NOTICE]]);
+    expect(group.chat.composer.pendingUploads).toEqual([]);
+    group.chat.dispose();
+  });
+});
+
+describe('files', () => {
+  /** An address where nothing listens any more. */
+  let closedPortApi = '';
+  beforeAll(async () => {
+    const gone = await new ScriptedServer().start();
+    closedPortApi = gone.apiBaseUrl;
+    await gone.stop();
+  });
+
+  test('an accepted file is pending until the server answers, then joins the list and the playlist', async () => {
+    const { chat, merged } = await open('kamal', 'joya');
+    const { composer } = chat;
+    const target = (await people.kamal.api.sendMessage(people.joya.me.userId, 'the notes', undefined))!;
+    composer.setReplyTo(target);
+    const sending = composer._sendFile(file('notes.txt', [104, 105]));
+    expect(composer.pendingUploads.map((p) => [p.file.name, p.state, p.replyTo?.id])).toEqual([['notes.txt', 'uploading', target.id]]);
+    await sending;
+    expect(composer.pendingUploads).toEqual([]);
+    expect(composer._replyTo).toBeUndefined();
+    const sent = chat._messages.at(-1)!;
+    expect([sent.type, sent.replyId, sent.media.endsWith('.txt')]).toEqual(['file', target.id, true]);
+    expect(merged.at(-1)?.at(-1)?.id).toBe(sent.id);
+    chat.dispose();
+  });
+
+  test.each([
+    ['refused by the server', () => people.rahim.api, 'The file is empty.', []],
+    ['lost to the network', () => new ApiClient({ apiBaseUrl: closedPortApi, serverKey: 'k' }), 'No internet connection. Please try again.', [1]],
+  ])('%s: the pending file stays, marked failed, to retry or discard', async (_case, api, error, bytes) => {
+    const { chat, host } = openChat({ api: api(), me: people.rahim.me }, threadWith(people.joya.me));
+    await until(() => !chat._loading);
+    const upload = file('empty.txt', bytes);
+    await chat.composer._sendFile(upload);
+    expect(chat.composer.pendingUploads.map((p) => [p.file, p.state, p.error])).toEqual([[upload, 'failed', error]]);
+    expect(host.notices).toEqual([`Send failed: ${error}`]);
+    chat.composer.discardUpload(chat.composer.pendingUploads[0].key);
+    expect(chat.composer.pendingUploads).toEqual([]);
+    chat.dispose();
+  });
+
+  test('retry sends the same file again and the bubble becomes the message', async () => {
+    const scripted = await new ScriptedServer().start();
+    let uploads = 0;
+    scripted.script = (req) => {
+      if (req.path !== '/api/send-message') return { body: { api_status: 200, messages: [] } };
+      uploads++;
+      if (uploads === 1) return { status: 502, body: 'Bad gateway' };
+      return { body: { api_status: 200, message_data: [messageJson(7, { type: 'right_file', media: 'http://x/f/a.txt' })] } };
+    };
+    const { chat } = openChat({ api: new ApiClient({ apiBaseUrl: scripted.apiBaseUrl, serverKey: 'k' }), me: undefined }, threadWith({ userId: '2' }));
+    await loaded(chat);
+    await chat.composer._sendFile(file('a.txt', [1, 2, 3]));
+    const [failed] = chat.composer.pendingUploads;
+    expect([failed.state, failed.error]).toEqual(['failed', 'Unexpected server response (502).']);
+    await chat.composer.retryUpload(failed.key);
+    expect(chat.composer.pendingUploads).toEqual([]);
+    expect(chat._messages.map((m) => m.id)).toEqual(['7']);
+    const sentFiles = scripted.requests.filter((r) => r.path === '/api/send-message').map((r) => r.files.map((f) => [f.name, [...f.bytes]]));
+    expect(sentFiles).toEqual([[['a.txt', [1, 2, 3]]], [['a.txt', [1, 2, 3]]]]);
+    chat.dispose();
+    await scripted.stop();
+  });
+});
+
+test('a send the server accepts without a message shows a placeholder until the next load', async () => {
+  const scripted = await new ScriptedServer().start();
+  const stored: object[] = [messageJson(40, { text: 'Coming?' })];
+  scripted.script = (req) => {
+    if (req.path === '/api/send-message') {
+      stored.push(messageJson(50, { text: req.fields.text, from_id: '1', to_id: '2', type: 'right_text' }));
+      return { body: { api_status: 200 } };
+    }
+    return { body: { api_status: 200, messages: [...stored].reverse() } };
+  };
+  const api = new ApiClient({ apiBaseUrl: scripted.apiBaseUrl, serverKey: 'k' });
+  const { chat } = openChat({ api, me: User.fromJson({ user_id: '1' }) }, threadWith({ userId: '2', name: 'Joya' }));
+  await loaded(chat);
+  chat.composer.setReplyTo(chat._messages[0]);
+  chat.composer.setViewOnce(true);
+  chat.composer.onTextChanged(' salaam ');
+  jest.setSystemTime(1_750_000_000_000);
+  await chat.composer._send();
+  const [sent] = scripted.requests.filter((r) => r.path === '/api/send-message');
+  expect([sent.fields.text, sent.fields.reply_id, sent.fields.message_type]).toEqual(['salaam', '40', 'one_time']);
+  expect({ ...chat._messages.at(-1)! }).toEqual(
+    expect.objectContaining({
+      id: 'local-1750000000000',
+      fromId: '1',
+      toId: '2',
+      text: 'salaam',
+      type: 'text',
+      timeText: 'now',
+      time: '',
+      replyId: '40',
+      replyText: 'Coming?',
+      replyFromId: '2',
+      replySenderName: 'Joya',
+    }),
+  );
+  await chat._load();
+  expect(chat._messages.map((m) => [m.id, m.text])).toEqual([
+    ['40', 'Coming?'],
+    ['50', 'salaam'],
+  ]);
+  chat.dispose();
+  await scripted.stop();
+});
+
+test('typing: every change signals, and "typing_done" follows 2 s after the last one', async () => {
+  const { chat, socket } = await open('tanvir', 'joya');
+  const { composer } = chat;
+  composer.onTextChanged('h');
+  await jest.advanceTimersByTimeAsync(TYPING_DONE_MS - 1);
+  composer._insertEmoji('😀');
+  expect([composer.text, socket.typing]).toEqual(['h😀', [true, true]]);
+  await jest.advanceTimersByTimeAsync(TYPING_DONE_MS - 1);
+  expect(socket.typing).toEqual([true, true]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(socket.typing).toEqual([true, true, false]);
+  composer.setSelection({ start: 3, end: 3 });
+  composer._emojiBackspace();
+  composer._emojiBackspace();
+  expect([composer.text, socket.typing]).toEqual(['', [true, true, false, true, false]]);
+  chat.dispose();
+});
