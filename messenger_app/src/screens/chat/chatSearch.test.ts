@@ -54,8 +54,10 @@ test('the loaded messages filter at once; the server is asked 400 ms after the l
   chat.search._onSearchChanged('MAN');
   expect(shownTexts(chat)).toEqual(['mangoes are cheap', 'Mango season']);
   expect(chat.search.statusText).toBe('Searching loaded messages only.');
-  // Searching hides the load-older row.
+  // Searching hides the load-older row, and reaching the top loads nothing.
   expect(chat._listItems.some((r) => r.kind === 'loadOlder')).toBe(false);
+  chat._onChatScroll({ offset: 0, contentHeight: 3000, viewportHeight: 800, laidOut: true });
+  expect(chat._loadingOlder).toBe(false);
 
   await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
   chat.search._onSearchChanged('  mango ');
@@ -72,6 +74,8 @@ test('the loaded messages filter at once; the server is asked 400 ms after the l
   chat.search.close();
   expect(chat._filteredMessages).toHaveLength(35);
   expect(chat._listItems[0].kind).toBe('loadOlder');
+  chat._onChatScroll({ offset: 0, contentHeight: 3000, viewportHeight: 800, laidOut: true });
+  expect(chat._loadingOlder).toBe(true);
   chat.dispose();
 });
 

@@ -216,5 +216,9 @@ test('typing: every change signals, and "typing_done" follows 2 s after the last
   composer._emojiBackspace();
   composer._emojiBackspace();
   expect([composer.text, socket.typing]).toEqual(['', [true, true, false, true, false]]);
+  // Leaving while the timer runs ends the typing at once, and only once.
+  composer.onTextChanged('b');
   chat.dispose();
+  await jest.advanceTimersByTimeAsync(TYPING_DONE_MS);
+  expect(socket.typing.slice(5)).toEqual([true, false]);
 });

@@ -28,8 +28,11 @@ export class ChatComposer {
 
   constructor(private readonly chat: ChatCore) {}
 
+  /** Leaving mid-typing ends it now: the peer's indicator has no time-out of its own. */
   dispose(): void {
+    if (this._typingTimer === undefined) return;
     this._cancelTypingTimer();
+    this.chat.deps.socket.sendTyping(this.chat._peerId, false);
   }
 
   /** Every change of the text field. */
