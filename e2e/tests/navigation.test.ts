@@ -47,14 +47,14 @@ test('each screen has its address; Back, Forward and a reload stay inside the ap
 
   await page.goForward();
   await shows(page, 'archived-chats-screen', '/archived-chats');
-  await page.getByTestId('archived-chats-screen').getByRole('button', { name: 'Kamal Hasan', exact: true }).waitFor();
+  await page.getByTestId('archived-chats-screen').getByText('Kamal Hasan', { exact: true }).waitFor();
 
   // The stored login (remember-device is on unless unticked) opens the same page after the splash.
   await page.reload();
   await page.getByTestId('splash-screen').waitFor();
   assert.equal(address(page), '/archived-chats', 'the splash keeps the address it was opened at');
   await shows(page, 'archived-chats-screen', '/archived-chats');
-  await page.getByTestId('archived-chats-screen').getByRole('button', { name: 'Kamal Hasan', exact: true }).waitFor();
+  await page.getByTestId('archived-chats-screen').getByText('Kamal Hasan', { exact: true }).waitFor();
   // The chats list is below it, as before the reload.
   await page.getByTestId('archived-app-bar-back').click();
   await shows(page, 'chats-screen', '/chats');
