@@ -29,7 +29,7 @@ export {
   type ZfThemeMode,
 } from './theme/ZfThemeProvider';
 export { ZfFreshIcons, type ZfGlyph, type ZfIconKey } from './icons/icons';
-export { ZfIcon, zfDrawIcon, type ZfIconProps, type ZfIconRenderer, type ZfIconSource } from './icons/ZfIcon';
+export { ZfIcon, zfDrawIcon, zfIconAccessibility, type ZfIconProps, type ZfIconRenderer, type ZfIconSource } from './icons/ZfIcon';
 export { ZfText, type ZfTextProps } from './components/ZfText';
 export {
   ZfBusyButton,

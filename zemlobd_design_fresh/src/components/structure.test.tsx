@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { type StyleProp, StyleSheet, Text, TextInput, type TextStyle, type ViewStyle } from 'react-native';
@@ -62,7 +63,7 @@ describe('buttons', () => {
     );
     expect(flat(screen.getByTestId('zf-button-go'))).toMatchObject({ backgroundColor: ZfFreshScheme.dark.primary, borderRadius: 16 });
     expect(flat(screen.getByText('Go')).color).toBe(ZfFreshScheme.dark.onPrimary);
-    expect(screen.getByLabelText('send')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe(ZfFreshIcons.of('send').name);
   });
 });
 
@@ -205,9 +206,16 @@ describe('icons', () => {
     expect(ZfFreshIcons.of('bell')).toEqual({ name: 'notifications-none', style: 'outlined' });
   });
 
-  test('ZfIcon announces its key and draws in the given colour at the theme size', () => {
-    render(<ZfIcon name="bell" color="#123456" />);
-    expect(flat(screen.getByLabelText('bell'))).toMatchObject({ color: '#123456', fontSize: 24 });
+  test('ZfIcon draws in the given colour at the theme size and is hidden from assistive technology, its key never read out', () => {
+    render(<ZfIcon name="bell" color="#123456" testID="icon" />);
+    expect(flat(screen.getByTestId('icon', { includeHiddenElements: true }))).toMatchObject({ color: '#123456', fontSize: 24 });
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(screen.queryByLabelText('bell', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('ZfIcon given a label is an image of that name', () => {
+    render(<ZfIcon name="bell" accessibilityLabel="Notifications on" />);
+    expect(screen.getByRole('image', { name: 'Notifications on' })).toBeTruthy();
   });
 });
 

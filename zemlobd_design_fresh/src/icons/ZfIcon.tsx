@@ -13,9 +13,21 @@ export type ZfIconProps = {
   size?: number;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /**
+   * Announces the icon as an image with this name. Without it the icon is decorative and hidden
+   * from assistive technology: the control or the text beside it says what it means.
+   */
+  accessibilityLabel?: string;
 };
 
-export function ZfIcon({ name, color, size, style, testID }: ZfIconProps) {
+/** How an icon glyph presents itself to assistive technology: named, or not at all. */
+export function zfIconAccessibility(label: string | undefined) {
+  return label === undefined
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityRole: 'image', accessibilityLabel: label } as const);
+}
+
+export function ZfIcon({ name, color, size, style, testID, accessibilityLabel }: ZfIconProps) {
   const theme = useZfTheme();
   return (
     <MaterialIcons
@@ -23,9 +35,8 @@ export function ZfIcon({ name, color, size, style, testID }: ZfIconProps) {
       color={color ?? theme.colors.onSurface}
       size={size ?? theme.iconSize}
       style={style}
-      accessibilityRole="image"
-      accessibilityLabel={name}
       testID={testID}
+      {...zfIconAccessibility(accessibilityLabel)}
     />
   );
 }

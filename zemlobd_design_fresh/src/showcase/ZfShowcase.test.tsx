@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -14,7 +15,12 @@ test('the catalogue draws every icon and the Bengali sample in both schemes', ()
     expect(bengali.props.children).toBe(SHOWCASE_BENGALI);
     expect(StyleSheet.flatten(bengali.props.style).fontFamily).toBe('NotoSansBengali_700Bold');
   }
-  for (const key of ZfFreshIcons.keys) expect(screen.getAllByLabelText(key).length).toBeGreaterThanOrEqual(2);
+  // Each icon is drawn above its key, once per scheme.
+  const glyphs = new Set(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name as string));
+  for (const key of ZfFreshIcons.keys) {
+    expect(glyphs).toContain(ZfFreshIcons.of(key).name);
+    expect(screen.getAllByText(key)).toHaveLength(2);
+  }
   // testIDs stay unique across the two schemes, so end-to-end tests can address each one.
   const ids: string[] = screen.UNSAFE_root
     .findAll((n: HostNode) => typeof n.props.testID === 'string' && typeof n.type === 'string')

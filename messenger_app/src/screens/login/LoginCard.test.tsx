@@ -1,5 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
+import { ZfFreshIcons } from 'zemlobd_design_fresh';
 
 import { RecordingSocket, sessionOver } from '../../testing/sessionFixture';
 import { useController } from '../useController';
@@ -35,16 +37,18 @@ test('the password stays masked until the eye is pressed, and the eye names what
   fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
   const password = () => screen.getByTestId('login-password');
   const eye = () => screen.getByTestId('login-password-toggle');
+  // The glyph is decorative: the button's name says what it does.
+  const eyeGlyph = () => eye().findByType(MaterialIcons).props.name;
 
   expect(password().props.secureTextEntry).toBe(true);
   expect(eye().props.accessibilityLabel).toBe('Show password');
-  expect(screen.getByLabelText('eye')).toBeTruthy();
+  expect(eyeGlyph()).toBe(ZfFreshIcons.of('eye').name);
 
   fireEvent.press(eye());
   expect(password().props.secureTextEntry).toBe(false);
   expect(password().props.value).toBe('secret');
   expect(eye().props.accessibilityLabel).toBe('Hide password');
-  expect(screen.getByLabelText('eye-off')).toBeTruthy();
+  expect(eyeGlyph()).toBe(ZfFreshIcons.of('eye-off').name);
 
   fireEvent.press(eye());
   expect(password().props.secureTextEntry).toBe(true);
