@@ -28,6 +28,7 @@ import { IS_WEB, NATIVE_DRIVER } from '../platform';
 import { withOpacity } from '../tokens/colors';
 import type { ZfTheme } from '../theme/buildTheme';
 import { ZfThemeProvider } from '../theme/ZfThemeProvider';
+import { guardOpeningTouch } from './openingTouch';
 
 export const ZF_SHEET_OPEN_MS = 250;
 export const ZF_SHEET_CLOSE_MS = 200;
@@ -43,6 +44,8 @@ export type ZfBottomSheetOptions<T> = {
   /** The sheet's content; a function receives `close`, which resolves the sheet with a value. */
   child: ZfSheetChild<T>;
   title?: string;
+  /** What assistive technology calls a sheet without a title (default "Sheet"). */
+  accessibilityLabel?: string;
   testID?: string;
   /**
    * The control that opened the sheet, focused again when it closes. On the web the focused
@@ -55,6 +58,7 @@ type Entry = {
   readonly id: number;
   readonly theme: ZfTheme;
   readonly title?: string;
+  readonly label: string;
   readonly child: ZfSheetChild<unknown>;
   readonly testID: string;
   readonly opener?: RefObject<unknown>;
@@ -104,19 +108,22 @@ function giveFocusBack(entry: Entry) {
  */
 export function showZfBottomSheet<T = unknown>(
   context: ZfTheme,
-  { child, title, testID = 'zf-sheet', opener }: ZfBottomSheetOptions<T>,
+  { child, title, accessibilityLabel, testID = 'zf-sheet', opener }: ZfBottomSheetOptions<T>,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const entry: Entry = {
       id: nextId++,
       theme: context,
       title,
+      label: title ?? accessibilityLabel ?? 'Sheet',
       child: child as ZfSheetChild<unknown>,
       testID,
       opener,
       focusedAtOpen: opener ? null : activeElement(),
       resolve: resolve as (value: unknown) => void,
     };
+    // A long press opens sheets while the finger is still down; its release must not pick anything.
+    guardOpeningTouch();
     setEntries([...entries, entry]);
   });
 }
@@ -253,6 +260,8 @@ function ZfSheet({ entry, onClosed }: { entry: Entry; onClosed: (value: unknown)
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => api.close(undefined)}
+      // On the web the modal itself is the dialog; without a name of its own it would be unnamed.
+      aria-label={entry.label}
     >
       <ZfThemeProvider theme={theme}>
         <View style={styles.area} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
@@ -267,9 +276,7 @@ function ZfSheet({ entry, onClosed }: { entry: Entry; onClosed: (value: unknown)
           </Animated.View>
           <Animated.View
             testID={entry.testID}
-            role="dialog"
-            aria-modal
-            accessibilityLabel={entry.title ?? 'Sheet'}
+            accessibilityLabel={entry.label}
             accessibilityViewIsModal
             onLayout={(e) => {
               sheetHeight.current = e.nativeEvent.layout.height;

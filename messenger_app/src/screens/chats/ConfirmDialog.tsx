@@ -41,7 +41,7 @@ export function useConfirmDialog(): [ReactElement | null, (c: Confirmation) => P
 function ConfirmDialog({ pending }: { pending: Pending }) {
   const theme = useZfTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => pending.answer(false)}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => pending.answer(false)} aria-label={pending.title}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View
           testID="confirm-dialog"

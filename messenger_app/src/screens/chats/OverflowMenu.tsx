@@ -32,8 +32,14 @@ export function OverflowMenu<K extends string>({ entries, onSelected }: Props<K>
       >
         <ZfIcon name="more-vertical" color={theme.appBar.foregroundColor} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable testID="chats-more-barrier" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label="More">
+        <Pressable
+          testID="chats-more-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+        />
         <View
           accessibilityRole="menu"
           style={[

@@ -15,7 +15,7 @@ export function StoryDialog({ story, onClose }: Props) {
   const [failed, setFailed] = useState(false);
   const name = storyName(story);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={`Story of ${name}`}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View testID="story-dialog" role="dialog" aria-modal accessibilityLabel={`Story of ${name}`} style={[styles.dialog, { backgroundColor: s.surface }]}>
           <View style={styles.header}>

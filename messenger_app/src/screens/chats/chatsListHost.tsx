@@ -1,6 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { type ZfTheme, showZfBottomSheet, showZfNotice } from 'zemlobd_design_fresh';
 
+import { ChatRouteArgs, type RootStackParamList } from '../../app/routes';
 import { STORY_SOURCES } from './addStory';
 import type { ChatActionKey, Confirmation } from './ChatMenu';
 import type { ChatsListHost } from './chatsListController';
@@ -14,6 +17,7 @@ const STORY_ENTRIES = STORY_SOURCES.map(({ source, label, icon }) => ({ kind: 'a
  * render, so a theme change while the page is open still gives sheets in the right colours.
  */
 export function useChatsListHost(theme: ZfTheme, confirm: (c: Confirmation) => Promise<boolean>): ChatsListHost {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const themeRef = useRef(theme);
   useEffect(() => {
     themeRef.current = theme;
@@ -21,9 +25,11 @@ export function useChatsListHost(theme: ZfTheme, confirm: (c: Confirmation) => P
   const [host] = useState<ChatsListHost>(() => ({
     notice: showZfNotice,
     confirm,
+    openChat: (thread) => navigation.push('/chat', new ChatRouteArgs(thread, [])),
     chooseChatAction: (_thread, entries) =>
       showZfBottomSheet<ChatActionKey>(themeRef.current, {
         testID: 'chat-menu',
+        accessibilityLabel: 'Chat actions',
         child: (close) => <SheetEntries entries={entries} onPick={close} />,
       }),
     chooseStorySource: () =>

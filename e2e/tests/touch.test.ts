@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openChatsAs } from '../lib/messenger.ts';
+import { serverAndBrowser } from '../lib/suite.ts';
+
+/** Past the 500 ms after which a held press counts as a long press. */
+const HOLD_MS = 900;
+/** Room for the click that follows a release, and for anything it would set off. */
+const AFTER_RELEASE_MS = 1_000;
+/** The sheet's rise (250 ms) and a margin: hit testing must see it where it comes to rest. */
+const SHEET_RISE_MS = 400;
+const WIDTH = 420;
+const PROBE_HEIGHT = 900;
+
+const suite = serverAndBrowser();
+
+async function phoneChats(height: number): Promise<Page> {
+  const context = await suite.browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height } });
+  const page = await context.newPage();
+  await openChatsAs(page, suite.server.url, 'demo');
+  await page.getByTestId('chat-section-Recent Chats').waitFor();
+  return page;
+}
+
+async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The test id of the nearest element under a point that carries one. */
+function testIdAt(page: Page, p: { x: number; y: number }): Promise<string | null> {
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null, p);
+}
+
+/**
+ * A phone window in which the centre of `row` lies over `under` once the sheet of that row is open.
+ * The sheet is anchored to the bottom and the rows to the top, so the height that does it is the
+ * row's centre plus the distance of the sheet's part from the bottom, measured in a first window.
+ */
+async function phoneWithRowOver(row: string, under: string): Promise<Page> {
+  const probe = await phoneChats(PROBE_HEIGHT);
+  const rowCentre = await centreOf(probe, row);
+  await probe.getByTestId(row).click({ button: 'right' });
+  await probe.getByTestId(under).waitFor();
+  await probe.waitForTimeout(SHEET_RISE_MS);
+  const distance = PROBE_HEIGHT - (await centreOf(probe, under)).y;
+  await probe.context().close();
+  return phoneChats(Math.round(rowCentre.y + Math.max(0, distance)));
+}
+
+const cases = [
+  // Sabbir Ahmed, a one-to-one chat: the release would pin it.
+  { what: 'a chat row, released over "Pin chat"', row: 'chat-row-4', under: 'sheet-entry-pin' },
+  // The group's sheet holds one entry; the release would close it at once.
+  { what: 'a group row, released over the backdrop', row: 'chat-row-group-1', under: 'chat-menu-barrier' },
+];
+
+for (const c of cases) {
+  test(`a held touch opens the sheet and its release picks nothing: ${c.what}`, async () => {
+    const page = await phoneWithRowOver(c.row, c.under);
+    const finger = await centreOf(page, c.row);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+    await page.getByTestId('chat-menu').waitFor({ timeout: HOLD_MS + 2_000 });
+    await page.waitForTimeout(SHEET_RISE_MS);
+    // Otherwise the release would not be over the part it must leave alone.
+    assert.equal(await testIdAt(page, finger), c.under);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(AFTER_RELEASE_MS);
+
+    assert.equal(await page.getByTestId('chat-menu').count(), 1, 'the release closed the sheet');
+    assert.equal(await page.getByTestId('zf-notice').count(), 0, 'the release ran a chat action');
+    // The next tap is the user's own and acts as usual.
+    if (c.under === 'sheet-entry-pin') {
+      await page.getByRole('menuitem', { name: 'Pin chat' }).tap();
+      await page.getByText('Chat pinned').waitFor();
+    } else {
+      await page.getByTestId('chat-menu-barrier').tap({ position: { x: WIDTH / 2, y: 40 } });
+      await page.getByTestId('chat-menu').waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
+}
