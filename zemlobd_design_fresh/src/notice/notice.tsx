@@ -5,12 +5,15 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ZfText } from '../components/ZfText';
 import { NATIVE_DRIVER } from '../platform';
 import { boxShadowOf, ZfFreshShadow } from '../tokens/shadows';
+import type { ZfTheme } from '../theme/buildTheme';
 import { useZfTheme } from '../theme/ZfThemeProvider';
+import { zfNoticeScopeTheme } from './noticeScope';
 
 export const ZF_NOTICE_MS = 4000;
 const FADE_MS = 150;
 
-type Notice = { readonly id: number; readonly text: string };
+/** `theme`: the pinned theme of the screen that showed it; absent, the host's (the app's) theme. */
+type Notice = { readonly id: number; readonly text: string; readonly theme?: ZfTheme };
 
 let current: Notice | null = null;
 let nextId = 1;
@@ -31,7 +34,7 @@ function subscribe(listener: () => void) {
  * the one on screen, so a burst of failures never keeps the user waiting through a queue.
  */
 export function showZfNotice(text: string): void {
-  setCurrent({ id: nextId++, text });
+  setCurrent({ id: nextId++, text, theme: zfNoticeScopeTheme() });
   AccessibilityInfo.announceForAccessibility?.(text);
 }
 
@@ -42,7 +45,7 @@ export function hideZfNotice(): void {
 /** Draws the notices. Mount once at the app's root, inside the theme and safe-area providers. */
 export function ZfNoticeHost() {
   const notice = useSyncExternalStore(subscribe, () => current, () => current);
-  const theme = useZfTheme();
+  const hostTheme = useZfTheme();
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const shown = useRef(new Animated.Value(0)).current;
 
@@ -58,6 +61,7 @@ export function ZfNoticeHost() {
   }, [notice, shown]);
 
   if (!notice) return null;
+  const theme = notice.theme ?? hostTheme;
   const bar = theme.snackBar;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.layer]}>

@@ -2,6 +2,7 @@ import { ThemeProvider as NavigationThemeProvider } from '@react-navigation/nati
 import { type ReactNode, createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useColorScheme } from 'react-native';
 
+import { useZfNoticeScope } from '../notice/noticeScope';
 import { NATIVE_DRIVER } from '../platform';
 import { type ZfBrightness, ZfFreshScheme } from '../tokens/colors';
 import { type ZfTheme, buildZfFreshTheme, buildZfFreshThemeObject } from './buildTheme';
@@ -93,10 +94,12 @@ function ThemeChangeFade({ theme, children }: { theme: ZfTheme; children: ReactN
 
 /**
  * Shows its screen under the light theme whatever the app's mode (sign-in and two-factor). Also
- * switches React Navigation's theme, so containers and headers below it are light too.
+ * switches React Navigation's theme, so containers and headers below it are light too, and the
+ * notices that the screen shows while it is in front.
  */
 export function ZfLightScope({ children }: { children: ReactNode }) {
   const built = useMemo(() => buildZfFreshTheme('light'), []);
+  useZfNoticeScope(built.zf);
   return (
     <NavigationThemeProvider value={built.navigation}>
       <ZfThemeContext.Provider value={built.zf}>
