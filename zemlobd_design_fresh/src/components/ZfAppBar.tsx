@@ -15,6 +15,11 @@ export type ZfAppBarProps = {
   actions?: ReactNode;
   /** Draws a leading back arrow that calls this. */
   onBack?: () => void;
+  /**
+   * The screen's top bar is its banner landmark (default). A bar drawn inside a page's content,
+   * as the catalogue's samples are, passes false: a page has one banner, at its top level.
+   */
+  banner?: boolean;
   testID?: string;
 };
 
@@ -24,12 +29,12 @@ export const ZF_APP_BAR_HEIGHT = 56;
  * The screen's top bar. It pads itself by the top safe-area inset (the status bar), so screens
  * place it first and do not wrap it in a top safe-area view.
  */
-export function ZfAppBar({ title, leading, actions, onBack, testID = 'zf-app-bar' }: ZfAppBarProps) {
+export function ZfAppBar({ title, leading, actions, onBack, banner = true, testID = 'zf-app-bar' }: ZfAppBarProps) {
   const theme = useZfTheme();
   const bar = theme.appBar;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <View testID={testID} style={{ backgroundColor: bar.backgroundColor, paddingTop: top }}>
+    <View testID={testID} role={banner ? 'banner' : undefined} style={{ backgroundColor: bar.backgroundColor, paddingTop: top }}>
       <View style={[styles.row, { height: bar.height }]}>
         {onBack && (
           <Pressable

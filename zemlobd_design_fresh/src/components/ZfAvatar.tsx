@@ -49,6 +49,8 @@ export function ZfAvatar({ imageUrl, name, size, isOnline, testID = 'zf-avatar' 
             cachePolicy="disk"
             contentFit="cover"
             transition={120}
+            // Named once, by the avatar around it; a second name on the picture would be read twice.
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             onError={() => setFailedUrl(imageUrl)}
           />

@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { NATIVE_DRIVER } from '../platform';
 import { useZfTheme } from '../theme/ZfThemeProvider';
 import { zfTextStyle } from '../typography/type';
+import { zfPressedProps } from './pressedState';
 import { ZfText } from './ZfText';
 
 export type ZfChipProps = {
@@ -39,6 +40,7 @@ export function ZfChip({ label, selected, onSelected, testID = `zf-chip-${label}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected, disabled: !onSelected }}
+        {...zfPressedProps(selected)}
         disabled={!onSelected}
         onPress={() => onSelected?.(!selected)}
         android_ripple={{ color: `${s.primary}29`, borderless: false, foreground: true }}

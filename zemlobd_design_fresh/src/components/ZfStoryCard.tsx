@@ -85,6 +85,8 @@ export function ZfStoryCard({
                   source={{ uri: imageUrl }}
                   cachePolicy="disk"
                   contentFit="cover"
+                  // The card's own label names the story; the picture adds nothing to hear.
+                  accessibilityLabel=""
                   style={StyleSheet.absoluteFill}
                   onError={() => setFailedUrl(imageUrl)}
                 />

@@ -111,6 +111,7 @@ function Panel({ brightness }: { brightness: ZfBrightness }) {
       <View testID={id} style={[styles.panel, { backgroundColor: theme.pageBackground, borderColor: s.outlineVariant }]}>
         <ZfAppBar
           testID={`${id}-app-bar`}
+          banner={false}
           title={brightness === 'light' ? 'Light scheme' : 'Dark scheme'}
           actions={
             <Pressable
@@ -279,7 +280,7 @@ function Panel({ brightness }: { brightness: ZfBrightness }) {
 /** The component catalogue: every component of the package, in the light and the dark scheme. */
 export function ZfShowcase({ testID = 'zf-showcase' }: { testID?: string }) {
   return (
-    <ScrollView testID={testID} contentContainerStyle={styles.content}>
+    <ScrollView testID={testID} role="main" contentContainerStyle={styles.content}>
       <View style={styles.panels}>
         <Panel brightness="light" />
         <Panel brightness="dark" />

@@ -15,7 +15,9 @@ export function ArchivedChatsScreen({ navigation }: Props) {
   return (
     <View testID="archived-chats-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ZfAppBar testID="archived-app-bar" title="Archived chats" onBack={() => navigation.goBack()} />
-      <ChatsListPage archivedOnly />
+      <View role="main" style={styles.screen}>
+        <ChatsListPage archivedOnly />
+      </View>
     </View>
   );
 }

@@ -19,9 +19,11 @@ const glyphs = () => screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((ico
 test('the selected tab shows its filled icon, the others their outlined one, and a tap moves the selection', () => {
   render(<Bar />);
   expect(glyphs()).toEqual(['chat', 'phone-outline']);
-  expect(screen.getByRole('tab', { name: 'Chats' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('tab', { name: 'Chats', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Calls', selected: false })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('tab', { name: 'Calls' }));
   expect(glyphs()).toEqual(['chat-outline', 'phone']);
-  expect(screen.getByRole('tab', { name: 'Calls' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('tab', { name: 'Calls', selected: true })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Chats', selected: false })).toBeTruthy();
 });

@@ -1,6 +1,16 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ZfAvatar, ZfBadge, ZfText, type ZfIconSource, useZfTheme, withOpacity, zfDrawIcon, zfTextStyle } from 'zemlobd_design_fresh';
+import {
+  ZfAvatar,
+  ZfBadge,
+  ZfText,
+  type ZfIconSource,
+  useZfTheme,
+  withOpacity,
+  zfBadgeText,
+  zfDrawIcon,
+  zfTextStyle,
+} from 'zemlobd_design_fresh';
 
 import type { ChatThread } from '../../api/models';
 import { contextMenuProps } from '../../platform/contextMenu';
@@ -8,6 +18,9 @@ import { AppIcon, appIcon } from '../../views/AppIcon';
 import { mediaUrl } from './mediaUrl';
 
 export const CHAT_ROW_HEIGHT = 76;
+const AVATAR = 52;
+const EDGE = 16;
+const GAP = 12;
 
 const PREVIEW_ICONS: Record<string, ZfIconSource> = {
   photo: 'camera',
@@ -15,6 +28,35 @@ const PREVIEW_ICONS: Record<string, ZfIconSource> = {
   video: 'video',
   file: appIcon('document'),
 };
+
+/** What the preview icon stands for, for those who cannot see it. */
+const PREVIEW_WORDS: Record<string, string> = {
+  photo: 'photo',
+  voice: 'voice message',
+  video: 'video',
+  file: 'file',
+};
+
+/**
+ * The row's name for screen readers: everything it shows, in the order it shows it, then what
+ * only an icon, a colour or its section says. Nothing unseen goes between the seen parts, so that
+ * the visible text stays one piece of the name, as speech input expects.
+ */
+export function chatRowLabel(thread: ChatThread): string {
+  const unread = zfBadgeText(thread.unread);
+  return [
+    thread.title,
+    thread.lastTimeText,
+    thread.isTyping ? 'typing…' : thread.lastMessage,
+    unread === null ? undefined : `${unread} unread`,
+    thread.isTyping ? undefined : PREVIEW_WORDS[thread.lastType],
+    thread.muted ? 'muted' : undefined,
+    // The section the row is drawn in: an archived chat is listed with the archived, pinned or not.
+    thread.archived ? 'archived' : thread.pinned ? 'pinned' : undefined,
+  ]
+    .filter((part) => part !== undefined && part.trim() !== '')
+    .join(', ');
+}
 
 // Weights are faces of their own, so bold text takes the bold face rather than a fontWeight.
 const TIME_UNREAD = zfTextStyle('Manrope', 12, 700);
@@ -35,57 +77,66 @@ function ChatRowView({ thread, onOpen, onMenu }: Props) {
   const id = thread.isGroup ? `group-${thread.chatId}` : thread.user.userId;
   const openMenu = () => onMenu(thread);
   return (
-    <Pressable
-      testID={`chat-row-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={thread.title}
-      accessibilityHint="Long press for chat actions"
-      onPress={onOpen ? () => onOpen(thread) : undefined}
-      onLongPress={openMenu}
-      {...contextMenuProps(openMenu)}
-      android_ripple={{ color: withOpacity(s.primary, 0.12) }}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(s.primary, 0.06) }]}
-    >
-      {/* A group has no presence of its own: no dot rather than a grey one. */}
-      <ZfAvatar
-        imageUrl={mediaUrl(thread.user.avatar)}
-        name={thread.title}
-        size={52}
-        isOnline={thread.isGroup ? undefined : thread.user.online}
-      />
-      <View style={styles.text}>
-        <View style={styles.line}>
-          <ZfText role="titleSmall" numberOfLines={1} style={styles.title}>
-            {thread.title}
-          </ZfText>
-          <ZfText
-            role="labelSmall"
-            style={unread ? [TIME_UNREAD, { color: s.primary }] : { color: s.onSurfaceVariant }}
-          >
-            {thread.lastTimeText}
-          </ZfText>
+    <View style={styles.box}>
+      <Pressable
+        testID={`chat-row-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={chatRowLabel(thread)}
+        accessibilityHint="Long press for chat actions"
+        onPress={onOpen ? () => onOpen(thread) : undefined}
+        onLongPress={openMenu}
+        {...contextMenuProps(openMenu)}
+        android_ripple={{ color: withOpacity(s.primary, 0.12) }}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(s.primary, 0.06) }]}
+      >
+        {/* Each text ends in a space: in the page the texts would otherwise run into one another
+            ("Farzana Rahman7:49 AM") and no longer read as the start of the row's name. */}
+        <View style={styles.text}>
+          <View style={styles.line}>
+            <ZfText role="titleSmall" numberOfLines={1} style={styles.title}>
+              {thread.title}{' '}
+            </ZfText>
+            <ZfText
+              role="labelSmall"
+              style={unread ? [TIME_UNREAD, { color: s.primary }] : { color: s.onSurfaceVariant }}
+            >
+              {thread.lastTimeText}{' '}
+            </ZfText>
+          </View>
+          <View style={styles.line}>
+            {previewIcon !== undefined && zfDrawIcon(previewIcon, 16, s.onSurfaceVariant)}
+            <ZfText
+              role="bodyMedium"
+              numberOfLines={1}
+              style={[
+                styles.preview,
+                thread.isTyping
+                  ? { color: s.success, fontStyle: 'italic' }
+                  : unread
+                    ? [PREVIEW_UNREAD, { color: s.onSurface }]
+                    : { color: s.onSurfaceVariant },
+              ]}
+            >
+              {thread.isTyping ? 'typing…' : thread.lastMessage}{' '}
+            </ZfText>
+            {thread.muted && <AppIcon name="muted-bell" size={16} color={s.onSurfaceVariant} testID={`chat-muted-${id}`} />}
+            {unread && <ZfBadge count={thread.unread} testID={`chat-unread-${id}`} />}
+          </View>
         </View>
-        <View style={styles.line}>
-          {previewIcon !== undefined && zfDrawIcon(previewIcon, 16, s.onSurfaceVariant)}
-          <ZfText
-            role="bodyMedium"
-            numberOfLines={1}
-            style={[
-              styles.preview,
-              thread.isTyping
-                ? { color: s.success, fontStyle: 'italic' }
-                : unread
-                  ? [PREVIEW_UNREAD, { color: s.onSurface }]
-                  : { color: s.onSurfaceVariant },
-            ]}
-          >
-            {thread.isTyping ? 'typing…' : thread.lastMessage}
-          </ZfText>
-          {thread.muted && <AppIcon name="muted-bell" size={16} color={s.onSurfaceVariant} testID={`chat-muted-${id}`} />}
-          {unread && <ZfBadge count={thread.unread} testID={`chat-unread-${id}`} />}
-        </View>
+      </Pressable>
+      {/* The avatar pictures the title that the row's name already says, and its initials are
+          no part of that name: it lies over the row, outside the button, hidden from assistive
+          technology, and lets touches through to the row. */}
+      <View pointerEvents="none" aria-hidden style={styles.avatar}>
+        {/* A group has no presence of its own: no dot rather than a grey one. */}
+        <ZfAvatar
+          imageUrl={mediaUrl(thread.user.avatar)}
+          name={thread.title}
+          size={AVATAR}
+          isOnline={thread.isGroup ? undefined : thread.user.online}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -93,7 +144,9 @@ function ChatRowView({ thread, onOpen, onMenu }: Props) {
 export const ChatRow = memo(ChatRowView);
 
 const styles = StyleSheet.create({
-  row: { height: CHAT_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  box: { height: CHAT_ROW_HEIGHT },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: EDGE + AVATAR + GAP, paddingRight: EDGE },
+  avatar: { position: 'absolute', left: EDGE, top: (CHAT_ROW_HEIGHT - AVATAR) / 2 },
   text: { flex: 1, gap: 4, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1 },

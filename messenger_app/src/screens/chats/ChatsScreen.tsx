@@ -54,7 +54,7 @@ export function ChatsScreen({ navigation }: Props) {
           </View>
         }
       />
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         <View style={[styles.page, tab !== 0 && styles.hidden]}>
           <ChatsListPage archivedOnly={false} />
         </View>

@@ -50,6 +50,7 @@ function LoginPage({ navigation }: Props) {
     <View testID="login-screen" style={styles.page}>
       <LoginBackdrop />
       <ScrollView
+        role="main"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       >

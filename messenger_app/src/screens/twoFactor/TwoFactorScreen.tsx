@@ -50,6 +50,7 @@ function TwoFactorPage({ navigation, route }: Props) {
     <View testID="two-factor-screen" style={[styles.page, { backgroundColor: scheme.background }]}>
       <ZfAppBar title="Two-Step Verification" onBack={() => verify.back()} />
       <ScrollView
+        role="main"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
       >
