@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../lib/browser.ts';
 import { type RunningServer, startDevServer } from '../lib/devServer.ts';
@@ -31,7 +31,12 @@ async function chatsAsDemo(): Promise<Page> {
   return page;
 }
 
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** A conversation row by the title it shows; its accessible name goes on with the preview and time. */
+function row(scope: Page | Locator, title: string): Locator {
+  // The inner locator of `has` is matched inside each row, so it must start from the page.
+  const page = 'goto' in scope ? scope : scope.page();
+  return scope.locator('[data-testid^="chat-row-"]').filter({ has: page.getByText(title, { exact: true }) });
+}
 
 /** The section a row is drawn under: the nearest section header above it on screen. */
 async function sectionOf(page: Page, title: string): Promise<string | undefined> {
@@ -92,9 +97,24 @@ test('pin from the context menu, then archive with a press and hold: the chat mo
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Archived chats' }).click();
   const archived = page.getByTestId('archived-chats-screen');
-  await archived.getByRole('button', { name: 'Sabbir Ahmed', exact: true }).waitFor();
-  await archived.getByRole('button', { name: 'Kamal Hasan', exact: true }).waitFor();
-  assert.equal(await archived.getByRole('button', { name: 'Farzana Rahman', exact: true }).count(), 0);
+  await row(archived, 'Sabbir Ahmed').waitFor();
+  await row(archived, 'Kamal Hasan').waitFor();
+  assert.equal(await row(archived, 'Farzana Rahman').count(), 0);
+  await page.context().close();
+});
+
+test('switching the filter from Groups back to All keeps the top of the list in view', async () => {
+  const page = await chatsAsDemo();
+  const search = page.getByTestId('chats-search');
+  const top = (await search.boundingBox())?.y;
+  assert.ok(top !== undefined && top >= 0, 'the search field is not on screen');
+  await page.getByTestId('chats-filter-Groups').click();
+  await row(page, 'Weekend Trip Crew').waitFor();
+  await page.getByTestId('chats-filter-All').click();
+  await row(page, 'Farzana Rahman').waitFor();
+  // Room for the list to lay the rows out again, and for any correction of its offset.
+  await page.waitForTimeout(1_000);
+  assert.equal((await search.boundingBox())?.y, top, 'the list scrolled away from its top');
   await page.context().close();
 });
 

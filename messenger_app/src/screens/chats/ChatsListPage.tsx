@@ -26,6 +26,7 @@ type Props = {
 };
 
 const getItemType = (item: ChatListItem) => item.kind;
+const NO_KEPT_POSITION = { disabled: true };
 
 export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
   const session = useSession();
@@ -45,6 +46,7 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
   );
 
   const showMenu = useCallback((thread: ChatThread) => void page._showChatMenu(thread), [page]);
+  const openChat = useCallback((thread: ChatThread) => page.openChat(thread), [page]);
   const renderItem = useCallback(
     ({ item }: { item: ChatListItem }) =>
       item.kind === 'header' ? (
@@ -52,9 +54,9 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
           <ZfSectionHeader title={item.title} />
         </View>
       ) : (
-        <ChatRow thread={item.thread} onMenu={showMenu} />
+        <ChatRow thread={item.thread} onOpen={openChat} onMenu={showMenu} />
       ),
-    [showMenu],
+    [openChat, showMenu],
   );
 
   const items = page.loading || page.error !== undefined ? [] : page.items;
@@ -79,6 +81,10 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
         }
         ListEmptyComponent={<ListBody page={page} />}
         onRefresh={pullable ? () => void page.refresh() : undefined}
+        // Keeping the first visible row in place is for lists read from the bottom. Here it made a
+        // filter change (Groups back to All) scroll by the rows put back above the group and hide
+        // the search field, and a chat rising to the top would land above the reader's view.
+        maintainVisibleContentPosition={NO_KEPT_POSITION}
         refreshing={false}
         keyboardShouldPersistTaps="handled"
       />
