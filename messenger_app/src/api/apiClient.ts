@@ -27,9 +27,10 @@ import type { LocalFile } from '../platform/localFile';
 import { secureRandomBytes } from '../platform/secureRandom';
 import { platformServices } from '../platform/services';
 import type { PackageInfo } from '../platform/types';
+import { postWithProgress, type UploadProgress } from '../platform/uploadProgress';
 
 export { ApiException };
-export type { LocalFile };
+export type { LocalFile, UploadProgress };
 
 export type Fields = Record<string, string>;
 /** Form-field name to file, sent in insertion order. */
@@ -64,7 +65,8 @@ export class ApiClient {
     return { server_key: this.options.serverKey ?? AppConfig.serverKey };
   }
 
-  async _post(endpoint: string, fields: Fields, files?: Files): Promise<JsonObject> {
+  /** `onProgress` follows the upload of `files`; without files there is nothing to follow. */
+  async _post(endpoint: string, fields: Fields, files?: Files, onProgress?: UploadProgress): Promise<JsonObject> {
     const form: Fields = { ...this._baseParams(), ...fields };
     let status: number;
     let body: string;
@@ -83,9 +85,13 @@ export class ApiClient {
           .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
           .join('&');
       }
-      const res = await fetch(this._uri(endpoint), init);
-      status = res.status;
-      body = await res.text();
+      if (onProgress && init.body instanceof FormData && typeof XMLHttpRequest !== 'undefined') {
+        ({ status, body } = await postWithProgress(this._uri(endpoint), init.body, onProgress));
+      } else {
+        const res = await fetch(this._uri(endpoint), init);
+        status = res.status;
+        body = await res.text();
+      }
     } catch (e) {
       throw transportFailure(e, this.accessToken);
     }
@@ -223,18 +229,21 @@ export class ApiClient {
     return this._recordsFrom(reply, ['messages', 'data'], ChatMessage.fromJson);
   }
 
-  /** Text, or a picture (with the text as caption); `messageType` "one_time" makes it view-once. */
+  /**
+   * Text, or a file (with the text as caption); `messageType` "one_time" makes it view-once.
+   * `onProgress` follows the file's upload.
+   */
   async sendMessage(
     recipientId: string,
     text: string,
     replyId: string | undefined,
-    { imagePath, messageType }: { imagePath?: LocalFile; messageType?: string } = {},
+    { imagePath, messageType, onProgress }: { imagePath?: LocalFile; messageType?: string; onProgress?: UploadProgress } = {},
   ): Promise<ChatMessage | undefined> {
     const version = await this._versionReport();
     const fields = withReply(this._sendFields(recipientId, text), replyId);
     if (messageType) fields.message_type = messageType;
     Object.assign(fields, version);
-    const reply = await this._post('send-message', fields, imagePath ? { file: imagePath } : undefined);
+    const reply = await this._post('send-message', fields, imagePath ? { file: imagePath } : undefined, onProgress);
     return this._sentMessage(reply);
   }
 
