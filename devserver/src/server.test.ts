@@ -1,14 +1,45 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { KEY, PASSWORD, startTestServer, type TestServer } from './testing/harness.ts';
 import { DEFAULT_DATA_DIR, DEFAULT_PORT, DEFAULT_SERVER_KEY, resolveCliSettings } from './settings.ts';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
+const INLINE_BOOT = 'window.booted = true;';
+const BUNDLE = '/_expo/static/js/web/index-0f1e2d3c.js';
+const BUNDLE_TEXT = 'function row(i){return {id:i,title:"Chat "+i,unread:i%3}}\n'.repeat(4000);
+
+/** A GET through node:http, which hands over the body exactly as it came, and sends any Host. */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+function policyOf(header: string | string[] | undefined): Map<string, string[]> {
+  assert.equal(typeof header, 'string', 'no content security policy');
+  return new Map(
+    (header as string)
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name!, sources]),
+  );
+}
 
 describe('the web app', () => {
   let server: TestServer;
@@ -16,9 +47,17 @@ describe('the web app', () => {
 
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlobd-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zemlo BD</title>');
-    fs.mkdirSync(path.join(webDir, '_expo'));
-    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    const files: Record<string, string> = {
+      'index.html': `<!doctype html><title>Zemlo BD</title><script>${INLINE_BOOT}</script><script src="${BUNDLE}" defer></script>`,
+      'metadata.json': '{}',
+      '_expo/app.js': 'console.log(1)',
+      [BUNDLE.slice(1)]: BUNDLE_TEXT,
+      'assets/fonts/Sora.3a4b5c.ttf': 'font bytes',
+    };
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, name), text);
+    }
     server = await startTestServer({ webDir });
   });
   after(async () => {
@@ -41,6 +80,66 @@ describe('the web app', () => {
     assert.equal((await server.api('auth', { username: 'demo', password: PASSWORD })).api_status, 200);
   });
 
+  it('is served under a content security policy that allows only its own scripts', async () => {
+    const port = new URL(server.url).port;
+    const bootHash = `'sha256-${createHash('sha256').update(INLINE_BOOT).digest('base64')}'`;
+    for (const pathname of ['/', '/app/chat/42', BUNDLE]) {
+      const { headers } = await rawGet(server.url + pathname);
+      const policy = policyOf(headers['content-security-policy']);
+      assert.deepEqual(policy.get('script-src'), ["'self'", bootHash], pathname);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(policy.get('connect-src'), ["'self'", `ws://127.0.0.1:${port}`, `wss://127.0.0.1:${port}`]);
+      for (const [name, source] of [['img-src', 'blob:'], ['media-src', 'blob:'], ['font-src', 'data:']]) {
+        assert.ok(policy.get(name!)?.includes(source!), `${name} ${source}`);
+      }
+      assert.doesNotMatch(headers['content-security-policy'] as string, /unsafe-eval/);
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+      assert.equal(headers['referrer-policy'], 'no-referrer');
+    }
+    // The Host header names the socket's origin; a forged one must not add sources.
+    const forged = await rawGet(`${server.url}/`, { Host: 'evil.example script-src *' });
+    assert.deepEqual(policyOf(forged.headers['content-security-policy']).get('connect-src'), ["'self'"]);
+    assert.deepEqual(policyOf(forged.headers['content-security-policy']).get('script-src'), ["'self'", bootHash]);
+
+    const { token, userId } = await server.login('demo');
+    const avatar = (await server.api('get-user-data', { fetch: 'user_data', user_id: userId }, { token })).user_data?.avatar;
+    assert.match(avatar ?? '', /\/upload\//);
+    assert.equal((await rawGet(avatar)).headers['content-security-policy'], "default-src 'none'; sandbox");
+  });
+
+  it('lets browsers keep the hashed files for good and revalidate the page', async () => {
+    const cases: [string, string][] = [
+      ['/', 'no-cache'],
+      ['/app/chat/42', 'no-cache'],
+      ['/metadata.json', 'no-cache'],
+      [BUNDLE, 'public, max-age=31536000, immutable'],
+      ['/assets/fonts/Sora.3a4b5c.ttf', 'public, max-age=31536000, immutable'],
+    ];
+    for (const [pathname, cacheControl] of cases) {
+      const { status, headers } = await rawGet(server.url + pathname);
+      assert.equal(status, 200, pathname);
+      assert.equal(headers['cache-control'], cacheControl, pathname);
+    }
+  });
+
+  it('compresses the script for browsers that accept it', async () => {
+    const size = Buffer.byteLength(BUNDLE_TEXT);
+    const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const { headers, body } = await rawGet(server.url + BUNDLE, { 'Accept-Encoding': accept });
+      assert.equal(headers['content-encoding'], encoding, accept);
+      if (encoding) {
+        assert.match(String(headers.vary), /accept-encoding/i);
+        assert.ok(body.length < size / 4, `${accept}: ${body.length} of ${size} bytes`);
+      }
+      assert.equal(decode(body).toString(), BUNDLE_TEXT, accept);
+    }
+  });
+
   it('answers cross-origin API requests and Socket.IO handshakes', async () => {
     const preflight = await fetch(`${server.url}/api/auth`, {
       method: 'OPTIONS',
@@ -56,6 +155,58 @@ describe('the web app', () => {
     const handshake = await fetch(`${server.url}/socket.io/?EIO=4&transport=polling`, { headers: { Origin: 'http://localhost:8081' } });
     assert.equal(handshake.status, 200);
     assert.match(await handshake.text(), /^0\{"sid"/);
+  });
+});
+
+describe('requests the framework turns away', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  /** Bytes as they stand on the wire: no client library would send most of these. */
+  function rawRequest(text: string): Promise<{ status: number; head: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      // The server may drop the connection while the rest of an oversized request is still going out.
+      socket.on('error', (error) => received || reject(error));
+      socket.on('close', () => {
+        const [head = '', ...rest] = received.split('\r\n\r\n');
+        resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), head, body: Buffer.from(rest.join('\r\n\r\n'), 'latin1').toString() });
+      });
+      socket.end(text);
+    });
+  }
+
+  const request = (line: string, headers: string[] = [], body = '') =>
+    [line + ' HTTP/1.1', 'Host: 127.0.0.1', 'Connection: close', ...headers, `Content-Length: ${Buffer.byteLength(body)}`, '', body].join('\r\n');
+  const json = 'Content-Type: application/json';
+
+  it('answer in the API error shape with a text for people', async () => {
+    const badEscape = 'The request address has a %-escape that cannot be decoded.';
+    const cases: [string, string, number, string][] = [
+      ['a 5,000-character endpoint', request(`POST /api/${'x'.repeat(5000)}`), 414, 'The request address is too long.'],
+      ['an overlong UTF-8 escape in an upload path', request('GET /upload/%c0%ae%c0%ae/x'), 400, badEscape],
+      ['a cut-off escape in an upload path', request('GET /upload/photo%'), 400, badEscape],
+      ['a broken escape in an endpoint', request('POST /api/get%ZZchats'), 400, badEscape],
+      ['broken JSON', request('POST /api/auth', [json], '{"username": '), 400, 'The request body is not valid JSON.'],
+      ['an empty JSON body', request('POST /api/auth', [json]), 400, 'The request body is empty.'],
+      ['an unknown body type', request('POST /api/auth', ['Content-Type: application/xml'], '<a/>'), 415, 'Send the request as a form (application/x-www-form-urlencoded or multipart/form-data).'],
+      ['another method', request('DELETE /api/auth'), 405, 'API requests are form POSTs.'],
+      ['headers over the size limit', request('POST /api/auth', [`X-Padding: ${'p'.repeat(20_000)}`]), 431, 'The request headers are too large.'],
+      ['a 20,000-character address', request(`POST /api/${'x'.repeat(20_000)}`), 431, 'The request headers are too large.'],
+      ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 'The request could not be read.'],
+    ];
+    for (const [name, text, status, errorText] of cases) {
+      const reply = await rawRequest(text);
+      assert.equal(reply.status, status, name);
+      assert.match(reply.head, /^content-type: application\/json/im, name);
+      assert.deepEqual(JSON.parse(reply.body), { api_status: status, errors: { error_id: status, error_text: errorText } }, name);
+    }
+    assert.match((await rawRequest(request('PUT /api/auth'))).head, /^allow: POST\r?$/im);
   });
 });
 

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Socket } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -21,6 +23,7 @@ import { storyEndpoints } from './endpoints/stories.ts';
 import { callEndpoints } from './endpoints/calls.ts';
 import { seedIfEmpty, seedLongChat, seedSyntheticChats } from './seed/seed.ts';
 import { log } from './log.ts';
+import { hasWebApp, registerSecurityHeaders, registerWebApp } from './webApp.ts';
 
 export interface StartOptions {
   port?: number;
@@ -58,10 +61,6 @@ export const ENDPOINTS: EndpointTable = {
 const API_BODY_LIMIT = 1024 * 1024;
 const APP_PATHS = /^\/(api|upload|socket\.io)(\/|$)/;
 
-function hasIndex(webDir: string | undefined): webDir is string {
-  return !!webDir && fs.existsSync(path.join(webDir, 'index.html'));
-}
-
 /** Uploaded files come from users: never let the browser run one as a page of this site. */
 function guardUpload(pathname: string, reply: FastifyReply): void {
   reply.header('X-Content-Type-Options', 'nosniff');
@@ -72,14 +71,52 @@ function guardUpload(pathname: string, reply: FastifyReply): void {
   }
 }
 
+const UNREADABLE_TEXT = 'The request could not be read.';
+
+/** The framework's own failures, reworded for people: its messages name its internals. */
+const FRAMEWORK_TEXTS: Record<string, string> = {
+  FST_ERR_BAD_URL: 'The request address has a %-escape that cannot be decoded.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The request address is too long.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
+};
+
 function errorText(error: FastifyError): { status: number; text: string } {
   const status = error.statusCode ?? 500;
+  const known = FRAMEWORK_TEXTS[error.code];
+  if (known) return { status, text: known };
   if (status === 413) return { status, text: 'The request is too large.' };
   if (status === 415) {
     return { status, text: 'Send the request as a form (application/x-www-form-urlencoded or multipart/form-data).' };
   }
-  if (status >= 400 && status < 500) return { status, text: 'The request could not be read.' };
+  if (status >= 400 && status < 500) return { status, text: UNREADABLE_TEXT };
   return { status: 500, text: 'Internal server error. Please try again.' };
+}
+
+function replyWithError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const { status, text } = errorText(error);
+  if (status >= 500) log.error(`${request.method} ${request.url.split('?')[0]} failed`, error);
+  return reply.code(status).send(errorReply(status, text));
+}
+
+/** Requests Node cannot parse never reach a route: answer them on the socket in the same shape. */
+function answerUnparsedRequest(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request took too long to arrive.']
+        : [400, 'Bad Request', UNREADABLE_TEXT];
+  const body = JSON.stringify(errorReply(status, text));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 async function configureApp(
@@ -88,15 +125,14 @@ async function configureApp(
   options: { webDir?: string; maxUploadBytes: number; logRequests: boolean },
   baseUrl: () => string,
 ): Promise<void> {
+  const webDir = hasWebApp(options.webDir) ? options.webDir : undefined;
+  await registerSecurityHeaders(app, webDir);
+  await app.register(compress);
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
   await app.register(formbody, { bodyLimit: API_BODY_LIMIT });
   await app.register(multipart);
 
-  app.setErrorHandler((error: FastifyError, request, reply: FastifyReply) => {
-    const { status, text } = errorText(error);
-    if (status >= 500) log.error(`${request.method} ${request.url.split('?')[0]} failed`, error);
-    return reply.code(status).send(errorReply(status, text));
-  });
+  app.setErrorHandler(replyWithError);
 
   if (options.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -105,7 +141,8 @@ async function configureApp(
   }
 
   const dispatch = createDispatcher(services, ENDPOINTS, { maxUploadBytes: options.maxUploadBytes }, baseUrl);
-  app.post<{ Params: { endpoint: string } }>('/api/:endpoint', dispatch);
+  // Forms arrive plain; inflating bodies would only widen what a request can make the server do.
+  app.post<{ Params: { endpoint: string } }>('/api/:endpoint', { decompress: false }, dispatch);
 
   await app.register(fastifyStatic, {
     root: services.uploads.uploadRoot,
@@ -120,8 +157,7 @@ async function configureApp(
     return payload;
   });
 
-  const webDir = hasIndex(options.webDir) ? options.webDir : undefined;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (webDir) await registerWebApp(app, webDir);
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
@@ -132,7 +168,7 @@ async function configureApp(
     if (pathname.startsWith('/api/')) {
       return request.method === 'POST'
         ? reply.code(404).send(errorReply(404, 'Unknown endpoint.'))
-        : reply.code(405).send(errorReply(405, 'API requests are form POSTs.'));
+        : reply.code(405).header('Allow', 'POST').send(errorReply(405, 'API requests are form POSTs.'));
     }
     return reply.code(404).send(errorReply(404, 'Not found.'));
   });
@@ -152,7 +188,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (options.seedChats) seedSyntheticChats(db, uploads, options.seedChats, now());
     if (options.seedLongChat) seedLongChat(db, uploads, options.seedLongChat, now());
 
-    const fastify = Fastify({ logger: false, bodyLimit: API_BODY_LIMIT });
+    const fastify = Fastify({
+      logger: false,
+      bodyLimit: API_BODY_LIMIT,
+      frameworkErrors: replyWithError,
+      clientErrorHandler: answerUnparsedRequest,
+    });
     app = fastify;
     const services: Services = {
       db,

@@ -75,7 +75,7 @@ describe('bad form fields', () => {
       ],
       [`/api/get_chats${query}`, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' }, 415, /Send the request as a form/],
       [`/api/get_chats${query}`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'hello' }, 200, 'The request body must be a form.'],
-      [`/api/get_chats${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"server_key": ' }, 400, 'The request could not be read.'],
+      [`/api/get_chats${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"server_key": ' }, 400, 'The request body is not valid JSON.'],
       [`/api/get_chats${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1,2]' }, 200, 'The request body must be a form.'],
       [`/api/get_chats${query}`, { method: 'GET' }, 405, 'API requests are form POSTs.'],
       [`/api/get_chats/more${query}`, { method: 'POST', body: new URLSearchParams({ server_key: KEY }) }, 404, 'Unknown endpoint.'],
