@@ -54,6 +54,8 @@ export interface PendingUpload {
   /** "failed" keeps the file so that the user can retry or discard it. */
   readonly state: 'uploading' | 'failed';
   readonly error: string | undefined;
+  /** How much has gone out, 0 to 1; undefined until the transport reports any. */
+  readonly progress: number | undefined;
 }
 
 export type MessageActionKey =

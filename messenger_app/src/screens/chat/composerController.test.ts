@@ -107,9 +107,21 @@ describe('files', () => {
     const { composer } = chat;
     const target = (await people.kamal.api.sendMessage(people.joya.me.userId, 'the notes', undefined))!;
     composer.setReplyTo(target);
+    // Node has no XMLHttpRequest, whose upload events the transport reads: report for it.
+    const api = people.kamal.api;
+    const send = api.sendMessage.bind(api);
+    const progressSeen: (number | undefined)[] = [];
+    const spy = jest.spyOn(api, 'sendMessage').mockImplementation(async (...args) => {
+      progressSeen.push(composer.pendingUploads[0]?.progress);
+      args[3]?.onProgress?.(0.4);
+      progressSeen.push(composer.pendingUploads[0]?.progress);
+      return send(...args);
+    });
     const sending = composer._sendFile(file('notes.txt', [104, 105]));
     expect(composer.pendingUploads.map((p) => [p.file.name, p.state, p.replyTo?.id])).toEqual([['notes.txt', 'uploading', target.id]]);
     await sending;
+    spy.mockRestore();
+    expect(progressSeen).toEqual([undefined, 0.4]);
     expect(composer.pendingUploads).toEqual([]);
     expect(composer._replyTo).toBeUndefined();
     const sent = chat._messages.at(-1)!;
@@ -126,7 +138,7 @@ describe('files', () => {
     await until(() => !chat._loading);
     const upload = file('empty.txt', bytes);
     await chat.composer._sendFile(upload);
-    expect(chat.composer.pendingUploads.map((p) => [p.file, p.state, p.error])).toEqual([[upload, 'failed', error]]);
+    expect(chat.composer.pendingUploads.map((p) => [p.file, p.state, p.error, p.progress])).toEqual([[upload, 'failed', error, undefined]]);
     expect(host.notices).toEqual([`Send failed: ${error}`]);
     chat.composer.discardUpload(chat.composer.pendingUploads[0].key);
     expect(chat.composer.pendingUploads).toEqual([]);

@@ -188,6 +188,7 @@ export class ChatComposer {
       replyTo: this._replyTo,
       state: 'uploading',
       error: undefined,
+      progress: undefined,
     };
     this.pendingUploads = [...this.pendingUploads, pending];
     this.chat._jumpToBottom();
@@ -198,7 +199,7 @@ export class ChatComposer {
   async retryUpload(key: string): Promise<void> {
     const failed = this.pendingUploads.find((p) => p.key === key && p.state === 'failed');
     if (!failed) return;
-    const again: PendingUpload = { ...failed, state: 'uploading', error: undefined };
+    const again: PendingUpload = { ...failed, state: 'uploading', error: undefined, progress: undefined };
     this._replacePending(key, again);
     await this._upload(again);
   }
@@ -212,6 +213,9 @@ export class ChatComposer {
     try {
       const sent = await this.chat.deps.session.api.sendMessage(this.chat._peerId, '', pending.replyTo?.id, {
         imagePath: pending.file,
+        onProgress: (progress) => {
+          if (this.chat.shown) this._replacePending(pending.key, { ...pending, progress });
+        },
       });
       if (!this.chat.shown) return;
       this.pendingUploads = this.pendingUploads.filter((p) => p.key !== pending.key);
