@@ -17,9 +17,10 @@ module.exports = {
       preset: 'jest-expo/android',
       rootDir: __dirname,
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
-      // jest-expo's own list, plus the ES-module-only packages we use.
+      // jest-expo's own list, plus the ES-module-only packages we use and those shipping their
+      // TypeScript source as the React Native entry (rn-emoji-keyboard).
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble|zemlobd_design_fresh|@shopify/flash-list))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble|zemlobd_design_fresh|@shopify/flash-list|rn-emoji-keyboard))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+
+export type AttachChoice = 'photo' | 'video' | 'camera' | 'document';
+
+type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+type Tile = { key: AttachChoice; label: string; icon: Glyph; color: string };
+
+/** The entries of the attachment sheet; picking one closes the sheet with its key. */
+export function AttachSheet({ onPick }: { onPick: (choice: AttachChoice) => void }) {
+  const theme = useZfTheme();
+  const c = theme.colors;
+  const tiles: Tile[] = [
+    { key: 'photo', label: 'Photo', icon: 'image', color: c.primary },
+    { key: 'video', label: 'Video', icon: 'play-arrow', color: c.tertiary || c.secondary },
+    { key: 'camera', label: 'Camera', icon: 'photo-camera', color: theme.scheme.amber },
+    { key: 'document', label: 'Document', icon: 'insert-drive-file', color: c.secondary },
+  ];
+  return (
+    <View accessibilityRole="menu">
+      <View style={styles.grid}>
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.key}
+            testID={`attach-${tile.key}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={tile.label}
+            onPress={() => onPick(tile.key)}
+            style={styles.tile}
+          >
+            <View style={[styles.disc, { backgroundColor: withOpacity(tile.color, 0.18) }]}>
+              <MaterialIcons name={tile.icon} size={26} color={tile.color} />
+            </View>
+            <ZfText style={styles.tileLabel}>{tile.label}</ZfText>
+          </Pressable>
+        ))}
+      </View>
+      <ZfText role="titleSmall" accessibilityRole="header" style={styles.heading}>
+        Quick Send
+      </ZfText>
+      <Pressable
+        testID="attach-file"
+        accessibilityRole="menuitem"
+        accessibilityLabel="File"
+        onPress={() => onPick('document')}
+        style={styles.quickRow}
+      >
+        <MaterialIcons name="folder" size={24} color={c.primary} />
+        <ZfText role="bodyLarge" style={styles.quickLabel}>
+          File
+        </ZfText>
+        <MaterialIcons name="chevron-right" size={24} color={c.onSurfaceVariant} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 14 },
+  tile: { width: '33.33%', alignItems: 'center', gap: 6 },
+  disc: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { fontSize: 12 },
+  heading: { fontSize: 15, marginTop: 20, marginBottom: 4 },
+  quickRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52 },
+  quickLabel: { flex: 1 },
+});

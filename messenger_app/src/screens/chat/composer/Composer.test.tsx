@@ -1,0 +1,249 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+import { EmojiKeyboard } from 'rn-emoji-keyboard';
+import { ZfBottomSheetHost, dismissAllZfSheets } from 'zemlobd_design_fresh';
+
+import { ApiException } from '../../../api/apiException';
+import { ChatMessage, ChatThread, User } from '../../../api/models';
+import type { LocalFile } from '../../../platform/localFile';
+import type { ChatCore } from '../chatTypes';
+import { ChatComposer } from '../composerController';
+import { Composer } from './Composer';
+import type { AttachmentPickers } from './useAttachments';
+
+// The browser's Enter handling: the phone's lives in the keyboard's action key.
+jest.mock('./enterKey', () => jest.requireActual('./enterKey.web'));
+
+type SendMessage = (peer: string, text: string, replyId: string | undefined, options?: { imagePath?: LocalFile }) => Promise<ChatMessage | undefined>;
+
+const sentMessage = (text: string) => ChatMessage.fromJson({ id: '501', from_id: '1', to_id: '7', text, type: 'right_text' });
+
+/**
+ * A real composer controller over a stand-in conversation: the server is `sendMessage`, and every
+ * redraw renders the composer again, as the conversation screen does.
+ */
+function openComposer(sendMessage: jest.Mock<ReturnType<SendMessage>, Parameters<SendMessage>>, { isGroup = false } = {}) {
+  const notices: string[] = [];
+  let version = 0;
+  const listeners = new Set<() => void>();
+  const chat = {
+    deps: {
+      thread: ChatThread.fromJson({ user: { user_id: '7', name: 'Farzana' }, is_group: isGroup ? 1 : 0 }),
+      session: { api: { sendMessage }, user: User.fromJson({ user_id: '1' }) },
+      socket: { sendTyping: () => undefined, markSeen: () => undefined },
+    },
+    shown: true,
+    _peerId: '7',
+    _myId: '1',
+    _messages: [] as ChatMessage[],
+    setMessages(messages: ChatMessage[]) {
+      chat._messages = messages;
+      chat.redraw();
+    },
+    _load: async () => undefined,
+    _quotedSenderName: (m: ChatMessage) => (m.fromId === '1' ? 'You' : 'Farzana'),
+    _jumpToBottom: () => undefined,
+    redraw() {
+      version += 1;
+      listeners.forEach((l) => l());
+    },
+    say: (text: string) => void notices.push(text),
+  };
+  const composer = new ChatComposer(chat as unknown as ChatCore);
+  opened.push(composer);
+  const picked: LocalFile = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf' };
+  const pickers: AttachmentPickers = {
+    media: { pickImage: async () => undefined, pickVideo: async () => undefined },
+    documents: { pickDocument: async () => picked },
+  };
+  function Screen() {
+    useSyncExternalStore(
+      (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+      () => version,
+    );
+    return <Composer composer={composer} isGroup={isGroup} pickers={pickers} />;
+  }
+  render(
+    <>
+      <Screen />
+      <ZfBottomSheetHost />
+    </>,
+  );
+  return { composer, chat, notices, picked };
+}
+
+const opened: ChatComposer[] = [];
+const field = () => screen.getByTestId('composer-input');
+const sendButton = () => screen.getByTestId('composer-send');
+const type = (text: string) => fireEvent.changeText(field(), text);
+/** A key press as react-native-web hands it to onKeyPress. */
+function press(key: string, { shiftKey = false, isComposing = false } = {}) {
+  const preventDefault = jest.fn();
+  fireEvent(field(), 'keyPress', { key, shiftKey, nativeEvent: { key, isComposing }, preventDefault });
+  return preventDefault;
+}
+const settle = () => act(async () => undefined);
+
+afterEach(() => {
+  act(() => dismissAllZfSheets());
+  // Their "typing_done" timers.
+  opened.splice(0).forEach((c) => c.dispose());
+});
+
+describe('keys in the browser', () => {
+  test.each([
+    ['Enter sends', {}, true],
+    ['Shift+Enter starts a new line', { shiftKey: true }, false],
+    ['Enter while an input method composes only confirms the composition', { isComposing: true }, false],
+  ])('%s', async (_what, modifiers, sends) => {
+    const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(async (_p, text) => sentMessage(text));
+    openComposer(sendMessage);
+    type('Tea at 5?');
+    const preventDefault = press('Enter', modifiers);
+    await settle();
+    expect(sendMessage.mock.calls.map((c) => c[1])).toEqual(sends ? ['Tea at 5?'] : []);
+    // A sending Enter keeps its line break out of the field; the others let the field have it.
+    expect(preventDefault).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(field().props.value).toBe(sends ? '' : 'Tea at 5?');
+  });
+
+  test('other keys are left to the field', async () => {
+    const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>();
+    openComposer(sendMessage);
+    type('Hi');
+    expect(press('a')).not.toHaveBeenCalled();
+    await settle();
+    expect(sendMessage).not.toHaveBeenCalled();
+  });
+});
+
+test('while a text is on its way the send button is busy, shows the hourglass and sends nothing more', async () => {
+  let answer: (m: ChatMessage) => void = () => undefined;
+  const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(
+    () => new Promise<ChatMessage>((resolve) => (answer = resolve)),
+  );
+  openComposer(sendMessage);
+  type('First');
+  fireEvent.press(sendButton());
+  const glyph = () => within(sendButton()).UNSAFE_getByType(MaterialIcons).props.name as string;
+  expect(sendButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+  expect(screen.getByRole('button', { name: 'Sending' })).toBeTruthy();
+  expect(glyph()).toBe('hourglass-top');
+
+  type('Second');
+  expect(sendButton()).toBeDisabled();
+  press('Enter');
+  await settle();
+  expect(sendMessage).toHaveBeenCalledTimes(1);
+
+  await act(async () => answer(sentMessage('First')));
+  expect(sendButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+  expect(glyph()).toBe('send');
+  // What was typed meanwhile is still there, ready to go.
+  expect(field().props.value).toBe('Second');
+});
+
+test('the reply bar names the quoted sender, shows the decoded text, closes, and goes after a sent reply', async () => {
+  const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(async (_p, text) => sentMessage(text));
+  const { composer } = openComposer(sendMessage);
+  const theirs = ChatMessage.fromJson({ id: '41', from_id: '7', to_id: '1', text: 'Tea &amp; cake<br>at 5?', type: 'left_text' });
+  act(() => composer.setReplyTo(theirs));
+  const bar = screen.getByTestId('composer-reply-bar');
+  expect(within(bar).getByText('Replying to Farzana')).toBeTruthy();
+  expect(within(bar).getByText('Tea & cake\nat 5?')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel reply' }));
+  expect(screen.queryByTestId('composer-reply-bar')).toBeNull();
+  expect(composer._replyTo).toBeUndefined();
+
+  const mine = ChatMessage.fromJson({ id: '42', from_id: '1', to_id: '7', text: 'On my way', type: 'right_text' });
+  act(() => composer.setReplyTo(mine));
+  expect(screen.getByText('Replying to You')).toBeTruthy();
+  type('Almost there');
+  fireEvent.press(sendButton());
+  await settle();
+  expect(sendMessage.mock.calls[0].slice(1, 3)).toEqual(['Almost there', '42']);
+  expect(screen.queryByTestId('composer-reply-bar')).toBeNull();
+});
+
+describe('a refused or lost send keeps what the user gave', () => {
+  test.each([
+    ['the server refuses it', new ApiException('You cannot message this person.'), 'Send failed: You cannot message this person.'],
+    ['the network is gone', new ApiException('No internet connection. Please try again.'), 'Send failed: No internet connection. Please try again.'],
+  ])('a text, when %s, is back in the field with the reply bar and the reason', async (_what, failure, notice) => {
+    const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(async () => {
+      throw failure;
+    });
+    const { composer, notices } = openComposer(sendMessage);
+    act(() => composer.setReplyTo(ChatMessage.fromJson({ id: '41', from_id: '7', text: 'Coming?', type: 'left_text' })));
+    type('  Yes, at 5  ');
+    fireEvent.press(sendButton());
+    await settle();
+    expect(field().props.value).toBe('Yes, at 5');
+    expect(notices).toEqual([notice]);
+    expect(screen.getByTestId('composer-reply-bar')).toBeTruthy();
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  test('a picked document the server refuses stays pending with its file and the server’s words; the typed text stays', async () => {
+    const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(async () => {
+      throw new ApiException('The file is too large. The limit is 25 MB.');
+    });
+    const { composer, notices, picked } = openComposer(sendMessage);
+    type('caption to come');
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    await settle();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Document' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    expect(sendMessage.mock.calls[0][3]?.imagePath).toBe(picked);
+    expect(notices).toEqual(['Send failed: The file is too large. The limit is 25 MB.']);
+    expect(composer.pendingUploads).toMatchObject([{ file: picked, state: 'failed', error: 'The file is too large. The limit is 25 MB.' }]);
+    expect(field().props.value).toBe('caption to come');
+  });
+});
+
+test('a group conversation shows its notice and sends nothing', async () => {
+  const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>();
+  const { notices } = openComposer(sendMessage, { isGroup: true });
+  expect(screen.getByTestId('composer-group-notice')).toBeTruthy();
+  type('Hello all');
+  fireEvent.press(sendButton());
+  await settle();
+  expect(sendMessage).not.toHaveBeenCalled();
+  expect(notices).toEqual(['Group messaging is not available in the app yet — group chat sending is not wired up here.']);
+  expect(field().props.value).toBe('Hello all');
+});
+
+test('view-once: the chip shows while armed and its control disarms it', () => {
+  const { composer } = openComposer(jest.fn());
+  expect(screen.queryByText('View once — deletes after seen')).toBeNull();
+  act(() => composer.setViewOnce(true));
+  expect(screen.getByText('View once — deletes after seen')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Turn off view once' }));
+  expect(composer._viewOnce).toBe(false);
+  expect(screen.queryByText('View once — deletes after seen')).toBeNull();
+});
+
+test('the emoji toggle opens the panel; its picks and backspace edit the text at the cursor, and the field closes it', async () => {
+  const { composer } = openComposer(jest.fn());
+  type('Hi');
+  fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
+  fireEvent.press(screen.getByRole('button', { name: 'Show emoji' }));
+  expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Hide emoji' })).toBeTruthy();
+  // The picker's own grid is the library's; what it hands over is ours to place.
+  act(() => screen.UNSAFE_getByType(EmojiKeyboard).props.onEmojiSelected({ emoji: '😀', name: 'grinning face' }));
+  expect(field().props.value).toBe('😀Hi');
+  fireEvent.press(screen.getByRole('button', { name: 'Backspace' }));
+  expect(field().props.value).toBe('Hi');
+  expect(composer.selection).toEqual({ start: 0, end: 0 });
+  fireEvent(field(), 'focus');
+  expect(screen.queryByTestId('emoji-panel')).toBeNull();
+});

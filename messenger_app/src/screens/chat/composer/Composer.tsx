@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useZfTheme } from 'zemlobd_design_fresh';
+
+import type { ChatComposer } from '../composerController';
+import { ComposerField } from './ComposerField';
+import { GroupNotice, ViewOnceChip } from './ComposerNotes';
+import { EmojiPanel } from './EmojiPanel';
+import { ReplyBar } from './ReplyBar';
+import { SendButton } from './SendButton';
+import { type AttachmentPickers, useAttachments } from './useAttachments';
+
+type Props = {
+  composer: ChatComposer;
+  /** Group conversations cannot be written to from the app; the notice says so. */
+  isGroup: boolean;
+  /** The now-playing bar of voice messages, drawn between the notices and the emoji panel. */
+  nowPlaying?: ReactNode;
+  /** The microphone button, before the send button. */
+  micButton?: ReactNode;
+  /** The send-effect sheet, on a long press of send. */
+  onSendLongPress?: () => void;
+  /** The device's pickers unless given (tests). */
+  pickers?: AttachmentPickers;
+};
+
+/**
+ * The bottom of the conversation: the reply bar, the group notice, the now-playing bar, the emoji
+ * panel, the view-once chip and the composer row. Everything it shows is the controller's state.
+ */
+export function Composer({ composer, isGroup, nowPlaying, micButton, onSendLongPress, pickers }: Props) {
+  const theme = useZfTheme();
+  const { openSheet, offerFile } = useAttachments((file) => composer._sendFile(file), pickers);
+  const send = () => void composer._send();
+  const replyTo = composer._replyTo;
+  const emojiOpen = composer._emojiOpen;
+  const iconColor = theme.colors.onSurfaceVariant;
+
+  return (
+    <View testID="composer">
+      {replyTo && composer.replyingTo !== undefined && (
+        <ReplyBar title={composer.replyingTo} text={replyTo.text} onCancel={() => composer.setReplyTo(undefined)} />
+      )}
+      {isGroup && <GroupNotice />}
+      {nowPlaying}
+      {emojiOpen && (
+        <EmojiPanel onEmoji={(emoji) => composer._insertEmoji(emoji)} onBackspace={() => composer._emojiBackspace()} />
+      )}
+      {composer._viewOnce && <ViewOnceChip onClear={() => composer.setViewOnce(false)} />}
+      <View style={styles.row}>
+        <RowButton
+          testID="composer-emoji"
+          label={emojiOpen ? 'Hide emoji' : 'Show emoji'}
+          glyph={emojiOpen ? 'keyboard' : 'emoji-emotions'}
+          color={theme.scheme.amber}
+          onPress={() => {
+            Keyboard.dismiss();
+            composer.toggleEmoji();
+          }}
+        />
+        <ComposerField
+          text={composer.text}
+          selection={composer.selection}
+          onChangeText={(text) => composer.onTextChanged(text)}
+          onSelectionChange={(selection) => composer.setSelection(selection)}
+          onSend={send}
+          onFocus={() => composer.closeEmoji()}
+          onPasteFile={(file) => void offerFile(file)}
+        />
+        <RowButton testID="composer-attach" label="Attach" glyph="attach-file" color={iconColor} onPress={() => void openSheet()} />
+        <RowButton testID="composer-camera" label="Camera" glyph="photo-camera" color={iconColor} onPress={() => void openSheet()} />
+        {micButton}
+        <SendButton busy={composer._sending} onSend={send} onLongPress={onSendLongPress} />
+      </View>
+    </View>
+  );
+}
+
+type RowButtonProps = {
+  testID: string;
+  label: string;
+  glyph: ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  onPress: () => void;
+};
+
+function RowButton({ testID, label, glyph, color, onPress }: RowButtonProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
+      <MaterialIcons name={glyph} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
+  iconButton: { width: 40, height: 46, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { useZfTheme } from 'zemlobd_design_fresh';
+
+import type { LocalFile } from '../../../platform/localFile';
+import { usePastedFile } from '../../../platform/fileDrop';
+import type { TextSelection } from '../emojiEditing';
+import { enterKeyProps } from './enterKey';
+import { applySelection } from './selection';
+
+const LINE_HEIGHT = 20;
+const MAX_LINES = 5;
+const PADDING_Y = 11;
+
+type Props = {
+  text: string;
+  /** Where the controller last put the cursor (after an emoji edit or a send). */
+  selection: TextSelection | undefined;
+  onChangeText: (text: string) => void;
+  onSelectionChange: (selection: TextSelection) => void;
+  onSend: () => void;
+  /** Tapping the field while the emoji panel is open closes the panel. */
+  onFocus: () => void;
+  /** A picture pasted into the field (web). */
+  onPasteFile: (file: LocalFile) => void;
+};
+
+/** The composer's text: one to five visible lines, then it scrolls. */
+export function ComposerField({ text, selection, onChangeText, onSelectionChange, onSend, onFocus, onPasteFile }: Props) {
+  const theme = useZfTheme();
+  const input = useRef<TextInput>(null);
+  // The last selection the field itself reported; any other one came from the controller.
+  const reported = useRef<TextSelection | undefined>(undefined);
+  usePastedFile(input, onPasteFile);
+
+  useEffect(() => {
+    if (selection && selection !== reported.current) applySelection(input.current, selection);
+  }, [selection]);
+
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+      <TextInput
+        ref={input}
+        testID="composer-input"
+        accessibilityLabel="Message"
+        placeholder="Type a message..."
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        value={text}
+        onChangeText={onChangeText}
+        onSelectionChange={(e) => {
+          reported.current = e.nativeEvent.selection;
+          onSelectionChange(e.nativeEvent.selection);
+        }}
+        onFocus={onFocus}
+        multiline
+        numberOfLines={1}
+        {...enterKeyProps(onSend)}
+        style={[
+          theme.textTheme.bodyMedium,
+          styles.input,
+          { color: theme.colors.onSurface, lineHeight: LINE_HEIGHT },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, borderRadius: 22, justifyContent: 'center', paddingHorizontal: 14, minHeight: 44 },
+  input: {
+    minHeight: LINE_HEIGHT + 2 * PADDING_Y,
+    maxHeight: LINE_HEIGHT * MAX_LINES + 2 * PADDING_Y,
+    paddingVertical: PADDING_Y,
+    // The browser draws its own focus outline inside the rounded frame otherwise.
+    outlineStyle: 'none',
+  } as object,
+});

@@ -1,0 +1,37 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet } from 'react-native';
+import { brandGradient } from 'zemlobd_design_fresh';
+
+type Props = {
+  /** A text send is on its way: the button shows an hourglass and takes no taps. */
+  busy: boolean;
+  onSend: () => void;
+  /** The send-effect sheet. */
+  onLongPress?: () => void;
+};
+
+export function SendButton({ busy, onSend, onLongPress }: Props) {
+  return (
+    <Pressable
+      testID="composer-send"
+      accessibilityRole="button"
+      accessibilityLabel={busy ? 'Sending' : 'Send'}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onSend}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={brandGradient.colors} start={brandGradient.start} end={brandGradient.end} style={styles.disc}>
+        <MaterialIcons name={busy ? 'hourglass-top' : 'send'} size={21} color="#ffffff" />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 46, height: 46, borderRadius: 23, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  disc: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,83 @@
+import { useEffect, useRef } from 'react';
+import { showZfBottomSheet, showZfNotice, useZfTheme } from 'zemlobd_design_fresh';
+
+import type { DocumentPicker, MediaPicker } from '../../../platform/appFacilities';
+import { createDocumentPicker } from '../../../platform/documentPicker';
+import { createImagePicker } from '../../../platform/imagePicker';
+import type { LocalFile } from '../../../platform/localFile';
+import { failureText } from '../chatTypes';
+import { type AttachChoice, AttachSheet } from './AttachSheet';
+import { SendFileSheet } from './SendFileSheet';
+
+export interface AttachmentPickers {
+  media: MediaPicker;
+  documents: DocumentPicker;
+}
+
+let devicePickers: AttachmentPickers | undefined;
+
+/** The device's pickers, made on first use. */
+export function defaultPickers(): AttachmentPickers {
+  devicePickers ??= { media: createImagePicker(), documents: createDocumentPicker() };
+  return devicePickers;
+}
+
+function pick(pickers: AttachmentPickers, choice: AttachChoice): Promise<LocalFile | undefined> {
+  switch (choice) {
+    case 'photo':
+      return pickers.media.pickImage('gallery');
+    case 'video':
+      return pickers.media.pickVideo();
+    case 'camera':
+      return pickers.media.pickImage('camera');
+    case 'document':
+      return pickers.documents.pickDocument();
+  }
+}
+
+/**
+ * The composer's ways to a file: the attachment sheet with its pickers, and a file offered by a
+ * paste or a drop, sent after a yes. A pick that ends after the screen closed sends nothing.
+ */
+export function useAttachments(sendFile: (file: LocalFile) => Promise<void>, pickers: AttachmentPickers = defaultPickers()) {
+  const theme = useZfTheme();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const sendFileRef = useRef(sendFile);
+  useEffect(() => {
+    sendFileRef.current = sendFile;
+  });
+
+  const openSheet = async () => {
+    const choice = await showZfBottomSheet<AttachChoice>(theme, {
+      testID: 'attach-sheet',
+      child: (close) => <AttachSheet onPick={close} />,
+    });
+    if (choice === undefined || !shown.current) return;
+    let file: LocalFile | undefined;
+    try {
+      file = await pick(pickers, choice);
+    } catch (e) {
+      // A picker that cannot open (no camera, a refused permission on some phones) says why.
+      if (shown.current) showZfNotice(failureText(e));
+      return;
+    }
+    if (file && shown.current) await sendFileRef.current(file);
+  };
+
+  const offerFile = async (file: LocalFile) => {
+    const send = await showZfBottomSheet<boolean>(theme, {
+      title: 'Send this file?',
+      testID: 'send-file-confirm',
+      child: (close) => <SendFileSheet file={file} onAnswer={close} />,
+    });
+    if (send === true && shown.current) await sendFileRef.current(file);
+  };
+
+  return { openSheet, offerFile };
+}
