@@ -45,7 +45,7 @@ export { ZfSpinner } from './components/ZfSpinner';
 export { ZfCard, type ZfCardProps } from './components/ZfCard';
 export { ZfTextField, type ZfTextFieldProps } from './components/ZfTextField';
 export { ZfInputFrame, type ZfFramedInputProps, type ZfInputFrameProps } from './components/ZfInputFrame';
-export { ZF_APP_BAR_HEIGHT, ZfAppBar, type ZfAppBarProps } from './components/ZfAppBar';
+export { ZF_APP_BAR_HEIGHT, ZfAppBar, ZfAppBarBack, type ZfAppBarProps } from './components/ZfAppBar';
 export { ZfSectionHeader } from './components/ZfSectionHeader';
 export { ZfEmptyState, type ZfEmptyStateProps } from './components/ZfEmptyState';
 export { ZfAvatar, type ZfAvatarProps } from './components/ZfAvatar';

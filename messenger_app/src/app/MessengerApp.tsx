@@ -24,6 +24,7 @@ import { AppConfig } from '../api/appConfig';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { initialAddress, initialPath } from '../platform/initialPath';
 import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
+import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ChatsScreen } from '../screens/chats/ChatsScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
@@ -43,6 +44,7 @@ const Splash = withScreenBoundary(SplashScreen);
 const Login = withScreenBoundary(LoginScreen);
 const TwoFactorPage = zfPageRoute(withScreenBoundary(TwoFactorScreen), { name: '/two-factor' });
 const Chats = withScreenBoundary(ChatsScreen);
+const ChatPage = zfPageRoute(withScreenBoundary(ChatScreen), { name: '/chat' });
 const ArchivedChatsPage = zfPageRoute(withScreenBoundary(ArchivedChatsScreen), { name: '/archived-chats' });
 
 export function MessengerApp() {
@@ -83,6 +85,7 @@ function ConfiguredApp() {
           <Stack.Screen name="/login" component={Login} />
           <Stack.Screen {...TwoFactorPage} />
           <Stack.Screen name="/chats" component={Chats} />
+          <Stack.Screen {...ChatPage} />
           <Stack.Screen {...ArchivedChatsPage} />
           <Stack.Screen name="/design-system" component={DesignSystem} />
         </Stack.Navigator>

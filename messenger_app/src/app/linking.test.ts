@@ -1,4 +1,7 @@
 import { addressOfState, launchStack, loginRedirect, signedInStack, stackForAddress, stackState } from './linking';
+import { ChatRouteArgs } from './routes';
+import { User } from '../api/models';
+import { chatThreadFor } from '../screens/chats/deepLinks';
 
 describe('what an address opens', () => {
   test.each([
@@ -43,6 +46,14 @@ describe('the address of a state', () => {
     for (const address of ['/login', '/chats', '/archived-chats', '/design-system']) {
       expect(addressOfState(stackState(stackForAddress(address)), '')).toBe(address);
     }
+  });
+
+  test("a conversation's address names its peer, and a reload there falls back to the chats", () => {
+    const thread = chatThreadFor(User.fromJson({ user_id: '42', name: 'Farzana' }));
+    const state = { index: 1, routes: [{ name: '/chats' }, { name: '/chat', params: new ChatRouteArgs(thread, []) }] };
+    expect(addressOfState(state, '')).toBe('/chat/42');
+    expect(stackForAddress('/chat/42')).toEqual(['/']);
+    expect(signedInStack('/chat/42')).toEqual(['/chats']);
   });
 
   test('the top route counts, not the last one; a route name is its address', () => {

@@ -64,11 +64,24 @@ export function stackState(stack: readonly RouteName[]): StackState {
   return { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
 }
 
-/** The address of the screen on top; arguments stay out of the address bar. */
-export function addressOfState(state: { index?: number; routes: readonly { name: string }[] }, openedAt: string): string {
-  const name = state.routes[state.index ?? state.routes.length - 1]?.name ?? '/';
+/**
+ * Screens whose address also names what they show. The address is for the reader: a reload
+ * there cannot rebuild the arguments, so it opens the chats (see `stackForAddress`).
+ */
+const NAMED_ADDRESSES: { readonly [R in RouteName]?: (params: RootStackParamList[R]) => string } = {
+  '/chat': (args) => `/chat/${encodeURIComponent(args.thread.user.userId)}`,
+};
+
+/** The address of the screen on top; other arguments stay out of the address bar. */
+export function addressOfState(
+  state: { index?: number; routes: readonly { name: string; params?: object }[] },
+  openedAt: string,
+): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  const name = top?.name ?? '/';
   if (name === '/') return openedAt === '' ? '/' : openedAt;
-  return name;
+  const named = NAMED_ADDRESSES[name as RouteName] as ((params: object) => string) | undefined;
+  return named && top?.params ? named(top.params) : name;
 }
 
 /**

@@ -40,6 +40,8 @@ export type RootStackParamList = {
   '/login': undefined;
   '/two-factor': TwoFactorArgs;
   '/chats': undefined;
+  /** One conversation, opened from a chat row or an app link. */
+  '/chat': ChatRouteArgs;
   /** The "Archived chats" page the home screen pushes. */
   '/archived-chats': undefined;
   /** The design system's component catalogue. */

@@ -36,19 +36,7 @@ export function ZfAppBar({ title, leading, actions, onBack, banner = true, testI
   return (
     <View testID={testID} role={banner ? 'banner' : undefined} style={{ backgroundColor: bar.backgroundColor, paddingTop: top }}>
       <View style={[styles.row, { height: bar.height }]}>
-        {onBack && (
-          <Pressable
-            testID={`${testID}-back`}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            hitSlop={4}
-            android_ripple={{ color: withOpacity(bar.foregroundColor, 0.12), borderless: true, radius: 22 }}
-            style={styles.back}
-          >
-            <ZfIcon name="arrow-left" color={bar.foregroundColor} />
-          </Pressable>
-        )}
+        {onBack && <ZfAppBarBack onBack={onBack} testID={`${testID}-back`} />}
         {leading !== undefined && (
           <View testID={`${testID}-leading`} style={[styles.leading, !onBack && styles.titleStart]}>
             {leading}
@@ -64,6 +52,24 @@ export function ZfAppBar({ title, leading, actions, onBack, banner = true, testI
         {actions !== undefined && <View style={styles.actions}>{actions}</View>}
       </View>
     </View>
+  );
+}
+
+/** The bar's back arrow, for screens that draw a bar of their own (a title with a second line). */
+export function ZfAppBarBack({ onBack, testID }: { onBack: () => void; testID: string }) {
+  const bar = useZfTheme().appBar;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onBack}
+      hitSlop={4}
+      android_ripple={{ color: withOpacity(bar.foregroundColor, 0.12), borderless: true, radius: 22 }}
+      style={styles.back}
+    >
+      <ZfIcon name="arrow-left" color={bar.foregroundColor} />
+    </Pressable>
   );
 }
 

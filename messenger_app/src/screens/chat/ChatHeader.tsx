@@ -1,0 +1,51 @@
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { ZfAppBarBack, ZfAvatar, ZfText, useZfTheme } from 'zemlobd_design_fresh';
+
+import type { ChatThread } from '../../api/models';
+import { mediaUrl } from '../chats/mediaUrl';
+
+type Props = {
+  thread: ChatThread;
+  peerTyping: boolean;
+  onBack: () => void;
+};
+
+/**
+ * The conversation's top bar: back, the peer's avatar, name and last seen (or "typing…").
+ * Built beside the design's app bar, which has no room for a second line under the title.
+ */
+export function ChatHeader({ thread, peerTyping, onBack }: Props) {
+  const theme = useZfTheme();
+  const bar = theme.appBar;
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const peer = thread.user;
+  return (
+    <View testID="chat-header" role="banner" style={{ backgroundColor: bar.backgroundColor, paddingTop: top }}>
+      <View style={[styles.row, { minHeight: bar.height }]}>
+        <ZfAppBarBack onBack={onBack} testID="chat-back" />
+        <ZfAvatar testID="chat-peer-avatar" imageUrl={mediaUrl(peer.avatar)} name={peer.name || thread.title} size={38} isOnline={peer.online} />
+        <View style={styles.titles}>
+          <ZfText role="titleMedium" accessibilityRole="header" numberOfLines={1} testID="chat-title">
+            {thread.title}
+          </ZfText>
+          <ZfText
+            role="bodySmall"
+            numberOfLines={1}
+            testID="chat-subtitle"
+            accessibilityLiveRegion="polite"
+            style={peerTyping ? { color: theme.colors.primary, fontWeight: '700' } : { color: theme.colors.onSurfaceVariant }}
+          >
+            {peerTyping ? 'typing…' : peer.lastSeenLabel}
+          </ZfText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  titles: { flex: 1, marginLeft: 10, marginRight: 12 },
+});

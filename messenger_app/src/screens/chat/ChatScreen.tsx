@@ -1,0 +1,77 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useZfTheme } from 'zemlobd_design_fresh';
+
+import type { ChatMessage } from '../../api/models';
+import type { RootStackParamList } from '../../app/routes';
+import { useAppServices, useSession } from '../../app/services';
+import { mediaUrl } from '../chats/mediaUrl';
+import { useController } from '../useController';
+import { MessageBubble } from './bubbles/MessageBubble';
+import { ChatController } from './chatController';
+import { useChatFacilities } from './chatFacilities';
+import { ChatHeader } from './ChatHeader';
+import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, TypingIndicator } from './listParts';
+import { MessageList } from './MessageList';
+import { VideoDialog } from './sheets/VideoDialog';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
+
+/** One conversation: the header, the history with its live updates, and the composer. */
+export function ChatScreen({ navigation, route }: Props) {
+  const { thread } = route.params;
+  const session = useSession();
+  const socket = useAppServices().socket;
+  const theme = useZfTheme();
+  const bottom = useSafeAreaInsets().bottom;
+  const facilities = useChatFacilities(theme);
+  const chat = useController(() => new ChatController({ thread, session, socket, ...facilities }));
+
+  const [playing, setPlaying] = useState<string | undefined>();
+  const peerName = thread.title;
+  const { actions } = chat;
+  const renderMessage = useCallback(
+    (message: ChatMessage) => (
+      <MessageBubble
+        message={message}
+        isMine={message.isMine(chat._myId)}
+        peerName={peerName}
+        onOpenMenu={(m) => void actions._showMessageMenu(m)}
+        onOpenFile={(m) => void actions._openChatFile(m)}
+        onPlayVideo={(m) => setPlaying(mediaUrl(m.media))}
+        onOpenLocation={(m) => void actions.openLocation(m)}
+        onCallContact={(m) => void actions.dialContact(m)}
+      />
+    ),
+    [actions, chat, peerName],
+  );
+
+  return (
+    <View testID="chat-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
+      <ChatHeader thread={thread} peerTyping={chat._peerTyping} onBack={() => navigation.goBack()} />
+      <View style={styles.area}>
+        <MessageArea chat={chat} renderMessage={renderMessage} />
+      </View>
+      {chat._newBelow && <NewMessagesButton onPress={() => chat.showNewMessages()} />}
+      {chat._peerTyping && <TypingIndicator />}
+      {playing !== undefined && <VideoDialog uri={playing} onClose={() => setPlaying(undefined)} />}
+    </View>
+  );
+}
+
+/** Placeholders, the list, the no-match note, or the greeting / failure when nothing is loaded. */
+function MessageArea({ chat, renderMessage }: { chat: ChatController; renderMessage: (m: ChatMessage) => React.ReactElement }) {
+  if (chat._loading) return <LoadingBubbles />;
+  if (chat._messages.length === 0) {
+    return <EmptyConversation greeting={chat.greeting} error={chat._loadError} onRetry={() => void chat.retry()} />;
+  }
+  if (chat._filteredMessages.length === 0 && chat.search._searchQuery !== '') return <CentredNote text={chat.search.noMatchesText} />;
+  return <MessageList chat={chat} renderMessage={renderMessage} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  area: { flex: 1, paddingTop: 10 },
+});

@@ -1,0 +1,153 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { type ReactElement, useCallback, useEffect, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import type { ChatMessage } from '../../api/models';
+import { type ChatRow, maxExtent, type ScrollMetrics, type ScrollRequest } from './chatTypes';
+import { DayPill, LoadOlderRow } from './listParts';
+
+/** What the list needs of the conversation: its rows, the scroll contract and the older pages. */
+export interface MessageListModel {
+  readonly _listItems: ChatRow[];
+  readonly _loadingOlder: boolean;
+  readonly scrollRequest: ScrollRequest | undefined;
+  setScrollMetrics(metrics: ScrollMetrics): void;
+  _onChatScroll(metrics: ScrollMetrics): void;
+  scrollDone(id: number): void;
+  _loadOlder(): Promise<void>;
+}
+
+type Props = {
+  chat: MessageListModel;
+  renderMessage: (message: ChatMessage) => ReactElement;
+  /** Drawn after the last message (the bubbles of files still uploading). */
+  footer?: ReactElement | null;
+};
+
+// After a jump to the end, rows measured later than their estimate can still push the end
+// further down; the list follows the end until the content has settled for this long, unless the
+// reader has scrolled away from it.
+const FOLLOW_END_MS = 400;
+
+/** A message, with the label of the next day under it when the next message starts one. */
+export interface MessageRow {
+  readonly key: string;
+  readonly message: ChatMessage;
+  readonly nextDay: string | undefined;
+}
+
+/**
+ * The list's own rows. The list keeps the reader's place by anchoring the first visible row, so
+ * nothing drawn in or above a row may change when older rows arrive: the load-older marker and
+ * the first day label go to the list's header, and every other day label hangs under the last
+ * message of the day before, which is the row the prepended page ends with.
+ */
+export function messageRows(items: readonly ChatRow[]): { rows: MessageRow[]; loadOlder: boolean; firstDay: string | undefined } {
+  const rows: { key: string; message: ChatMessage; nextDay: string | undefined }[] = [];
+  let loadOlder = false;
+  let firstDay: string | undefined;
+  for (const item of items) {
+    if (item.kind === 'loadOlder') loadOlder = true;
+    else if (item.kind === 'day') {
+      const last = rows.at(-1);
+      if (last) last.nextDay = item.label;
+      else firstDay = item.label;
+    } else rows.push({ key: item.key, message: item.message, nextDay: undefined });
+  }
+  return { rows, loadOlder, firstDay };
+}
+
+const keyOf = (row: MessageRow) => row.key;
+
+/**
+ * The history, oldest first and not inverted. The reader's place when older rows are put on top,
+ * or when a row above changes height (a reaction, an edit), is kept by the list itself: it anchors
+ * the first visible row and moves the offset by what changed above it. So a request to keep the
+ * place needs no jump here; only jumps to the end are made.
+ */
+export function MessageList({ chat, renderMessage, footer }: Props) {
+  const list = useRef<FlashListRef<MessageRow>>(null);
+  const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0, laidOut: false });
+  const followEndUntil = useRef(0);
+
+  const report = useCallback(
+    (change: Partial<ScrollMetrics>) => {
+      const next = { ...metrics.current, ...change };
+      next.laidOut = next.viewportHeight > 0 && next.contentHeight > 0;
+      metrics.current = next;
+      return next;
+    },
+    [],
+  );
+
+  const request = chat.scrollRequest;
+  useEffect(() => {
+    if (request === undefined) return;
+    const frame = requestAnimationFrame(() => {
+      if (request.kind === 'bottom' && metrics.current.laidOut) {
+        followEndUntil.current = Date.now() + FOLLOW_END_MS;
+        list.current?.scrollToEnd({ animated: false });
+      }
+      chat.scrollDone(request.id);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [chat, request]);
+
+  const onLayout = (e: LayoutChangeEvent) => chat.setScrollMetrics(report({ viewportHeight: e.nativeEvent.layout.height }));
+  const onContentSizeChange = (_width: number, height: number) => {
+    // Only a reader still at the old end is taken along: one who has scrolled away stays put.
+    const wasAtEnd = metrics.current.offset >= maxExtent(metrics.current) - 2;
+    chat.setScrollMetrics(report({ contentHeight: height }));
+    if (wasAtEnd && Date.now() < followEndUntil.current) {
+      followEndUntil.current = Date.now() + FOLLOW_END_MS;
+      list.current?.scrollToEnd({ animated: false });
+    }
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    chat._onChatScroll(
+      report({ offset: contentOffset.y, contentHeight: contentSize.height, viewportHeight: layoutMeasurement.height }),
+    );
+  };
+
+  const { rows, loadOlder, firstDay } = messageRows(chat._listItems);
+  const renderItem = useCallback(
+    ({ item }: { item: MessageRow }) =>
+      item.nextDay === undefined ? (
+        renderMessage(item.message)
+      ) : (
+        <View>
+          {renderMessage(item.message)}
+          <DayPill label={item.nextDay} />
+        </View>
+      ),
+    [renderMessage],
+  );
+
+  return (
+    <FlashList
+      ref={list}
+      testID="chat-message-list"
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={
+        <>
+          {loadOlder && <LoadOlderRow loading={chat._loadingOlder} onLoad={() => void chat._loadOlder()} />}
+          {firstDay !== undefined && <DayPill label={firstDay} />}
+        </>
+      }
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ content: { paddingVertical: 8 } });
