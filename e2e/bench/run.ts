@@ -4,15 +4,20 @@
  * - the longest main-thread task while scrolling the list to its end.
  * Prints the figures and their ratio to the 20-conversation run. Aim: at most twice the
  * small list's time to the first row, and no task over 50 ms while scrolling. The figures are
- * printed, never asserted: timings depend on the machine.
+ * printed, never asserted: timings depend on the machine. The conversation benchmark
+ * (conversation.ts) follows in the same run.
  */
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../lib/browser.ts';
+import { conversationBench } from './conversation.ts';
+import { median } from './stats.ts';
 import { startDevServer } from '../lib/devServer.ts';
 import { SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
 
 const SIZES = [20, 2000] as const;
+/** `BENCH=list` or `BENCH=conversation` runs one of the two. */
+const ONLY = process.env.BENCH;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_ROW_AIM = 2;
 const LONG_TASK_AIM_MS = 50;
@@ -116,26 +121,30 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const browser = await launchChromium();
-  const results = new Map<number, Sample[]>();
   try {
-    for (const size of SIZES) {
-      const server = await startDevServer({ seedChats: size });
-      try {
-        // The first visit warms the server's caches and the browser's copy of the bundle.
-        await measure(browser, server.url);
-        const samples: Sample[] = [];
-        for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, server.url));
-        results.set(size, samples);
-      } finally {
-        await server.stop();
-      }
-    }
+    if (ONLY !== 'conversation') await chatsListBench(browser);
+    if (ONLY !== 'list') await conversationBench(browser);
   } finally {
     await browser.close();
+  }
+}
+
+async function chatsListBench(browser: Browser) {
+  const results = new Map<number, Sample[]>();
+  for (const size of SIZES) {
+    const server = await startDevServer({ seedChats: size });
+    try {
+      // The first visit warms the server's caches and the browser's copy of the bundle.
+      await measure(browser, server.url);
+      const samples: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, server.url));
+      results.set(size, samples);
+    } finally {
+      await server.stop();
+    }
   }
 
   const small = results.get(SIZES[0])!;

@@ -18,6 +18,8 @@ export interface RunningServer {
 
 export interface ServerOptions {
   seedChats?: number;
+  /** A conversation of this many messages between demo and "Long Chat". */
+  seedLongChat?: number;
   /** Serve the exported web app (default true). */
   web?: boolean;
   env?: Record<string, string>;
@@ -32,5 +34,6 @@ export async function startDevServer(options: ServerOptions = {}): Promise<Runni
   const args: string[] = [];
   if (web) args.push('--web', WEB_DIR);
   if (options.seedChats) args.push('--seed-chats', String(options.seedChats));
+  if (options.seedLongChat) args.push('--seed-long-chat', String(options.seedLongChat));
   return spawnBundledServer({ repoRoot: REPO_ROOT, args, env: options.env, dataPrefix: 'zemlobd-e2e-' });
 }
