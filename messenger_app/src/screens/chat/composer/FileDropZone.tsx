@@ -22,7 +22,7 @@ export function FileDropZone({ composer, children }: Props) {
   const { offerFile } = useAttachments((file) => composer._sendFile(file));
   const { dragging } = useFileDrop(area, (file) => void offerFile(file));
   return (
-    <View ref={area} style={styles.area}>
+    <View ref={area} style={styles.area} testID="chat-drop-zone">
       {children}
       {dragging && (
         <View
