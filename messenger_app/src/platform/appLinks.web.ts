@@ -1,5 +1,6 @@
 import type { AppLinkSource } from './appFacilities';
 import { initialHref } from './initialPath';
+import { takeLaunchLink } from './launchLink';
 
 /**
  * In the browser the page address is the launch link (the server serves the app under
@@ -10,7 +11,7 @@ import { initialHref } from './initialPath';
  */
 export function createAppLinkSource(): AppLinkSource {
   return {
-    initialLink: async () => initialHref(),
+    initialLink: () => takeLaunchLink(async () => initialHref()),
     subscribe(onLink) {
       if (typeof window === 'undefined') return () => {};
       const listener = () => onLink(window.location.href);

@@ -13,8 +13,11 @@ import { MessageBubble } from './bubbles/MessageBubble';
 import { ChatController } from './chatController';
 import { useChatFacilities } from './chatFacilities';
 import { ChatHeader } from './ChatHeader';
+import { Composer } from './composer/Composer';
+import { FileDropZone } from './composer/FileDropZone';
 import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, TypingIndicator } from './listParts';
 import { MessageList } from './MessageList';
+import { PendingUploads } from './PendingUploads';
 import { VideoDialog } from './sheets/VideoDialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
@@ -51,11 +54,14 @@ export function ChatScreen({ navigation, route }: Props) {
   return (
     <View testID="chat-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ChatHeader thread={thread} peerTyping={chat._peerTyping} onBack={() => navigation.goBack()} />
-      <View style={styles.area}>
-        <MessageArea chat={chat} renderMessage={renderMessage} />
-      </View>
+      <FileDropZone composer={chat.composer}>
+        <View style={styles.area}>
+          <MessageArea chat={chat} renderMessage={renderMessage} />
+        </View>
+      </FileDropZone>
       {chat._newBelow && <NewMessagesButton onPress={() => chat.showNewMessages()} />}
       {chat._peerTyping && <TypingIndicator />}
+      <Composer composer={chat.composer} isGroup={thread.isGroup} />
       {playing !== undefined && <VideoDialog uri={playing} onClose={() => setPlaying(undefined)} />}
     </View>
   );
@@ -68,7 +74,20 @@ function MessageArea({ chat, renderMessage }: { chat: ChatController; renderMess
     return <EmptyConversation greeting={chat.greeting} error={chat._loadError} onRetry={() => void chat.retry()} />;
   }
   if (chat._filteredMessages.length === 0 && chat.search._searchQuery !== '') return <CentredNote text={chat.search.noMatchesText} />;
-  return <MessageList chat={chat} renderMessage={renderMessage} />;
+  const { composer } = chat;
+  return (
+    <MessageList
+      chat={chat}
+      renderMessage={renderMessage}
+      footer={
+        <PendingUploads
+          uploads={composer.pendingUploads}
+          onRetry={(key) => void composer.retryUpload(key)}
+          onDiscard={(key) => composer.discardUpload(key)}
+        />
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import { ZfGhostButton, ZfText, useZfScheme, withOpacity } from 'zemlobd_design_fresh';
+
+import { fileNameOf } from '../../platform/localFile';
+import type { PendingUpload } from './chatTypes';
+
+type Props = {
+  uploads: readonly PendingUpload[];
+  onRetry: (key: string) => void;
+  onDiscard: (key: string) => void;
+};
+
+/** Files on their way to the server, after the last message: how much has gone out, or why not. */
+export function PendingUploads({ uploads, onRetry, onDiscard }: Props) {
+  if (uploads.length === 0) return null;
+  return (
+    <View>
+      {uploads.map((upload) => (
+        <PendingUploadBubble key={upload.key} upload={upload} onRetry={onRetry} onDiscard={onDiscard} />
+      ))}
+    </View>
+  );
+}
+
+function PendingUploadBubble({ upload, onRetry, onDiscard }: { upload: PendingUpload; onRetry: (key: string) => void; onDiscard: (key: string) => void }) {
+  const s = useZfScheme();
+  const ink = s.onBubbleOutgoing;
+  const name = fileNameOf(upload.file);
+  const percent = Math.round((upload.progress ?? 0) * 100);
+  const failed = upload.state === 'failed';
+  return (
+    <View style={styles.row} testID={`pending-${upload.key}`}>
+      <View style={[styles.bubble, { backgroundColor: s.bubbleOutgoing }]}>
+        <ZfText numberOfLines={1} style={{ color: ink }}>
+          {name}
+        </ZfText>
+        {failed ? (
+          <>
+            <ZfText role="labelSmall" style={{ color: ink }} testID={`pending-${upload.key}-error`}>
+              {`Not sent: ${upload.error ?? ''}`}
+            </ZfText>
+            <View style={[styles.actions, { backgroundColor: s.surface }]}>
+              <ZfGhostButton label="Retry" onPressed={() => onRetry(upload.key)} testID={`pending-${upload.key}-retry`} />
+              <ZfGhostButton label="Discard" onPressed={() => onDiscard(upload.key)} testID={`pending-${upload.key}-discard`} />
+            </View>
+          </>
+        ) : (
+          <View
+            testID={`pending-${upload.key}-progress`}
+            accessibilityRole="progressbar"
+            accessibilityLabel={`Sending ${name}`}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            style={[styles.track, { backgroundColor: withOpacity(ink, 0.25) }]}
+          >
+            <View style={[styles.fill, { backgroundColor: ink, width: `${percent}%` }]} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'flex-end', paddingHorizontal: 12, paddingVertical: 3 },
+  bubble: { maxWidth: '75%', minWidth: 180, borderRadius: 20, borderBottomRightRadius: 6, padding: 12, gap: 8 },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', borderRadius: 12 },
+});
