@@ -5,12 +5,15 @@ import { useZfTheme } from 'zemlobd_design_fresh';
 import type { LocalFile } from '../../../platform/localFile';
 import { usePastedFile } from '../../../platform/fileDrop';
 import type { TextSelection } from '../emojiEditing';
+import { useAutoGrow } from './autoGrow';
 import { enterKeyProps } from './enterKey';
 import { applySelection } from './selection';
 
 const LINE_HEIGHT = 20;
 const MAX_LINES = 5;
 const PADDING_Y = 11;
+const MIN_HEIGHT = LINE_HEIGHT + 2 * PADDING_Y;
+const MAX_HEIGHT = LINE_HEIGHT * MAX_LINES + 2 * PADDING_Y;
 
 type Props = {
   text: string;
@@ -32,6 +35,7 @@ export function ComposerField({ text, selection, onChangeText, onSelectionChange
   // The last selection the field itself reported; any other one came from the controller.
   const reported = useRef<TextSelection | undefined>(undefined);
   usePastedFile(input, onPasteFile);
+  const { style: grownStyle, ...grow } = useAutoGrow(text, { min: MIN_HEIGHT, max: MAX_HEIGHT });
 
   useEffect(() => {
     if (selection && selection !== reported.current) applySelection(input.current, selection);
@@ -55,10 +59,12 @@ export function ComposerField({ text, selection, onChangeText, onSelectionChange
         multiline
         numberOfLines={1}
         {...enterKeyProps(onSend)}
+        {...grow}
         style={[
           theme.textTheme.bodyMedium,
           styles.input,
           { color: theme.colors.onSurface, lineHeight: LINE_HEIGHT },
+          grownStyle,
         ]}
       />
     </View>
@@ -68,8 +74,8 @@ export function ComposerField({ text, selection, onChangeText, onSelectionChange
 const styles = StyleSheet.create({
   frame: { flex: 1, borderRadius: 22, justifyContent: 'center', paddingHorizontal: 14, minHeight: 44 },
   input: {
-    minHeight: LINE_HEIGHT + 2 * PADDING_Y,
-    maxHeight: LINE_HEIGHT * MAX_LINES + 2 * PADDING_Y,
+    minHeight: MIN_HEIGHT,
+    maxHeight: MAX_HEIGHT,
     paddingVertical: PADDING_Y,
     // The browser draws its own focus outline inside the rounded frame otherwise.
     outlineStyle: 'none',
