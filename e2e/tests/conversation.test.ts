@@ -239,3 +239,28 @@ test('a launch link opens the conversation after signing in, once; an archived c
   assert.match(page.url(), new RegExp(`/chat/${kamal.userId}$`));
   await context.close();
 });
+
+test('a history that cannot be loaded says why and offers Retry; a conversation without messages says hello', async () => {
+  const page = await signedIn('demo');
+  await page.route(/\/api\/get_user_messages/, (route) => route.abort('connectionrefused'));
+  await page.getByTestId('chats-list').getByTestId(`chat-row-${rahim.userId}`).click();
+  const failure = page.getByTestId('chat-load-error');
+  await failure.getByText(/^Couldn't load messages:\n\S/).waitFor();
+  assert.equal(await page.getByTestId('chat-message-list').count(), 0);
+  await page.unroute(/\/api\/get_user_messages/);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByTestId('chat-message-list').waitFor();
+  await page.context().close();
+
+  // Someone demo has never written to, named by the address the app is opened at.
+  const stranger = await ApiUser.signIn(suite.server.url, 'anik');
+  const history = await demo.call('get_user_messages', { recipient_id: stranger.userId });
+  assert.deepEqual(history.messages, []);
+  const context = await suite.browser.newContext({ viewport: { width: 420, height: 800 } });
+  const linked = await context.newPage();
+  await linked.goto(`${suite.server.url}/?user_id=${stranger.userId}`);
+  await linked.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  await submitSignIn(linked, 'demo');
+  await linked.getByTestId('chat-empty').getByText(/^Say hello to .+ 👋$/).waitFor({ timeout: SCREEN_TIMEOUT });
+  await context.close();
+});
