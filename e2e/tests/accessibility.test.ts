@@ -25,7 +25,7 @@ async function openIn(browser: Browser, url: string, lang: string): Promise<Page
 }
 
 for (const { code, chatsTab } of LANGUAGES) {
-  test(`${code}: sign-in, two-factor, the chats list with its menus, archived chats and the design system have no serious violations`, async () => {
+  test(`${code}: sign-in, two-factor, the chats list with its menus, a conversation with its message menu, archived chats and the design system have no serious violations`, async () => {
     const page = await openIn(suite.browser, suite.server.url, code);
     await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await page.evaluate(() => document.documentElement.lang), code);
@@ -50,6 +50,17 @@ for (const { code, chatsTab } of LANGUAGES) {
     await expectNoSeriousViolations(page, `${code} chat menu`);
     await page.keyboard.press('Escape');
     await page.getByTestId('chat-menu').waitFor({ state: 'detached' });
+
+    await page.getByTestId('chats-list').getByTestId('chat-row-5').click();
+    await page.getByTestId(/^message-\d+$/).last().waitFor();
+    await expectNoSeriousViolations(page, `${code} conversation`);
+    await page.getByTestId(/^message-\d+$/).last().click({ button: 'right' });
+    await page.getByTestId('message-menu').waitFor();
+    await expectNoSeriousViolations(page, `${code} message menu`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('message-menu').waitFor({ state: 'detached' });
+    await page.getByTestId('chat-back').click();
+    await page.getByTestId('chats-screen').waitFor();
 
     await page.getByRole('button', { name: 'More' }).click();
     await expectNoSeriousViolations(page, `${code} overflow menu`);

@@ -97,7 +97,7 @@ test('after the two-factor step, Back does not return to the login or the code s
 });
 
 for (const link of [(id: string) => `/app/chat/${id}`, (id: string) => `/?user_id=${id}`]) {
-  test(`a page opened at ${link('<id>')} is still the launch link once the chats open`, async () => {
+  test(`a page opened at ${link('<id>')} is still the launch link once the chats open: it opens that conversation`, async () => {
     const farzana = await ApiUser.signIn(suite.server.url, 'farzana');
     const page = await newPage();
     const lookups: string[] = [];
@@ -107,11 +107,11 @@ for (const link of [(id: string) => `/app/chat/${id}`, (id: string) => `/?user_i
     await page.goto(suite.server.url + link(farzana.userId));
     await shows(page, 'login-screen', '/login');
     await submitSignIn(page, 'demo');
-    await shows(page, 'chats-screen', '/chats');
-    // Until the conversation screen exists, the linked user is only looked up.
-    const deadline = Date.now() + 10_000;
-    while (!lookups.includes(farzana.userId) && Date.now() < deadline) await page.waitForTimeout(200);
+    // The chats list looks the linked user up and opens the conversation over itself.
+    await shows(page, 'chat-screen', `/chat/${farzana.userId}`);
     assert.ok(lookups.includes(farzana.userId), `looked up: ${lookups.join(', ')}`);
+    await page.getByTestId('chat-back').click();
+    await shows(page, 'chats-screen', '/chats');
     await page.context().close();
   });
 }
