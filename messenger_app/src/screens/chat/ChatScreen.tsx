@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useZfTheme } from 'zemlobd_design_fresh';
 
@@ -54,14 +54,17 @@ export function ChatScreen({ navigation, route }: Props) {
   return (
     <View testID="chat-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ChatHeader thread={thread} peerTyping={chat._peerTyping} onBack={() => navigation.goBack()} />
-      <FileDropZone composer={chat.composer}>
-        <View style={styles.area}>
-          <MessageArea chat={chat} renderMessage={renderMessage} />
-        </View>
-      </FileDropZone>
-      {chat._newBelow && <NewMessagesButton onPress={() => chat.showNewMessages()} />}
-      {chat._peerTyping && <TypingIndicator />}
-      <Composer composer={chat.composer} isGroup={thread.isGroup} />
+      {/* Drawn edge to edge, the window does not shrink for the keyboard: the body makes room itself. */}
+      <KeyboardAvoidingView style={styles.body} behavior="padding">
+        <FileDropZone composer={chat.composer}>
+          <View style={styles.area}>
+            <MessageArea chat={chat} renderMessage={renderMessage} />
+          </View>
+        </FileDropZone>
+        {chat._newBelow && <NewMessagesButton onPress={() => chat.showNewMessages()} />}
+        {chat._peerTyping && <TypingIndicator />}
+        <Composer composer={chat.composer} isGroup={thread.isGroup} />
+      </KeyboardAvoidingView>
       {playing !== undefined && <VideoDialog uri={playing} onClose={() => setPlaying(undefined)} />}
     </View>
   );
@@ -92,5 +95,6 @@ function MessageArea({ chat, renderMessage }: { chat: ChatController; renderMess
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  body: { flex: 1 },
   area: { flex: 1, paddingTop: 10 },
 });
