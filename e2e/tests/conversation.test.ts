@@ -64,6 +64,22 @@ async function face(peerName: string): Promise<{ mine: Page; theirs: Page; peer:
   return { mine, theirs, peer, close: async () => void (await Promise.all([mine.context().close(), theirs.context().close()])) };
 }
 
+/** Picks the fixture photo through Attach, over an uplink slow enough to watch it go out, and waits until part of it has. */
+async function startPhotoOnSlowUplink(page: Page): Promise<void> {
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 20_000 });
+  await page.getByRole('button', { name: 'Attach' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: 'Photo', exact: true }).click();
+  await (await chooser).setFiles(PHOTO);
+  const progress = page.getByRole('progressbar', { name: 'Sending hill.png' });
+  const partway = async () => {
+    const now = Number(await progress.getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => null));
+    return now > 0 && now < 100;
+  };
+  assert.ok(await eventually(partway, 20_000), 'the bar shows part of the file gone out');
+}
+
 const newestOf = async (reader: ApiUser, peer: ApiUser) => {
   const reply = await reader.call('get_user_messages', { recipient_id: peer.userId, limit: '1' });
   return (reply.messages as { id: string }[])[0]!.id;
@@ -193,20 +209,7 @@ test('one side writes with Enter and the other reads it live; typing shows acros
 
 test('a photo shows its upload going out, then appears on both sides', async () => {
   const { mine, theirs, peer: mitu, close } = await face('mitu');
-  // A slow uplink, so that the upload lasts long enough to be watched.
-  const network = await mine.context().newCDPSession(mine);
-  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 20_000 });
-
-  await mine.getByRole('button', { name: 'Attach' }).click();
-  const chooser = mine.waitForEvent('filechooser');
-  await mine.getByRole('menuitem', { name: 'Photo', exact: true }).click();
-  await (await chooser).setFiles(PHOTO);
-  const progress = mine.getByRole('progressbar', { name: 'Sending hill.png' });
-  const partway = async () => {
-    const now = Number(await progress.getAttribute('aria-valuenow', { timeout: 1000 }).catch(() => null));
-    return now > 0 && now < 100;
-  };
-  assert.ok(await eventually(partway, 20_000), 'the bar shows part of the file gone out');
+  await startPhotoOnSlowUplink(mine);
   await mine.getByTestId(/^pending-.*-progress$/).waitFor({ state: 'detached', timeout: 30_000 });
 
   const before = await demo.call('get_user_messages', { recipient_id: mitu.userId, limit: '1' });
@@ -240,7 +243,7 @@ test('a launch link opens the conversation after signing in, once; an archived c
   await context.close();
 });
 
-test('a history that cannot be loaded says why and offers Retry; a conversation without messages says hello', async () => {
+test('a history that cannot be loaded says why and offers Retry; a conversation without messages says hello, and shows its first file going out', async () => {
   const page = await signedIn('demo');
   await page.route(/\/api\/get_user_messages/, (route) => route.abort('connectionrefused'));
   await page.getByTestId('chats-list').getByTestId(`chat-row-${rahim.userId}`).click();
@@ -262,5 +265,8 @@ test('a history that cannot be loaded says why and offers Retry; a conversation 
   await linked.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   await submitSignIn(linked, 'demo');
   await linked.getByTestId('chat-empty').getByText(/^Say hello to .+ 👋$/).waitFor({ timeout: SCREEN_TIMEOUT });
+  // The first thing sent there is a file: it shows while it goes out, then as the first message.
+  await startPhotoOnSlowUplink(linked);
+  await linked.getByTestId(/^message-\d+-photo$/).waitFor({ timeout: 30_000 });
   await context.close();
 });

@@ -72,12 +72,13 @@ export function ChatScreen({ navigation, route }: Props) {
 
 /** Placeholders, the list, the no-match note, or the greeting / failure when nothing is loaded. */
 function MessageArea({ chat, renderMessage }: { chat: ChatController; renderMessage: (m: ChatMessage) => React.ReactElement }) {
+  const { composer } = chat;
   if (chat._loading) return <LoadingBubbles />;
-  if (chat._messages.length === 0) {
+  // A first file on its way to someone not written to yet is drawn in the list, not under the greeting.
+  if (chat._messages.length === 0 && composer.pendingUploads.length === 0) {
     return <EmptyConversation greeting={chat.greeting} error={chat._loadError} onRetry={() => void chat.retry()} />;
   }
   if (chat._filteredMessages.length === 0 && chat.search._searchQuery !== '') return <CentredNote text={chat.search.noMatchesText} />;
-  const { composer } = chat;
   return (
     <MessageList
       chat={chat}
