@@ -27,6 +27,7 @@ import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ChatsScreen } from '../screens/chats/ChatsScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 
@@ -46,6 +47,7 @@ const TwoFactorPage = zfPageRoute(withScreenBoundary(TwoFactorScreen), { name: '
 const Chats = withScreenBoundary(ChatsScreen);
 const ChatPage = zfPageRoute(withScreenBoundary(ChatScreen), { name: '/chat' });
 const ArchivedChatsPage = zfPageRoute(withScreenBoundary(ArchivedChatsScreen), { name: '/archived-chats' });
+const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { name: '/shared-media' });
 
 export function MessengerApp() {
   if (!AppConfig.isConfigured) return <NotConfiguredScreen />;
@@ -87,6 +89,7 @@ function ConfiguredApp() {
           <Stack.Screen name="/chats" component={Chats} />
           <Stack.Screen {...ChatPage} />
           <Stack.Screen {...ArchivedChatsPage} />
+          <Stack.Screen {...SharedMediaPage} />
           <Stack.Screen name="/design-system" component={DesignSystem} />
         </Stack.Navigator>
         <ZfBottomSheetHost />

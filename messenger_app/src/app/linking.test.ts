@@ -21,6 +21,8 @@ describe('what an address opens', () => {
     ['/?user_id=42', ['/'], ['/'], ['/chats']],
     ['/Chats', ['/'], ['/'], ['/chats']],
     ['/archived-chats/extra', ['/'], ['/'], ['/chats']],
+    // Shared media lists what a conversation handed over; a reload has nothing to list.
+    ['/shared-media', ['/'], ['/'], ['/chats']],
   ])('%s', (address, stack, launch, signedIn) => {
     expect(stackForAddress(address)).toEqual(stack);
     expect(launchStack(address)).toEqual(launch);
@@ -34,6 +36,7 @@ describe('the address of a state', () => {
     [['/chats', '/archived-chats'], '', '/archived-chats'],
     [['/login', '/two-factor'], '', '/two-factor'],
     [['/design-system'], '', '/design-system'],
+    [['/chats', '/chat', '/shared-media'], '', '/shared-media'],
     // The splash keeps the address it was opened at, so a reload during it opens the same.
     [['/'], '/archived-chats', '/archived-chats'],
     [['/'], '/app/chat/42?user_id=7', '/app/chat/42?user_id=7'],
@@ -78,6 +81,7 @@ test.each([
   // Any other screen is a signed-in user's.
   ['/chat', false, '/login'],
   ['/chat', true, undefined],
+  ['/shared-media', false, '/login'],
 ] as const)('%s with signed-in %s gives way to %s', (route, signedIn, redirect) => {
   expect(loginRedirect(route, signedIn)).toBe(redirect);
 });

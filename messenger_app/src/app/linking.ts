@@ -9,6 +9,7 @@ const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
   '/two-factor': 'two-factor',
   '/chats': 'chats',
   '/archived-chats': 'archived-chats',
+  '/shared-media': 'shared-media',
   '/design-system': 'design-system',
 };
 

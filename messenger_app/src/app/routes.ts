@@ -10,6 +10,14 @@ export class ChatRouteArgs {
   ) {}
 }
 
+/** A conversation's shared media: its title and a copy of the messages it had loaded. */
+export class SharedMediaArgs {
+  constructor(
+    readonly title: string,
+    readonly messages: readonly ChatMessage[],
+  ) {}
+}
+
 export class GroupInfoArgs {
   constructor(readonly group: Group) {}
 }
@@ -44,6 +52,8 @@ export type RootStackParamList = {
   '/chat': ChatRouteArgs;
   /** The "Archived chats" page the home screen pushes. */
   '/archived-chats': undefined;
+  /** The attachments among a conversation's loaded messages, pushed from its chat menu. */
+  '/shared-media': SharedMediaArgs;
   /** The design system's component catalogue. */
   '/design-system': undefined;
 };

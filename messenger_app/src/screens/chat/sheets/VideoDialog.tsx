@@ -12,6 +12,7 @@ import { ZfIcon, ZfSpinner, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import { NetworkVideoView, useNetworkVideo } from '../../../platform/videoPlayer';
 import { Decorative } from '../bubbles/BubbleParts';
+import { OverlayCloseButton } from './OverlayCloseButton';
 
 type Props = { uri: string; onClose: () => void };
 
@@ -48,18 +49,7 @@ export function VideoDialog({ uri, onClose }: Props) {
               <ZfText style={styles.white}>This video could not be played.</ZfText>
             </View>
           )}
-          <Pressable
-            testID="video-dialog-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close video"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Decorative>
-              <ZfIcon name="x" color="#FFFFFF" />
-            </Decorative>
-          </Pressable>
+          <OverlayCloseButton testID="video-dialog-close" label="Close video" onPress={onClose} />
         </View>
       </View>
     </Modal>
@@ -72,5 +62,4 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 8 },
   white: { color: '#FFFFFF' },
-  close: { position: 'absolute', top: 8, right: 8, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000066' },
 });

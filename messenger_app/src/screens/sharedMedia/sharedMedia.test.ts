@@ -1,0 +1,55 @@
+import { ChatMessage } from '../../api/models';
+import { SHARED_MEDIA_FILTERS, type SharedMediaFilter, _filtered, filterEmptyTexts, mediaCellLabel, mediaMessages } from './sharedMedia';
+
+let nextId = 1;
+const message = (json: Record<string, unknown>) => ChatMessage.fromJson({ id: String(nextId++), from_id: '2', to_id: '1', ...json });
+
+/** Which filters list a message, in filter order. */
+const listedUnder = (m: ChatMessage): SharedMediaFilter[] =>
+  SHARED_MEDIA_FILTERS.filter((filter) => _filtered(mediaMessages([m]), filter).length === 1);
+
+describe('which filters list each kind of message, and what a screen reader says for its cell', () => {
+  test.each<[string, ChatMessage, SharedMediaFilter[], string | undefined]>([
+    ['a photo as the server sends it', message({ type: 'right_image', media: 'up/p.jpg', text: 'Tea &amp; hills' }), ['All', 'Photos'], 'Photo: Tea & hills'],
+    ['a photo without a caption', message({ type: 'photo', media: 'up/p.jpg' }), ['All', 'Photos'], 'Photo'],
+    // Records built by hand may keep the server's older name.
+    ['a record typed "image"', new ChatMessage({ ...message({ media: 'up/p.jpg' }), type: 'image' }), ['All', 'Photos'], 'Photo'],
+    ['a video', message({ type: 'left_video', media: 'up/v.mp4', text: 'sunset' }), ['All', 'Videos'], 'Video'],
+    ['a file, by its decoded name', message({ type: 'file', media: 'up/Stall%20map.pdf' }), ['All', 'Files'], 'File Stall map.pdf'],
+    ['a voice message, as a file', message({ type: 'left_audio', media: 'up/v.wav', voice_duration: 6 }), ['All', 'Files'], 'Voice message · 0:06'],
+    ['a sticker with its picture, as a file', message({ type: 'sticker', media: 'st/heart.png' }), ['All', 'Files'], 'File heart.png'],
+    ['an unknown kind with media, as a file', message({ type: 'poll', media: 'up/x.bin' }), ['All', 'Files'], 'File x.bin'],
+    // A GIF's picture travels in stickers: without media it is no attachment.
+    ['a GIF', message({ type: 'left_gif', stickers: 'up/beating-heart.gif' }), [], undefined],
+    ['a text', message({ type: 'text', text: 'hello' }), [], undefined],
+    ['a video whose file is missing', message({ type: 'video', text: 'clip' }), [], undefined],
+  ])('%s', (_, m, filters, label) => {
+    expect(listedUnder(m)).toEqual(filters);
+    if (label !== undefined) expect(mediaCellLabel(m)).toBe(label);
+  });
+});
+
+test('every filter keeps the order the conversation loaded them in', () => {
+  const loaded = [
+    message({ type: 'file', media: 'a.pdf' }),
+    message({ type: 'photo', media: 'b.jpg' }),
+    message({ type: 'text', text: 'between' }),
+    message({ type: 'video', media: 'c.mp4' }),
+    message({ type: 'photo', media: 'd.jpg' }),
+    message({ type: 'voice', media: 'e.wav' }),
+  ];
+  const media = mediaMessages(loaded);
+  const names = (filter: SharedMediaFilter) => _filtered(media, filter).map((m) => m.media);
+  expect(names('All')).toEqual(['a.pdf', 'b.jpg', 'c.mp4', 'd.jpg', 'e.wav']);
+  expect(names('Photos')).toEqual(['b.jpg', 'd.jpg']);
+  expect(names('Videos')).toEqual(['c.mp4']);
+  expect(names('Files')).toEqual(['a.pdf', 'e.wav']);
+});
+
+test.each([
+  ['Photos', 'No photos here', 'No photos in the loaded messages.'],
+  ['Videos', 'No videos here', 'No videos in the loaded messages.'],
+  ['Files', 'No files here', 'No files in the loaded messages.'],
+] as const)('a %s filter that keeps nothing says "%s"', (filter, title, text) => {
+  expect(filterEmptyTexts(filter)).toEqual({ title, message: text });
+});
