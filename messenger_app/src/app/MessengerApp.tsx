@@ -26,7 +26,9 @@ import { initialAddress, initialPath } from '../platform/initialPath';
 import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ChatsScreen } from '../screens/chats/ChatsScreen';
+import { ForwardScreen } from '../screens/forward/ForwardScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
+import { MessengerSearchScreen } from '../screens/peopleSearch/MessengerSearchScreen';
 import { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
@@ -47,6 +49,8 @@ const TwoFactorPage = zfPageRoute(withScreenBoundary(TwoFactorScreen), { name: '
 const Chats = withScreenBoundary(ChatsScreen);
 const ChatPage = zfPageRoute(withScreenBoundary(ChatScreen), { name: '/chat' });
 const ArchivedChatsPage = zfPageRoute(withScreenBoundary(ArchivedChatsScreen), { name: '/archived-chats' });
+const ForwardPage = zfPageRoute(withScreenBoundary(ForwardScreen), { name: '/forward' });
+const PeopleSearchPage = zfPageRoute(withScreenBoundary(MessengerSearchScreen), { name: '/search-people' });
 const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { name: '/shared-media' });
 
 export function MessengerApp() {
@@ -89,6 +93,8 @@ function ConfiguredApp() {
           <Stack.Screen name="/chats" component={Chats} />
           <Stack.Screen {...ChatPage} />
           <Stack.Screen {...ArchivedChatsPage} />
+          <Stack.Screen {...ForwardPage} />
+          <Stack.Screen {...PeopleSearchPage} />
           <Stack.Screen {...SharedMediaPage} />
           <Stack.Screen name="/design-system" component={DesignSystem} />
         </Stack.Navigator>

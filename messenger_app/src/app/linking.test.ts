@@ -1,5 +1,5 @@
 import { addressOfState, launchStack, loginRedirect, signedInStack, stackForAddress, stackState } from './linking';
-import { ChatRouteArgs } from './routes';
+import { ChatRouteArgs, PeopleSearchArgs } from './routes';
 import { User } from '../api/models';
 import { chatThreadFor } from '../screens/chats/deepLinks';
 
@@ -21,6 +21,11 @@ describe('what an address opens', () => {
     ['/?user_id=42', ['/'], ['/'], ['/chats']],
     ['/Chats', ['/'], ['/'], ['/chats']],
     ['/archived-chats/extra', ['/'], ['/'], ['/chats']],
+    // A new message's people search needs nothing; a picker's answer has nobody left to take it.
+    ['/search-people', ['/chats', '/search-people'], ['/'], ['/chats', '/search-people']],
+    ['/search-people/pick', ['/'], ['/'], ['/chats']],
+    // The message to forward is not in the address.
+    ['/forward', ['/'], ['/'], ['/chats']],
     // Shared media lists what a conversation handed over; a reload has nothing to list.
     ['/shared-media', ['/'], ['/'], ['/chats']],
   ])('%s', (address, stack, launch, signedIn) => {
@@ -46,7 +51,7 @@ describe('the address of a state', () => {
   });
 
   test('every state-free address reads back as the stack it came from', () => {
-    for (const address of ['/login', '/chats', '/archived-chats', '/design-system']) {
+    for (const address of ['/login', '/chats', '/archived-chats', '/search-people', '/design-system']) {
       expect(addressOfState(stackState(stackForAddress(address)), '')).toBe(address);
     }
   });
@@ -57,6 +62,13 @@ describe('the address of a state', () => {
     expect(addressOfState(state, '')).toBe('/chat/42');
     expect(stackForAddress('/chat/42')).toEqual(['/']);
     expect(signedInStack('/chat/42')).toEqual(['/chats']);
+  });
+
+  test.each([
+    [new PeopleSearchArgs(false), '/search-people'],
+    [new PeopleSearchArgs(true, 'result-1'), '/search-people/pick'],
+  ])('the people search with %j is at %s', (args, address) => {
+    expect(addressOfState({ index: 1, routes: [{ name: '/chats' }, { name: '/search-people', params: args }] }, '')).toBe(address);
   });
 
   test('the top route counts, not the last one; a route name is its address', () => {
@@ -81,6 +93,8 @@ test.each([
   // Any other screen is a signed-in user's.
   ['/chat', false, '/login'],
   ['/chat', true, undefined],
+  ['/forward', false, '/login'],
+  ['/search-people', false, '/login'],
   ['/shared-media', false, '/login'],
 ] as const)('%s with signed-in %s gives way to %s', (route, signedIn, redirect) => {
   expect(loginRedirect(route, signedIn)).toBe(redirect);

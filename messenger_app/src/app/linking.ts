@@ -9,6 +9,8 @@ const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
   '/two-factor': 'two-factor',
   '/chats': 'chats',
   '/archived-chats': 'archived-chats',
+  '/forward': 'forward',
+  '/search-people': 'search-people',
   '/shared-media': 'shared-media',
   '/design-system': 'design-system',
 };
@@ -22,6 +24,7 @@ const STACKS: Readonly<Record<string, readonly RouteName[]>> = {
   '/login': ['/login'],
   '/chats': ['/chats'],
   '/archived-chats': ['/chats', '/archived-chats'],
+  '/search-people': ['/chats', '/search-people'],
   '/design-system': ['/design-system'],
 };
 
@@ -71,6 +74,8 @@ export function stackState(stack: readonly RouteName[]): StackState {
  */
 const NAMED_ADDRESSES: { readonly [R in RouteName]?: (params: RootStackParamList[R]) => string } = {
   '/chat': (args) => `/chat/${encodeURIComponent(args.thread.user.userId)}`,
+  // A picker's answer goes to the screen that opened it, which a reload does not bring back.
+  '/search-people': (args) => (args?.pickMode ? '/search-people/pick' : '/search-people'),
 };
 
 /** The address of the screen on top; other arguments stay out of the address bar. */

@@ -10,6 +10,22 @@ export class ChatRouteArgs {
   ) {}
 }
 
+/** The message to forward; the opener awaits "forwarded" under `resultKey`. */
+export class ForwardArgs {
+  constructor(
+    readonly message: ChatMessage,
+    readonly resultKey?: string,
+  ) {}
+}
+
+/** The people search: a new conversation, or, in pick mode, the chosen person under `resultKey`. */
+export class PeopleSearchArgs {
+  constructor(
+    readonly pickMode: boolean,
+    readonly resultKey?: string,
+  ) {}
+}
+
 /** A conversation's shared media: its title and a copy of the messages it had loaded. */
 export class SharedMediaArgs {
   constructor(
@@ -52,6 +68,10 @@ export type RootStackParamList = {
   '/chat': ChatRouteArgs;
   /** The "Archived chats" page the home screen pushes. */
   '/archived-chats': undefined;
+  /** Forwards one message to a conversation chosen from the list. */
+  '/forward': ForwardArgs;
+  /** Finds people by name; without arguments (a reload) it starts a new conversation. */
+  '/search-people': PeopleSearchArgs | undefined;
   /** The attachments among a conversation's loaded messages, pushed from its chat menu. */
   '/shared-media': SharedMediaArgs;
   /** The design system's component catalogue. */

@@ -31,6 +31,8 @@ const GLYPHS = {
   seen: material('done-all'),
   'play-circle': material('play-circle-outline'),
   person: material('person'),
+  'person-search': material('person-search'),
+  'search-off': material('search-off'),
   chat: community('chat'),
   'chat-outlined': community('chat-outline'),
   call: community('phone'),

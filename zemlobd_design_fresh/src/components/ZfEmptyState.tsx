@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ZfIcon } from '../icons/ZfIcon';
+import { type ZfIconSource, zfDrawIcon } from '../icons/ZfIcon';
 import { useZfTheme } from '../theme/ZfThemeProvider';
 import { ZfPrimaryButton } from './buttons';
 import { ZfText } from './ZfText';
 
 export type ZfEmptyStateProps = {
-  /** A key of `ZfFreshIcons`. */
-  icon: string;
+  /** A key of `ZfFreshIcons`, or a renderer for a glyph outside them. */
+  icon: ZfIconSource;
   title: string;
   message: string;
   actionLabel?: string;
@@ -21,7 +21,7 @@ export function ZfEmptyState({ icon, title, message, actionLabel, onAction, test
     <View testID={testID} style={styles.area}>
       <View style={styles.column}>
         <View style={[styles.disc, { backgroundColor: s.primaryContainer }]}>
-          <ZfIcon name={icon} size={32} color={s.onPrimaryContainer} />
+          {zfDrawIcon(icon, 32, s.onPrimaryContainer)}
         </View>
         <ZfText role="titleMedium" style={styles.title} accessibilityRole="header">
           {title}

@@ -193,6 +193,14 @@ describe('ZfEmptyState', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['a named key', 'message-circle', 'chat-bubble-outline'],
+    ['a glyph outside the keys', ({ size, color }: { size: number; color: string }) => <MaterialIcons name="search-off" size={size} color={color} />, 'search-off'],
+  ])('%s is drawn at 32 in the container ink', (_case, icon, glyph) => {
+    render(<ZfEmptyState icon={icon} title="No people found" message="Try again" />);
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: glyph, size: 32, color: ZfFreshScheme.light.onPrimaryContainer });
+  });
 });
 
 describe('icons', () => {

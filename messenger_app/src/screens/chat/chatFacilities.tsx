@@ -1,6 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { type ZfTheme, showZfBottomSheet, showZfNotice } from 'zemlobd_design_fresh';
 
+import { awaitRouteResult } from '../../app/routeResults';
+import { ForwardArgs, type RootStackParamList } from '../../app/routes';
 import { openChatFile } from '../../platform/chatFileOpener';
 import { copyText } from '../../platform/clipboard';
 import { openExternalUrl } from '../../platform/externalLinks';
@@ -15,6 +19,7 @@ type Facilities = Pick<ChatDeps, 'host' | 'clipboard' | 'links' | 'files'>;
  * render, so a theme change while the conversation is open still gives sheets in its colours.
  */
 export function useChatFacilities(theme: ZfTheme): Facilities {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const themeRef = useRef(theme);
   useEffect(() => {
     themeRef.current = theme;
@@ -33,6 +38,8 @@ export function useChatFacilities(theme: ZfTheme): Facilities {
           testID: 'edit-message-sheet',
           child: (close) => <EditMessageSheet initialText={initialText} save={save} onDone={close} />,
         }),
+      forward: async (message) =>
+        (await awaitRouteResult<boolean>((key) => navigation.push('/forward', new ForwardArgs(message, key)))) === true,
     };
     return { host, clipboard: { copyText }, links: { openExternalUrl }, files: { openChatFile } };
   });

@@ -1,14 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ZfAppBar, ZfAvatar, ZfLogoMark, useZfTheme } from 'zemlobd_design_fresh';
+import { ZfAppBar, ZfAvatar, ZfIcon, ZfLogoMark, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
-import { BottomBar, type HomeTab } from './BottomBar';
+import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
+import { BOTTOM_BAR_HEIGHT, BottomBar, type HomeTab } from './BottomBar';
 import { ChatsListPage } from './ChatsListPage';
 import { mediaUrl } from './mediaUrl';
+import { NEW_MESSAGE_BUTTON_SIZE, NewMessageButton } from './NewMessageButton';
 import { OverflowMenu, type OverflowEntry } from './OverflowMenu';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chats'>;
@@ -26,6 +28,7 @@ export function ChatsScreen({ navigation }: Props) {
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const [tab, setTab] = useState(0);
+  const openNewMessage = useOpenNewMessage();
   const user = session.user;
   // Calls and Settings join once their pages exist; each page stays mounted while hidden.
   const tabs: HomeTab[] = [
@@ -44,6 +47,18 @@ export function ChatsScreen({ navigation }: Props) {
         leading={<ZfLogoMark size={28} testID="chats-logo-mark" />}
         actions={
           <View style={styles.actions}>
+            {tab === 0 && (
+              <Pressable
+                testID="chats-new-message"
+                accessibilityRole="button"
+                accessibilityLabel="New message"
+                onPress={openNewMessage}
+                hitSlop={4}
+                style={styles.iconButton}
+              >
+                <ZfIcon name="edit" color={theme.appBar.foregroundColor} />
+              </Pressable>
+            )}
             {tab === 0 && <OverflowMenu entries={MENU} onSelected={onMenuSelected} />}
             <ZfAvatar
               testID="chats-user-avatar"
@@ -60,6 +75,9 @@ export function ChatsScreen({ navigation }: Props) {
         </View>
       </View>
       <BottomBar tabs={tabs} selected={tab} onSelect={setTab} />
+      <View style={[styles.docked, { bottom: bottom + BOTTOM_BAR_HEIGHT - NEW_MESSAGE_BUTTON_SIZE / 2 }]} pointerEvents="box-none">
+        <NewMessageButton onPress={openNewMessage} />
+      </View>
     </View>
   );
 }
@@ -67,6 +85,9 @@ export function ChatsScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingRight: 8 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Half over the bar's top edge, in the middle.
+  docked: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pages: { flex: 1 },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },

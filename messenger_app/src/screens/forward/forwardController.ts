@@ -1,0 +1,76 @@
+import type { ApiClient } from '../../api/apiClient';
+import type { ChatMessage, ChatThread } from '../../api/models';
+import { failureText } from '../chat/chatTypes';
+import { ScreenController } from '../screenController';
+
+/** What the forward screen's view does for its controller. */
+export interface ForwardHost {
+  /** A 4-second snack bar. */
+  notice(text: string): void;
+  /** Closes the screen, answering that the message was forwarded. */
+  close(forwarded: true): void;
+}
+
+export interface ForwardDeps {
+  api: Pick<ApiClient, 'getChats' | 'forwardMessage'>;
+  message: ChatMessage;
+  host: ForwardHost;
+}
+
+/** The conversations to forward one message to, and the forwards under way. */
+export class ForwardController extends ScreenController {
+  chats: ChatThread[] = [];
+  loading = true;
+  /** The partner of the latest forward still running; empty when none. */
+  forwardingTo = '';
+  private _closed = false;
+
+  constructor(readonly deps: ForwardDeps) {
+    super();
+  }
+
+  override start(): void {
+    super.start();
+    void this._load();
+  }
+
+  /** A failed fetch leaves the list empty: the screen then offers nothing to forward to. */
+  async _load(): Promise<void> {
+    try {
+      const chats = await this.deps.api.getChats();
+      if (!this.shown) return;
+      this.chats = chats;
+    } catch {
+      if (!this.shown) return;
+    }
+    this.loading = false;
+    this.changed();
+  }
+
+  /** The row that shows the progress circle and takes no taps. */
+  isForwarding(thread: ChatThread): boolean {
+    return this.forwardingTo !== '' && thread.user.userId === this.forwardingTo;
+  }
+
+  /**
+   * Each tap on another row starts its own forward and takes the busy mark; the first one to
+   * succeed closes the screen. A failure clears the mark only while it is still its own.
+   */
+  async _forward(thread: ChatThread): Promise<void> {
+    if (this.isForwarding(thread) || this._closed) return;
+    const userId = thread.user.userId;
+    this.forwardingTo = userId;
+    this.changed();
+    try {
+      await this.deps.api.forwardMessage(this.deps.message.id, userId);
+      if (!this.shown || this._closed) return;
+      this._closed = true;
+      this.deps.host.close(true);
+    } catch (e) {
+      if (!this.shown || this._closed) return;
+      if (this.forwardingTo === userId) this.forwardingTo = '';
+      this.changed();
+      this.deps.host.notice(`Forward failed: ${failureText(e)}`);
+    }
+  }
+}

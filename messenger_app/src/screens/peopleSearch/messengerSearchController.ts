@@ -1,0 +1,94 @@
+import type { ApiClient } from '../../api/apiClient';
+import type { ChatThread, User } from '../../api/models';
+import { failureText } from '../chat/chatTypes';
+import { chatThreadFor } from '../chats/deepLinks';
+import { ScreenController } from '../screenController';
+
+/** The pause after the last keystroke before the server is asked. */
+export const SEARCH_PAUSE_MS = 400;
+
+export interface MessengerSearchHost {
+  /** A 4-second snack bar. */
+  notice(text: string): void;
+  /** Pick mode: closes the screen, answering with the person. */
+  pick(user: User): void;
+  /** Opens the conversation with a person, over this screen. */
+  openChat(thread: ChatThread): void;
+}
+
+export interface MessengerSearchDeps {
+  api: Pick<ApiClient, 'searchUsers'>;
+  /** True to hand the chosen person back, false to start a conversation with them. */
+  pickMode: boolean;
+  host: MessengerSearchHost;
+}
+
+/** People found by name or username: the query, the pause before searching, the results. */
+export class MessengerSearchController extends ScreenController {
+  query = '';
+  results: User[] = [];
+  searching = false;
+  /** At least one search has started: the "Find people" state is over. */
+  searched = false;
+  private _pause: ReturnType<typeof setTimeout> | undefined;
+  /** Only the latest search may change the screen; a slower earlier reply is dropped. */
+  private _latest = 0;
+
+  constructor(readonly deps: MessengerSearchDeps) {
+    super();
+  }
+
+  get pickMode(): boolean {
+    return this.deps.pickMode;
+  }
+
+  get idleMessage(): string {
+    return this.pickMode ? 'Search people to call.' : 'Search people to start a new message.';
+  }
+
+  override dispose(): void {
+    super.dispose();
+    clearTimeout(this._pause);
+  }
+
+  /** Every keystroke restarts the pause; a query of blanks waits for nothing. */
+  setQuery(text: string): void {
+    this.query = text;
+    clearTimeout(this._pause);
+    this._pause = text.trim() === '' ? undefined : setTimeout(() => void this._run(), SEARCH_PAUSE_MS);
+    this.changed();
+  }
+
+  /** The keyboard's search key: at once, without the pause. */
+  submit(): void {
+    clearTimeout(this._pause);
+    this._pause = undefined;
+    void this._run();
+  }
+
+  async _run(): Promise<void> {
+    const query = this.query.trim();
+    if (query === '') return;
+    const run = ++this._latest;
+    this.searching = true;
+    this.searched = true;
+    this.changed();
+    try {
+      const users = await this.deps.api.searchUsers(query);
+      if (!this.shown || run !== this._latest) return;
+      this.results = users;
+      this.searching = false;
+      this.changed();
+    } catch (e) {
+      if (!this.shown || run !== this._latest) return;
+      this.searching = false;
+      this.changed();
+      this.deps.host.notice(`Search failed: ${failureText(e)}`);
+    }
+  }
+
+  select(user: User): void {
+    if (this.pickMode) this.deps.host.pick(user);
+    else this.deps.host.openChat(chatThreadFor(user));
+  }
+}
