@@ -42,6 +42,11 @@ export interface ApiClientOptions {
   packageInfo?: PackageInfo;
 }
 
+/** 16 secure random bytes as 32 lower-case hex digits: the "message_hash_id" of a send. */
+export function randomMessageHash(): string {
+  return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class ApiClient {
   accessToken: string | undefined;
   userId: string | undefined;
@@ -158,7 +163,7 @@ export class ApiClient {
   }
 
   _randomHash(): string {
-    return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+    return randomMessageHash();
   }
 
   // Sign-in
@@ -231,16 +236,22 @@ export class ApiClient {
 
   /**
    * Text, or a file (with the text as caption); `messageType` "one_time" makes it view-once.
-   * `onProgress` follows the file's upload.
+   * `onProgress` follows the file's upload. `messageHashId` is for sending the same message again
+   * (a retried upload): the server hands back what the first attempt stored instead of a copy.
    */
   async sendMessage(
     recipientId: string,
     text: string,
     replyId: string | undefined,
-    { imagePath, messageType, onProgress }: { imagePath?: LocalFile; messageType?: string; onProgress?: UploadProgress } = {},
+    {
+      imagePath,
+      messageType,
+      onProgress,
+      messageHashId,
+    }: { imagePath?: LocalFile; messageType?: string; onProgress?: UploadProgress; messageHashId?: string } = {},
   ): Promise<ChatMessage | undefined> {
     const version = await this._versionReport();
-    const fields = withReply(this._sendFields(recipientId, text), replyId);
+    const fields = withReply(this._sendFields(recipientId, text, messageHashId), replyId);
     if (messageType) fields.message_type = messageType;
     Object.assign(fields, version);
     const reply = await this._post('send-message', fields, imagePath ? { file: imagePath } : undefined, onProgress);
@@ -281,9 +292,9 @@ export class ApiClient {
     return this._sentMessage(await this._post('send-message', fields));
   }
 
-  /** Every send carries a fresh hash, so a retried request is not stored twice. */
-  private _sendFields(recipientId: string, text: string): Fields {
-    return { user_id: recipientId, text, message_hash_id: this._randomHash() };
+  /** Every send carries a hash (fresh unless the caller is repeating one), so a retried request is not stored twice. */
+  private _sendFields(recipientId: string, text: string, messageHashId?: string): Fields {
+    return { user_id: recipientId, text, message_hash_id: messageHashId || this._randomHash() };
   }
 
   /** The sent message as the server stored it, or undefined when the reply holds none. */

@@ -51,6 +51,8 @@ export interface PendingUpload {
   readonly key: string;
   readonly file: LocalFile;
   readonly replyTo: ChatMessage | undefined;
+  /** Sent with every attempt: a retry after a lost reply must not store the file twice. */
+  readonly hashId: string;
   /** "failed" keeps the file so that the user can retry or discard it. */
   readonly state: 'uploading' | 'failed';
   readonly error: string | undefined;

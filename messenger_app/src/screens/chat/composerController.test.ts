@@ -164,6 +164,10 @@ describe('files', () => {
     expect(chat._messages.map((m) => m.id)).toEqual(['7']);
     const sentFiles = scripted.requests.filter((r) => r.path === '/api/send-message').map((r) => r.files.map((f) => [f.name, [...f.bytes]]));
     expect(sentFiles).toEqual([[['a.txt', [1, 2, 3]]], [['a.txt', [1, 2, 3]]]]);
+    // The first attempt may have been stored with only its reply lost: the retry names the same message.
+    const hashes = scripted.requests.filter((r) => r.path === '/api/send-message').map((r) => r.fields.message_hash_id);
+    expect(hashes[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(hashes[1]).toBe(hashes[0]);
     chat.dispose();
     await scripted.stop();
   });

@@ -3,6 +3,7 @@
  * with a pending bubble that survives a failed upload, the results of the
  * other senders, the emoji panel's editing and the typing signals.
  */
+import { randomMessageHash } from '../../api/apiClient';
 import { ChatMessage } from '../../api/models';
 import type { LocalFile } from '../../platform/localFile';
 import { type ChatCore, failureText, GROUP_SEND_NOTICE, type PendingUpload } from './chatTypes';
@@ -186,6 +187,7 @@ export class ChatComposer {
       key: `upload-${++this._uploads}`,
       file,
       replyTo: this._replyTo,
+      hashId: randomMessageHash(),
       state: 'uploading',
       error: undefined,
       progress: undefined,
@@ -213,6 +215,7 @@ export class ChatComposer {
     try {
       const sent = await this.chat.deps.session.api.sendMessage(this.chat._peerId, '', pending.replyTo?.id, {
         imagePath: pending.file,
+        messageHashId: pending.hashId,
         onProgress: (progress) => {
           if (this.chat.shown) this._replacePending(pending.key, { ...pending, progress });
         },
