@@ -112,10 +112,25 @@ describe('older pages from a server that repeats itself', () => {
     expect(chat._messages).toHaveLength(67);
     expect(markerShown(chat)).toBe(false);
 
-    // The next reload keeps only the newest page, and the row comes back.
-    await chat._load();
-    expect(chat._messages).toHaveLength(35);
-    expect(markerShown(chat)).toBe(true);
+    // A reload (every push makes one) lays the newest page over what is loaded: the older pages
+    // stay, and so does what the last older load found out about the history before them.
+    await chat._load({ keepPosition: true });
+    expect(chat._messages.map((m) => Number(m.id))).toEqual(loadedIds);
+    expect(markerShown(chat)).toBe(false);
+    chat.dispose();
+  });
+
+  test('scrolled up in a long conversation, a new message shows "New messages" and the older pages stay', async () => {
+    pages = { newest: ids(100, 66), before: (id) => ids(id - 1, id - 35) };
+    const { chat, socket } = openScripted();
+    await loaded(chat);
+    await chat._loadOlder();
+    chat._onChatScroll(metrics(1000));
+    pages.newest = ids(101, 67);
+    socket.push({ event: 'private_message', data: { user_id: '2', message_id: '101' } });
+    await until(() => chat._messages.some((m) => m.id === '101'), 'the reload');
+    expect(chat._newBelow).toBe(true);
+    expect(chat._messages.map((m) => Number(m.id))).toEqual(Array.from({ length: 71 }, (_, i) => 31 + i));
     chat.dispose();
   });
 

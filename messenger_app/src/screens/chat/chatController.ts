@@ -21,6 +21,7 @@ import {
 import { ChatComposer } from './composerController';
 import { buildListItems } from './dayLabels';
 import { MessageActions } from './messageActions';
+import { mergeNewestPage } from './newestPage';
 
 export const PAGE_SIZE = 35;
 /** Within this many pixels of the end the list counts as at the bottom. */
@@ -99,14 +100,15 @@ export class ChatController extends ScreenController implements ChatCore {
       const page = await this.deps.session.api.getMessages(this._peerId);
       if (!this.shown) return;
       const wasNearBottom = this._nearBottom;
-      const countBefore = this._messages.length;
-      this._messages = [...page].reverse();
+      const merged = mergeNewestPage(this._messages, [...page].reverse(), PAGE_SIZE);
+      this._messages = merged.messages;
       this._loading = false;
       this._loadError = undefined;
-      this._hasMore = page.length >= PAGE_SIZE;
+      // With older pages still loaded, whether there is more before them is still what their load said.
+      if (!merged.keptOlder) this._hasMore = page.length >= PAGE_SIZE;
       this.deps.playlist?.merge([...this._messages]);
       if (!keepPosition || wasNearBottom) this._jumpToBottom();
-      else if (this._messages.length > countBefore) this._newBelow = true;
+      else if (merged.newArrived) this._newBelow = true;
       this.deps.socket.markSeen(this._peerId);
     } catch (e) {
       if (!this.shown) return;
