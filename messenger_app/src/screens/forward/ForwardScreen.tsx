@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ZfAppBar, ZfAvatar, ZfEmptyState, ZfSpinner, ZfText, showZfNotice, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+import { ZfAppBar, ZfEmptyState, ZfSpinner, ZfText, showZfNotice, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import type { ChatThread } from '../../api/models';
 import { settleRouteResult } from '../../app/routeResults';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { mediaUrl } from '../chats/mediaUrl';
 import { CentredSpinner } from '../../views/CentredSpinner';
+import { OverlayAvatar } from '../../views/OverlayAvatar';
 import { useController } from '../useController';
 import { ForwardController } from './forwardController';
 
@@ -72,28 +73,34 @@ function ForwardBody({ page }: { page: ForwardController }) {
 function ForwardRow({ thread, busy, onPress }: { thread: ChatThread; busy: boolean; onPress: () => void }) {
   const s = useZfTheme().scheme;
   return (
-    <Pressable
-      testID={`forward-row-${threadKey(thread)}`}
-      accessibilityRole="button"
-      accessibilityLabel={busy ? `${thread.title}, forwarding` : thread.title}
-      accessibilityState={{ disabled: busy, busy }}
-      aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
-      android_ripple={{ color: withOpacity(s.onSurface, 0.08) }}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: s.surfaceVariant }]}
-    >
-      <ZfAvatar imageUrl={mediaUrl(thread.user.avatar)} name={thread.title} size={40} />
-      <ZfText role="titleSmall" numberOfLines={1} style={styles.title}>
-        {thread.title}
-      </ZfText>
-      {busy && <ZfSpinner testID="forward-busy" color={s.primary} size={20} />}
-    </Pressable>
+    <View>
+      <Pressable
+        testID={`forward-row-${threadKey(thread)}`}
+        accessibilityRole="button"
+        accessibilityLabel={busy ? `${thread.title}, forwarding` : thread.title}
+        accessibilityState={{ disabled: busy, busy }}
+        aria-busy={busy}
+        disabled={busy}
+        onPress={onPress}
+        android_ripple={{ color: withOpacity(s.onSurface, 0.08) }}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: s.surfaceVariant }]}
+      >
+        <ZfText role="titleSmall" numberOfLines={1} style={styles.title}>
+          {thread.title}
+        </ZfText>
+        {busy && <ZfSpinner testID="forward-busy" color={s.primary} size={20} />}
+      </Pressable>
+      <OverlayAvatar imageUrl={mediaUrl(thread.user.avatar)} name={thread.title} size={AVATAR} left={EDGE} />
+    </View>
   );
 }
 
+const EDGE = 16;
+const AVATAR = 40;
+const GAP = 14;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 10, minHeight: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: GAP, paddingLeft: EDGE + AVATAR + GAP, paddingRight: EDGE, paddingVertical: 10, minHeight: 60 },
   title: { flex: 1 },
 });

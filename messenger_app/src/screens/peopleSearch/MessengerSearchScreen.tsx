@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ZfAppBar, ZfAvatar, ZfCard, ZfEmptyState, ZfText, ZfTextField, showZfNotice, useZfTheme } from 'zemlobd_design_fresh';
+import { ZfAppBar, ZfCard, ZfEmptyState, ZfText, ZfTextField, showZfNotice, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { User } from '../../api/models';
 import { settleRouteResult } from '../../app/routeResults';
@@ -11,6 +11,7 @@ import { useSession } from '../../app/services';
 import { appIcon } from '../../views/AppIcon';
 import { mediaUrl } from '../chats/mediaUrl';
 import { CentredSpinner } from '../../views/CentredSpinner';
+import { OverlayAvatar } from '../../views/OverlayAvatar';
 import { useController } from '../useController';
 import { MessengerSearchController } from './messengerSearchController';
 
@@ -90,14 +91,13 @@ function SearchBody({ page }: { page: MessengerSearchController }) {
 
 function PersonCard({ user, onTap }: { user: User; onTap: () => void }) {
   return (
-    <ZfCard
-      testID={`person-${user.userId}`}
-      onTap={onTap}
-      accessibilityLabel={`${user.displayName}, @${user.username}`}
-      padding={{ horizontal: 14, vertical: 12 }}
-    >
-      <View style={styles.person}>
-        <ZfAvatar imageUrl={mediaUrl(user.avatar)} name={user.displayName} size={44} isOnline={user.online} />
+    <View>
+      <ZfCard
+        testID={`person-${user.userId}`}
+        onTap={onTap}
+        accessibilityLabel={`${user.displayName}, @${user.username}`}
+        padding={{ horizontal: CARD_PADDING, vertical: 12 }}
+      >
         <View style={styles.names}>
           <ZfText role="titleSmall" numberOfLines={1}>
             {user.displayName}
@@ -106,15 +106,19 @@ function PersonCard({ user, onTap }: { user: User; onTap: () => void }) {
             @{user.username}
           </ZfText>
         </View>
-      </View>
-    </ZfCard>
+      </ZfCard>
+      {/* Inside the card's border. */}
+      <OverlayAvatar imageUrl={mediaUrl(user.avatar)} name={user.displayName} size={AVATAR} isOnline={user.online} left={CARD_PADDING + 1} />
+    </View>
   );
 }
+
+const CARD_PADDING = 14;
+const AVATAR = 44;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   field: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
   results: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  person: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  names: { flex: 1 },
+  names: { paddingLeft: AVATAR + 12 },
 });
