@@ -14,7 +14,7 @@ type Props = { uri: string; label: string; onClose: () => void };
 export function PictureDialog({ uri, label, onClose }: Props) {
   const theme = useZfTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View testID="picture-dialog" role="dialog" aria-modal accessibilityLabel={label} style={styles.frame} pointerEvents="box-none">
           <RemotePicture

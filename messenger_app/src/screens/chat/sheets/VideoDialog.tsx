@@ -22,7 +22,7 @@ export function VideoDialog({ uri, onClose }: Props) {
   const ready = video.status === 'ready';
   const aspectRatio = ready && video.aspectRatio > 0 ? video.aspectRatio : 16 / 9;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Video">
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View testID="video-dialog" role="dialog" aria-modal accessibilityLabel="Video" style={[styles.frame, { aspectRatio }]}>
           <Pressable
