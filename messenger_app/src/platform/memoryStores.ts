@@ -16,7 +16,7 @@ export class MemoryKeyStore implements KeyStore {
 }
 
 export class MemoryPreferenceStore implements PreferenceStore {
-  readonly values = new Map<string, string | boolean>();
+  readonly values = new Map<string, string | boolean | number>();
 
   async getString(key: string) {
     const v = this.values.get(key);
@@ -31,6 +31,13 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
   async setBool(key: string, value: boolean) {
     this.values.set(key, value);
+  }
+  async getInt(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  async setInt(key: string, value: number) {
+    this.values.set(key, Math.trunc(value));
   }
   async remove(key: string) {
     this.values.delete(key);

@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferenceStore } from './types';
 
-/** Preferences in AsyncStorage (localStorage in the browser). Bools are kept as "true"/"false". */
+/**
+ * Preferences in AsyncStorage (localStorage in the browser). Bools are kept as "true"/"false",
+ * integers as their decimal text.
+ */
 export class AsyncStoragePreferences implements PreferenceStore {
   getString(key: string) {
     return AsyncStorage.getItem(key);
@@ -16,6 +19,13 @@ export class AsyncStoragePreferences implements PreferenceStore {
   }
   setBool(key: string, value: boolean) {
     return AsyncStorage.setItem(key, value ? 'true' : 'false');
+  }
+  async getInt(key: string) {
+    const v = await AsyncStorage.getItem(key);
+    return v !== null && /^-?\d+$/.test(v) ? Number(v) : null;
+  }
+  setInt(key: string, value: number) {
+    return AsyncStorage.setItem(key, String(Math.trunc(value)));
   }
   remove(key: string) {
     return AsyncStorage.removeItem(key);

@@ -7,12 +7,15 @@ export interface KeyStore {
   deleteItem(key: string): Promise<void>;
 }
 
-/** A key-value preference store with text and bool values. */
+/** A key-value preference store with text, bool and integer values. */
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Null when nothing, or something other than a whole number, is stored under the key. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
 }
 

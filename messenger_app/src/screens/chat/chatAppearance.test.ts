@@ -1,0 +1,269 @@
+import { ApiClient } from '../../api/apiClient';
+import type { ChatMessage, ChatThread } from '../../api/models';
+import { MemoryPreferenceStore } from '../../platform/memoryStores';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import {
+  type AppearanceSheets,
+  CHAT_COLORS,
+  CHAT_MENU,
+  ChatAppearance,
+  type ChatColorOption,
+  type ChatMenuKey,
+  SEND_EFFECTS,
+  type SendEffect,
+  VIEW_ONCE_ARMED,
+  _parseHex,
+  _wallpaperDecoration,
+  wallpaperKey,
+} from './chatAppearance';
+import { bundledServerWith, loaded, messageJson, openChat, type SignedIn, threadWith } from './chatTestKit';
+
+jest.setTimeout(60_000);
+
+const { people } = bundledServerWith(['sabbir', 'anik', 'joya', 'mitu']);
+
+/** Stands in for the sheets: answers each with what the test set, and records what they were shown with. */
+class ScriptedSheets implements AppearanceSheets {
+  menu: ChatMenuKey | undefined;
+  wallpaper: number | undefined;
+  color: ChatColorOption | undefined;
+  effect: SendEffect | undefined;
+  disappearing: 'arm' | undefined;
+  readonly shown: string[] = [];
+  readonly currents: unknown[] = [];
+
+  async chooseMenuEntry(): Promise<ChatMenuKey | undefined> {
+    this.shown.push('menu');
+    return this.menu;
+  }
+  async chooseWallpaper(current: number, pick: (index: number) => Promise<void>): Promise<void> {
+    this.shown.push('wallpaper');
+    this.currents.push(current);
+    if (this.wallpaper !== undefined) await pick(this.wallpaper);
+  }
+  async chooseChatColor(current: number | undefined): Promise<ChatColorOption | undefined> {
+    this.shown.push('theme');
+    this.currents.push(current);
+    return this.color;
+  }
+  async chooseEffect(current: string): Promise<SendEffect | undefined> {
+    this.shown.push('effect');
+    this.currents.push(current);
+    return this.effect;
+  }
+  async showDisappearing(): Promise<'arm' | undefined> {
+    this.shown.push('disappearing');
+    return this.disappearing;
+  }
+}
+
+async function dressed(me: SignedIn | { api: ApiClient; me: undefined }, thread: ChatThread, preferences = new MemoryPreferenceStore()) {
+  const opened = openChat(me, thread);
+  const sheets = new ScriptedSheets();
+  const sharedMedia: { title: string; messages: readonly ChatMessage[] }[] = [];
+  const appearance = new ChatAppearance(opened.chat, {
+    preferences,
+    sheets,
+    openSharedMedia: (title, messages) => void sharedMedia.push({ title, messages }),
+  });
+  await loaded(opened.chat);
+  await appearance._loadWallpaper();
+  return { ...opened, appearance, sheets, sharedMedia, preferences };
+}
+
+const effect = (key: string) => SEND_EFFECTS.find((e) => e.key === key)!;
+const colour = (name: string) => CHAT_COLORS.find((c) => c.name === name)!;
+
+describe('_parseHex', () => {
+  test.each([
+    ['#0e71ea', 0xff0e71ea],
+    ['#FF2D2D', 0xffff2d2d],
+    ['#aBcDeF', 0xffabcdef],
+    ['#000000', 0xff000000],
+    ['#ffffff', 0xffffffff],
+    // An alpha part is not read: the bubbles keep the scheme's colour.
+    ['#0e71eaff', undefined],
+    ['#800e71ea', undefined],
+    ['', undefined],
+    ['#fff', undefined],
+    ['#0e71e', undefined],
+    ['0e71ea', undefined],
+    ['#0e71eg', undefined],
+    [' #0e71ea', undefined],
+    ['#0e71ea\n', undefined],
+    ['red', undefined],
+  ])('%j gives %s', (text, expected) => {
+    expect(_parseHex(text)).toBe(expected);
+  });
+});
+
+test('wallpapers 1 to 4 are top-to-bottom gradients of their colours; 0 and unknown indexes draw none', () => {
+  expect(_wallpaperDecoration(3)).toEqual({ colors: [0xffc2410c, 0xff101613], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } });
+  expect([1, 2, 4].map((i) => _wallpaperDecoration(i)?.colors)).toEqual([
+    [0xfffbf7f1, 0xfffffdf8],
+    [0xff101613, 0xff223028],
+    [0xffd7f0e3, 0xfffffdf8],
+  ]);
+  expect([0, 5, -1].map(_wallpaperDecoration)).toEqual([undefined, undefined, undefined]);
+});
+
+describe('the wallpaper', () => {
+  test('is kept per peer in the preference store and comes back when the conversation opens again', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const withAnik = await dressed(people.sabbir, threadWith(people.anik.me), preferences);
+    withAnik.sheets.wallpaper = 3;
+    await withAnik.appearance._showWallpaperSheet();
+    expect([withAnik.appearance._wallpaperIndex, withAnik.sheets.currents]).toEqual([3, [0]]);
+    expect(preferences.values.get(wallpaperKey(people.anik.me.userId))).toBe(3);
+    withAnik.chat.dispose();
+
+    const withJoya = await dressed(people.sabbir, threadWith(people.joya.me), preferences);
+    expect(withJoya.appearance._wallpaperIndex).toBe(0);
+    expect(withJoya.appearance.wallpaper).toBeUndefined();
+    withJoya.chat.dispose();
+
+    const again = await dressed(people.sabbir, threadWith(people.anik.me), preferences);
+    expect(again.appearance._wallpaperIndex).toBe(3);
+    expect(again.appearance.wallpaper?.colors).toEqual([0xffc2410c, 0xff101613]);
+    // Dismissing the sheet changes nothing.
+    await again.appearance._showWallpaperSheet();
+    expect([again.appearance._wallpaperIndex, preferences.values.get(wallpaperKey(people.anik.me.userId))]).toEqual([3, 3]);
+    again.chat.dispose();
+  });
+
+  test.each([[5], [-1], [99]])('a stored index of %i is ignored', async (stored) => {
+    const preferences = new MemoryPreferenceStore();
+    await preferences.setInt(wallpaperKey(people.anik.me.userId), stored);
+    const { chat, appearance } = await dressed(people.sabbir, threadWith(people.anik.me), preferences);
+    expect(appearance._wallpaperIndex).toBe(0);
+    chat.dispose();
+  });
+});
+
+describe('the chat colour', () => {
+  test('starts from the conversation, goes to the server for both sides, and is sent again when chosen again', async () => {
+    // The server keeps the colour on the conversation, which the first message makes.
+    await people.mitu.api.sendMessage(people.joya.me.userId, 'hi', undefined);
+    const { chat, appearance, sheets, host } = await dressed(people.mitu, threadWith(people.joya.me, { chat_color: '#0E71EA' }));
+    expect(appearance._chatColor).toBe(0xff0e71ea);
+    sheets.color = colour('Ocean');
+    await appearance._showThemeSheet();
+    expect(sheets.currents).toEqual([0xff0e71ea]);
+    expect(appearance._chatColor).toBe(0xff056bba);
+    await appearance._showThemeSheet();
+    expect(host.notices).toEqual(['Theme set to Ocean', 'Theme set to Ocean']);
+    // The peer's copy of the conversation carries it, so the peer's own bubbles take it too.
+    const theirs = (await people.joya.api.getChats()).find((t) => t.user.userId === people.mitu.me.userId);
+    expect(theirs?.chatColor).toBe('#056bba');
+    chat.dispose();
+  });
+
+  test('a refused change says why and keeps the colour; a dismissed sheet sends nothing', async () => {
+    await people.anik.api.blockUser(people.mitu.me.userId);
+    const { chat, appearance, sheets, host } = await dressed(people.mitu, threadWith(people.anik.me, { chat_color: '#f9a722' }));
+    sheets.color = colour('Rose');
+    await appearance._showThemeSheet();
+    expect(appearance._chatColor).toBe(0xfff9a722);
+    expect(host.notices).toEqual(["Theme failed: You can't change the colour of this chat."]);
+    sheets.color = undefined;
+    await appearance._showThemeSheet();
+    expect(host.notices).toHaveLength(1);
+    chat.dispose();
+  });
+});
+
+describe('send effects', () => {
+  let scripted: ScriptedServer;
+  beforeAll(async () => {
+    scripted = await new ScriptedServer().start();
+  });
+  afterAll(() => scripted.stop());
+
+  test('an armed effect survives a failed send and goes with the next successful one only', async () => {
+    let sends = 0;
+    scripted.script = (req) => {
+      if (req.path !== '/api/send-message') return { body: { api_status: 200, messages: [] } };
+      sends++;
+      if (sends === 1) return { status: 502, body: 'Bad gateway' };
+      return { body: { api_status: 200, message_data: [messageJson(70 + sends, { text: req.fields.text, type: 'right_text' })] } };
+    };
+    const api = new ApiClient({ apiBaseUrl: scripted.apiBaseUrl, serverKey: 'k' });
+    const { chat, appearance, sheets, host } = await dressed({ api, me: undefined }, threadWith({ userId: '2' }));
+    const { composer } = chat;
+    sheets.effect = effect('fire');
+    await appearance._showEffectSheet();
+    expect([composer._pendingEffect, host.notices]).toEqual(['fire', ['Fire effect armed for your next message']]);
+
+    composer.onTextChanged('hot take');
+    await composer._send();
+    expect(host.notices.at(-1)).toBe('Send failed: Unexpected server response (502).');
+    expect([composer._pendingEffect, composer._effects.size]).toEqual(['fire', 0]);
+
+    await composer._send();
+    expect([composer._pendingEffect, Object.fromEntries(composer._effects)]).toEqual(['', { '72': 'fire' }]);
+    composer.onTextChanged('plain');
+    await composer._send();
+    expect(Object.fromEntries(composer._effects)).toEqual({ '72': 'fire' });
+    chat.dispose();
+  });
+
+  test('"No effect" disarms without a message; a dismissed sheet keeps what was armed', async () => {
+    const api = new ApiClient({ apiBaseUrl: scripted.apiBaseUrl, serverKey: 'k' });
+    const { chat, appearance, sheets, host } = await dressed({ api, me: undefined }, threadWith({ userId: '2' }));
+    sheets.effect = effect('pop');
+    await appearance._showEffectSheet();
+    sheets.effect = undefined;
+    await appearance._showEffectSheet();
+    expect(chat.composer._pendingEffect).toBe('pop');
+    sheets.effect = effect('');
+    await appearance._showEffectSheet();
+    expect([chat.composer._pendingEffect, host.notices, sheets.currents]).toEqual(['', ['Pop effect armed for your next message'], ['', 'pop', 'pop']]);
+    chat.dispose();
+  });
+});
+
+describe('the chat menu', () => {
+  test('offers its entries in order, with their subtitles', () => {
+    expect(CHAT_MENU.map((e) => [e.label, e.subtitle])).toEqual([
+      ['Search in conversation', undefined],
+      ['Shared media', undefined],
+      ['Chat theme', 'Bubble colour, synced to the server'],
+      ['Wallpaper', 'On this device only'],
+      ['Disappearing messages', 'Not available yet'],
+    ]);
+  });
+
+  type Opened = Awaited<ReturnType<typeof dressed>>;
+  test.each<[ChatMenuKey, (o: Opened) => unknown, unknown]>([
+    ['search', (o) => [o.chat.search._searchOpen, o.sheets.shown], [true, ['menu']]],
+    [
+      'sharedMedia',
+      // A copy of what is loaded: the screen keeps it whatever the conversation loads later.
+      (o) => [o.sharedMedia.map((s) => [s.title, s.messages.map((m) => m.id), s.messages === o.chat._messages]), o.sheets.shown],
+      'loaded',
+    ],
+    ['theme', (o) => o.sheets.shown, ['menu', 'theme']],
+    ['wallpaper', (o) => o.sheets.shown, ['menu', 'wallpaper']],
+    ['disappearing', (o) => o.sheets.shown, ['menu', 'disappearing']],
+  ])('%s does what it says', async (key, observe, expected) => {
+    await people.joya.api.sendMessage(people.sabbir.me.userId, `for the ${key} entry`, undefined);
+    const opened = await dressed(people.sabbir, threadWith(people.joya.me));
+    const loadedIds = opened.chat._messages.map((m) => m.id);
+    expect(loadedIds.length).toBeGreaterThan(0);
+    opened.sheets.menu = key;
+    await opened.appearance._showMore();
+    expect(observe(opened)).toEqual(expected === 'loaded' ? [[[people.joya.me.displayName, loadedIds, false]], ['menu']] : expected);
+    expect(opened.host.notices).toEqual([]);
+    opened.chat.dispose();
+  });
+
+  test('the disappearing sheet arms view-once for the next message; "OK" only closes it', async () => {
+    const { chat, appearance, sheets, host } = await dressed(people.sabbir, threadWith(people.mitu.me));
+    await appearance._showDisappearingSheet();
+    expect([chat.composer._viewOnce, host.notices]).toEqual([false, []]);
+    sheets.disappearing = 'arm';
+    await appearance._showDisappearingSheet();
+    expect([chat.composer._viewOnce, host.notices]).toEqual([true, [VIEW_ONCE_ARMED]]);
+    chat.dispose();
+  });
+});
