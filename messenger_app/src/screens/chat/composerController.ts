@@ -8,6 +8,7 @@ import { ChatMessage } from '../../api/models';
 import type { LocalFile } from '../../platform/localFile';
 import { type ChatCore, failureText, GROUP_SEND_NOTICE, type PendingUpload } from './chatTypes';
 import { emojiBackspace, insertEmoji, type TextEdit, type TextSelection } from './emojiEditing';
+import { SpecialSenders } from './senders/specialSenders';
 
 export const TYPING_DONE_MS = 2000;
 
@@ -27,7 +28,12 @@ export class ChatComposer {
   private _typingTimer: ReturnType<typeof setTimeout> | undefined;
   private _uploads = 0;
 
-  constructor(private readonly chat: ChatCore) {}
+  /** The GIF, sticker, location and contact sends of the attachment sheet. */
+  readonly senders: SpecialSenders;
+
+  constructor(private readonly chat: ChatCore) {
+    this.senders = new SpecialSenders(chat, this);
+  }
 
   /** Leaving mid-typing ends it now: the peer's indicator has no time-out of its own. */
   dispose(): void {
