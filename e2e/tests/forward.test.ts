@@ -73,10 +73,14 @@ test('"New message" finds a person by name and opens a new conversation with the
   await field.fill('   ');
   await field.press('Enter');
   await page.getByText('Find people').waitFor();
-  // Typing alone searches once the typing pauses.
+  // Typing alone asks nothing; the search key does.
   await field.fill('nobody-called-this');
+  await page.waitForTimeout(1000);
+  await page.getByText('Find people').waitFor();
+  await field.press('Enter');
   await page.getByText('No people found').waitFor();
   await field.fill('Kamal');
+  await field.press('Enter');
   const kamal = page.getByRole('button', { name: 'Kamal Hasan, @kamal' });
   await kamal.waitFor();
   await kamal.click();

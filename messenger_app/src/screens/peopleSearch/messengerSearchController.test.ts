@@ -3,7 +3,7 @@ import type { ChatThread, User } from '../../api/models';
 import { gate } from '../../testing/sessionFixture';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { bundledServerWith, until } from '../chat/chatTestKit';
-import { MessengerSearchController, SEARCH_PAUSE_MS } from './messengerSearchController';
+import { MessengerSearchController } from './messengerSearchController';
 
 // Replies arrive on real ticks; only the clock is fake.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -29,16 +29,14 @@ const settled = (page: MessengerSearchController) => until(() => !page.searching
 const usernames = (page: MessengerSearchController) => page.results.map((u) => u.username);
 
 describe('against the bundled server', () => {
-  test('typing searches once, a pause after the last keystroke; the search key runs at once and cancels the pause', async () => {
+  test('typing alone never searches; the search key runs one search of the trimmed query', async () => {
     const search = jest.spyOn(people.rahim.api, 'searchUsers');
     const { page } = open(people.rahim.api);
-    for (const text of ['t', 'ta', 'tan']) {
-      page.setQuery(text);
-      jest.advanceTimersByTime(SEARCH_PAUSE_MS - 100);
-    }
+    for (const text of ['t', 'ta', 'tan']) page.setQuery(text);
+    jest.advanceTimersByTime(10_000);
     expect(search).not.toHaveBeenCalled();
     expect(page.searched).toBe(false);
-    jest.advanceTimersByTime(100);
+    page.submit();
     expect(search.mock.calls).toEqual([['tan']]);
     expect(page.searching).toBe(true);
     await settled(page);
@@ -48,9 +46,8 @@ describe('against the bundled server', () => {
     page.setQuery('  sabbir ');
     page.submit();
     expect(search.mock.calls.at(-1)).toEqual(['sabbir']);
-    jest.advanceTimersByTime(SEARCH_PAUSE_MS * 2);
-    expect(search).toHaveBeenCalledTimes(2);
     await settled(page);
+    expect(search).toHaveBeenCalledTimes(2);
     expect(usernames(page)).toEqual(['sabbir']);
     search.mockRestore();
     page.dispose();
@@ -60,7 +57,6 @@ describe('against the bundled server', () => {
     const search = jest.spyOn(people.rahim.api, 'searchUsers');
     const { page } = open(people.rahim.api);
     page.setQuery('   ');
-    jest.advanceTimersByTime(SEARCH_PAUSE_MS);
     page.submit();
     expect(search).not.toHaveBeenCalled();
     expect([page.searched, page.searching]).toEqual([false, false]);

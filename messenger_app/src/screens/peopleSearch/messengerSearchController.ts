@@ -4,9 +4,6 @@ import { failureText } from '../chat/chatTypes';
 import { chatThreadFor } from '../chats/deepLinks';
 import { ScreenController } from '../screenController';
 
-/** The pause after the last keystroke before the server is asked. */
-export const SEARCH_PAUSE_MS = 400;
-
 export interface MessengerSearchHost {
   /** A 4-second snack bar. */
   notice(text: string): void;
@@ -23,14 +20,16 @@ export interface MessengerSearchDeps {
   host: MessengerSearchHost;
 }
 
-/** People found by name or username: the query, the pause before searching, the results. */
+/**
+ * People found by name or username. Only the keyboard's search key asks the server: a search of
+ * the whole network on every pause in typing would mostly look up half-typed names.
+ */
 export class MessengerSearchController extends ScreenController {
   query = '';
   results: User[] = [];
   searching = false;
   /** At least one search has started: the "Find people" state is over. */
   searched = false;
-  private _pause: ReturnType<typeof setTimeout> | undefined;
   /** Only the latest search may change the screen; a slower earlier reply is dropped. */
   private _latest = 0;
 
@@ -46,23 +45,13 @@ export class MessengerSearchController extends ScreenController {
     return this.pickMode ? 'Search people to call.' : 'Search people to start a new message.';
   }
 
-  override dispose(): void {
-    super.dispose();
-    clearTimeout(this._pause);
-  }
-
-  /** Every keystroke restarts the pause; a query of blanks waits for nothing. */
   setQuery(text: string): void {
     this.query = text;
-    clearTimeout(this._pause);
-    this._pause = text.trim() === '' ? undefined : setTimeout(() => void this._run(), SEARCH_PAUSE_MS);
     this.changed();
   }
 
-  /** The keyboard's search key: at once, without the pause. */
+  /** The keyboard's search key; a query of blanks searches nothing. */
   submit(): void {
-    clearTimeout(this._pause);
-    this._pause = undefined;
     void this._run();
   }
 
