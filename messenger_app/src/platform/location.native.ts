@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { DeviceLocation, LocationPermission, PositionResult } from './location.ts';
+import type { DeviceLocation, LocationPermission, PositionResult } from './locationTypes';
 
 export type { DeviceLocation, LocationPermission, PositionResult };
 

@@ -1,4 +1,4 @@
-import type { DeviceLocation, LocationPermission, PositionResult } from './location.ts';
+import type { DeviceLocation, LocationPermission, PositionResult } from './locationTypes';
 
 export type { DeviceLocation, LocationPermission, PositionResult };
 

@@ -3,10 +3,17 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
-export type AttachChoice = 'photo' | 'video' | 'camera' | 'document';
+export type AttachChoice = 'photo' | 'video' | 'camera' | 'document' | 'location' | 'contact' | 'gif' | 'sticker';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Tile = { key: AttachChoice; label: string; icon: Glyph; color: string };
+type QuickRow = { key: AttachChoice; testID: string; label: string; icon: Glyph };
+
+const QUICK_ROWS: QuickRow[] = [
+  { key: 'gif', testID: 'attach-gif', label: 'GIF', icon: 'gif-box' },
+  { key: 'sticker', testID: 'attach-sticker', label: 'Sticker', icon: 'emoji-emotions' },
+  { key: 'document', testID: 'attach-file', label: 'File', icon: 'folder' },
+];
 
 /** The entries of the attachment sheet; picking one closes the sheet with its key. */
 export function AttachSheet({ onPick }: { onPick: (choice: AttachChoice) => void }) {
@@ -17,6 +24,8 @@ export function AttachSheet({ onPick }: { onPick: (choice: AttachChoice) => void
     { key: 'video', label: 'Video', icon: 'play-arrow', color: c.tertiary || c.secondary },
     { key: 'camera', label: 'Camera', icon: 'photo-camera', color: theme.scheme.amber },
     { key: 'document', label: 'Document', icon: 'insert-drive-file', color: c.secondary },
+    { key: 'location', label: 'Location', icon: 'location-on', color: theme.scheme.success },
+    { key: 'contact', label: 'Contact', icon: 'person', color: '#C2410C' },
   ];
   return (
     <View accessibilityRole="menu">
@@ -40,19 +49,22 @@ export function AttachSheet({ onPick }: { onPick: (choice: AttachChoice) => void
       <ZfText role="titleSmall" accessibilityRole="header" style={styles.heading}>
         Quick Send
       </ZfText>
-      <Pressable
-        testID="attach-file"
-        accessibilityRole="menuitem"
-        accessibilityLabel="File"
-        onPress={() => onPick('document')}
-        style={styles.quickRow}
-      >
-        <MaterialIcons name="folder" size={24} color={c.primary} />
-        <ZfText role="bodyLarge" style={styles.quickLabel}>
-          File
-        </ZfText>
-        <MaterialIcons name="chevron-right" size={24} color={c.onSurfaceVariant} />
-      </Pressable>
+      {QUICK_ROWS.map((row) => (
+        <Pressable
+          key={row.testID}
+          testID={row.testID}
+          accessibilityRole="menuitem"
+          accessibilityLabel={row.label}
+          onPress={() => onPick(row.key)}
+          style={styles.quickRow}
+        >
+          <MaterialIcons name={row.icon} size={24} color={c.primary} />
+          <ZfText role="bodyLarge" style={styles.quickLabel}>
+            {row.label}
+          </ZfText>
+          <MaterialIcons name="chevron-right" size={24} color={c.onSurfaceVariant} />
+        </Pressable>
+      ))}
     </View>
   );
 }

@@ -31,7 +31,7 @@ type Props = {
  */
 export function Composer({ composer, isGroup, nowPlaying, micButton, onSendLongPress, pickers }: Props) {
   const theme = useZfTheme();
-  const { openSheet, offerFile } = useAttachments((file) => composer._sendFile(file), pickers);
+  const { openSheet, offerFile } = useAttachments((file) => composer._sendFile(file), pickers, composer.senders);
   const send = () => void composer._send();
   const replyTo = composer._replyTo;
   const emojiOpen = composer._emojiOpen;

@@ -5,24 +5,32 @@ import type { DocumentPicker, MediaPicker } from '../../../platform/appFacilitie
 import { createDocumentPicker } from '../../../platform/documentPicker';
 import { createImagePicker } from '../../../platform/imagePicker';
 import type { LocalFile } from '../../../platform/localFile';
+import { createDeviceLocation, type DeviceLocation } from '../../../platform/location';
 import { failureText } from '../chatTypes';
+import { openSender, type SenderChoice } from '../senders/openSender';
+import type { SpecialSenders } from '../senders/specialSenders';
 import { type AttachChoice, AttachSheet } from './AttachSheet';
 import { SendFileSheet } from './SendFileSheet';
 
 export interface AttachmentPickers {
   media: MediaPicker;
   documents: DocumentPicker;
+  /** The device's position for the location sheet; the platform's unless given. */
+  location?: DeviceLocation;
 }
 
-let devicePickers: AttachmentPickers | undefined;
+let devicePickers: Required<AttachmentPickers> | undefined;
 
 /** The device's pickers, made on first use. */
-export function defaultPickers(): AttachmentPickers {
-  devicePickers ??= { media: createImagePicker(), documents: createDocumentPicker() };
+export function defaultPickers(): Required<AttachmentPickers> {
+  devicePickers ??= { media: createImagePicker(), documents: createDocumentPicker(), location: createDeviceLocation() };
   return devicePickers;
 }
 
-function pick(pickers: AttachmentPickers, choice: AttachChoice): Promise<LocalFile | undefined> {
+const SENDER_CHOICES: readonly AttachChoice[] = ['gif', 'sticker', 'location', 'contact'] satisfies SenderChoice[];
+const isSenderChoice = (choice: AttachChoice): choice is SenderChoice => SENDER_CHOICES.includes(choice);
+
+function pick(pickers: AttachmentPickers, choice: Exclude<AttachChoice, SenderChoice>): Promise<LocalFile | undefined> {
   switch (choice) {
     case 'photo':
       return pickers.media.pickImage('gallery');
@@ -39,7 +47,11 @@ function pick(pickers: AttachmentPickers, choice: AttachChoice): Promise<LocalFi
  * The composer's ways to a file: the attachment sheet with its pickers, and a file offered by a
  * paste or a drop, sent after a yes. A pick that ends after the screen closed sends nothing.
  */
-export function useAttachments(sendFile: (file: LocalFile) => Promise<void>, pickers: AttachmentPickers = defaultPickers()) {
+export function useAttachments(
+  sendFile: (file: LocalFile) => Promise<void>,
+  pickers: AttachmentPickers = defaultPickers(),
+  senders?: SpecialSenders,
+) {
   const theme = useZfTheme();
   const shown = useRef(true);
   useEffect(() => {
@@ -59,6 +71,10 @@ export function useAttachments(sendFile: (file: LocalFile) => Promise<void>, pic
       child: (close) => <AttachSheet onPick={close} />,
     });
     if (choice === undefined || !shown.current) return;
+    if (isSenderChoice(choice)) {
+      if (senders) await openSender(theme, senders, pickers.location ?? defaultPickers().location, choice);
+      return;
+    }
     let file: LocalFile | undefined;
     try {
       file = await pick(pickers, choice);

@@ -68,17 +68,15 @@ export async function locateDevice(
     timer = setTimeout(() => resolve({ kind: 'timeout' }), timeoutMs);
   });
   const fix = await Promise.race([device.currentPosition(timeoutMs), late]).finally(() => clearTimeout(timer));
-  switch (fix.kind) {
-    case 'position':
-      return { latitude: fix.latitude.toFixed(6), longitude: fix.longitude.toFixed(6) };
-    case 'denied':
-      throw new Error(LOCATION_DENIED_ERROR);
-    case 'timeout':
-      throw new Error(LOCATION_TIMEOUT_ERROR);
-    case 'unavailable':
-      throw new Error(LOCATION_UNAVAILABLE_ERROR);
-  }
+  if (fix.kind === 'position') return { latitude: fix.latitude.toFixed(6), longitude: fix.longitude.toFixed(6) };
+  throw new Error(FIX_FAILURES[fix.kind]);
 }
+
+const FIX_FAILURES = {
+  denied: LOCATION_DENIED_ERROR,
+  timeout: LOCATION_TIMEOUT_ERROR,
+  unavailable: LOCATION_UNAVAILABLE_ERROR,
+} as const;
 
 /** The chip key of every pack together. */
 export const ALL_PACKS = 'all';

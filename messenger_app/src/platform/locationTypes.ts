@@ -1,7 +1,7 @@
 /**
- * The device's position, as the location sheet asks for it. The platform files
- * (`location.native.ts` on expo-location, `location.web.ts` on the browser's
- * geolocation) each export `createDeviceLocation()` giving this interface.
+ * The device's position, as the location sheet asks for it. Import it from `./location`: the
+ * platform files (`location.native.ts` on expo-location, `location.web.ts` on the browser's
+ * geolocation) each export `createDeviceLocation()` giving this interface, and these types.
  */
 
 /** "denied" may still be asked for; "deniedForever" only the system settings can change. */

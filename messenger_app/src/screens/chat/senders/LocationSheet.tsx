@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ZfSpinner, ZfText, ZfTextField, useZfTheme } from 'zemlobd_design_fresh';
+
+import type { DeviceLocation } from '../../../platform/location';
+import { failureText } from '../chatTypes';
+import { COORDINATES_ERROR, locateDevice, parseCoordinates } from './senderRules';
+import { SenderForm, useSenderSubmit } from './SenderForm';
+
+type Props = { device: DeviceLocation; onDone: (point: { lat: number; lng: number }) => void };
+
+/**
+ * A point to share: the device's position written into the fields, or typed coordinates. When
+ * the position cannot be had the sheet says why and the typed way still works.
+ */
+export function LocationSheet({ device, onDone }: Props) {
+  const [lat, setLat] = useState('');
+  const [lng, setLng] = useState('');
+  const [locating, setLocating] = useState(false);
+  const { error, setError, submit } = useSenderSubmit(() => parseCoordinates(lat, lng), COORDINATES_ERROR, onDone);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const locateHere = async () => {
+    setLocating(true);
+    setError(undefined);
+    try {
+      const fix = await locateDevice(device);
+      if (!shown.current) return;
+      setLat(fix.latitude);
+      setLng(fix.longitude);
+    } catch (e) {
+      if (shown.current) setError(failureText(e));
+    } finally {
+      if (shown.current) setLocating(false);
+    }
+  };
+
+  return (
+    <SenderForm
+      testID="location-sheet"
+      description="Sends your coordinates as a location message. Tapping it opens the pin in Maps."
+      error={error}
+      sendLabel="Send location"
+      onSend={submit}
+    >
+      <LocateButton locating={locating} onPress={() => void locateHere()} />
+      <View style={styles.fields}>
+        <View style={styles.field}>
+          <ZfTextField testID="location-latitude" label="Latitude" hint="23.8103" value={lat} onChangeText={setLat} keyboardType="numeric" textInputAction="next" />
+        </View>
+        <View style={styles.field}>
+          <ZfTextField
+            testID="location-longitude"
+            label="Longitude"
+            hint="90.4125"
+            value={lng}
+            onChangeText={setLng}
+            keyboardType="numeric"
+            textInputAction="send"
+            onSubmitted={submit}
+          />
+        </View>
+      </View>
+    </SenderForm>
+  );
+}
+
+function LocateButton({ locating, onPress }: { locating: boolean; onPress: () => void }) {
+  const theme = useZfTheme();
+  const c = theme.colors;
+  const color = locating ? c.onSurfaceVariant : c.primary;
+  return (
+    <Pressable
+      testID="location-use-current"
+      accessibilityRole="button"
+      accessibilityLabel={locating ? 'Locating…' : 'Use my current location'}
+      accessibilityState={{ disabled: locating, busy: locating }}
+      disabled={locating}
+      onPress={onPress}
+      style={[styles.locate, { borderColor: c.outline }]}
+    >
+      {locating ? <ZfSpinner color={color} size={16} strokeWidth={2} /> : <MaterialIcons name="my-location" size={20} color={color} />}
+      <ZfText role="labelLarge" style={{ color }}>
+        {locating ? 'Locating…' : 'Use my current location'}
+      </ZfText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { flexDirection: 'row', gap: 12 },
+  field: { flex: 1 },
+  locate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 24,
+  },
+});
