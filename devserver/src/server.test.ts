@@ -92,6 +92,9 @@ describe('the web app', () => {
       for (const [name, source] of [['img-src', 'blob:'], ['media-src', 'blob:'], ['font-src', 'data:']]) {
         assert.ok(policy.get(name!)?.includes(source!), `${name} ${source}`);
       }
+      // GIF messages show pictures from other sites, over https only; scripts stay the site's own.
+      assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'https:'], pathname);
+      assert.ok(!policy.get('default-src')?.includes('https:'));
       assert.doesNotMatch(headers['content-security-policy'] as string, /unsafe-eval/);
       assert.equal(headers['x-content-type-options'], 'nosniff');
       assert.equal(headers['referrer-policy'], 'no-referrer');
