@@ -1,5 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ZfAppBarBack, ZfAvatar, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
@@ -10,13 +11,15 @@ type Props = {
   thread: ChatThread;
   peerTyping: boolean;
   onBack: () => void;
+  /** The more button: the chat menu. */
+  onMore: () => void;
 };
 
 /**
  * The conversation's top bar: back, the peer's avatar, name and last seen (or "typing…").
  * Built beside the design's app bar, which has no room for a second line under the title.
  */
-export function ChatHeader({ thread, peerTyping, onBack }: Props) {
+export function ChatHeader({ thread, peerTyping, onBack, onMore }: Props) {
   const theme = useZfTheme();
   const bar = theme.appBar;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -40,6 +43,16 @@ export function ChatHeader({ thread, peerTyping, onBack }: Props) {
             {peerTyping ? 'typing…' : peer.lastSeenLabel}
           </ZfText>
         </View>
+        <Pressable
+          testID="chat-more"
+          accessibilityRole="button"
+          accessibilityLabel="More options"
+          accessibilityHint="Opens the chat menu"
+          onPress={onMore}
+          style={styles.action}
+        >
+          <MaterialIcons name="more-vert" size={24} color={bar.foregroundColor} />
+        </Pressable>
       </View>
     </View>
   );
@@ -47,5 +60,6 @@ export function ChatHeader({ thread, peerTyping, onBack }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
-  titles: { flex: 1, marginLeft: 10, marginRight: 12 },
+  titles: { flex: 1, marginLeft: 10, marginRight: 4 },
+  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

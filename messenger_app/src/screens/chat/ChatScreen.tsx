@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useZfTheme } from 'zemlobd_design_fresh';
+import { argb, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { ChatMessage } from '../../api/models';
 import type { RootStackParamList } from '../../app/routes';
@@ -13,12 +13,16 @@ import { MessageBubble } from './bubbles/MessageBubble';
 import { ChatController } from './chatController';
 import { useChatFacilities } from './chatFacilities';
 import { ChatHeader } from './ChatHeader';
+import { ChatSearchBar } from './ChatSearchBar';
 import { Composer } from './composer/Composer';
 import { FileDropZone } from './composer/FileDropZone';
 import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, TypingIndicator } from './listParts';
+import { EffectWrap } from './EffectWrap';
 import { MessageList } from './MessageList';
 import { PendingUploads } from './PendingUploads';
 import { VideoDialog } from './sheets/VideoDialog';
+import { useChatAppearance } from './useChatAppearance';
+import { WallpaperBackdrop } from './WallpaperBackdrop';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 
@@ -31,10 +35,12 @@ export function ChatScreen({ navigation, route }: Props) {
   const bottom = useSafeAreaInsets().bottom;
   const facilities = useChatFacilities(theme);
   const chat = useController(() => new ChatController({ thread, session, socket, ...facilities }));
+  const appearance = useChatAppearance(chat, theme);
 
   const [playing, setPlaying] = useState<string | undefined>();
   const peerName = thread.title;
-  const { actions } = chat;
+  const { actions, composer } = chat;
+  const chatColor = appearance._chatColor === undefined ? undefined : argb(appearance._chatColor);
   const renderMessage = useCallback(
     (message: ChatMessage) => (
       <MessageBubble
@@ -46,24 +52,39 @@ export function ChatScreen({ navigation, route }: Props) {
         onPlayVideo={(m) => setPlaying(mediaUrl(m.media))}
         onOpenLocation={(m) => void actions.openLocation(m)}
         onCallContact={(m) => void actions.dialContact(m)}
+        chatColor={chatColor}
+        renderEffect={(m, content) => (
+          <EffectWrap key={m.id} effect={composer._effects.get(m.id)}>
+            {content}
+          </EffectWrap>
+        )}
       />
     ),
-    [actions, chat, peerName],
+    [actions, chat, composer, peerName, chatColor],
   );
 
   return (
     <View testID="chat-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
-      <ChatHeader thread={thread} peerTyping={chat._peerTyping} onBack={() => navigation.goBack()} />
+      <ChatHeader
+        thread={thread}
+        peerTyping={chat._peerTyping}
+        onBack={() => navigation.goBack()}
+        onMore={() => void appearance._showMore()}
+      />
       {/* Drawn edge to edge, the window does not shrink for the keyboard: the body makes room itself. */}
       <KeyboardAvoidingView style={styles.body} behavior="padding">
         <FileDropZone composer={chat.composer}>
           <View style={styles.area}>
-            <MessageArea chat={chat} renderMessage={renderMessage} />
+            {chat.search._searchOpen && <ChatSearchBar search={chat.search} />}
+            <View style={styles.messages}>
+              <WallpaperBackdrop testID="chat-wallpaper" gradient={appearance.wallpaper} />
+              <MessageArea chat={chat} renderMessage={renderMessage} />
+            </View>
           </View>
         </FileDropZone>
         {chat._newBelow && <NewMessagesButton onPress={() => chat.showNewMessages()} />}
         {chat._peerTyping && <TypingIndicator />}
-        <Composer composer={chat.composer} isGroup={thread.isGroup} />
+        <Composer composer={composer} isGroup={thread.isGroup} onSendLongPress={() => void appearance._showEffectSheet()} />
       </KeyboardAvoidingView>
       {playing !== undefined && <VideoDialog uri={playing} onClose={() => setPlaying(undefined)} />}
     </View>
@@ -98,4 +119,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   area: { flex: 1, paddingTop: 10 },
+  messages: { flex: 1 },
 });
