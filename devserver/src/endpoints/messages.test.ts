@@ -247,6 +247,22 @@ describe('chat states', () => {
     assert.ok((await messagesOf(tanvir.token, demo.userId)).length > 0);
   });
 
+  it('keeps a colour chosen before the first message and shows it on both sides once there are messages', async () => {
+    // rahim and joya have never written to each other.
+    const rahim = await server.login('rahim');
+    const joyaId = await idOf(server, rahim.token, 'joya');
+    const colorOf = async (token: string, peer: string) =>
+      ((await server.api('get_chats', {}, { token })).data as Json[]).find((c) => c.chat_id === peer)?.chat_color;
+    const changed = await server.api('change-chat-color', { user_id: joyaId, color: '#F9A722' }, { token: rahim.token });
+    assert.deepEqual([changed.api_status, changed.color], [200, '#f9a722']);
+    // No message yet, so no chat to list.
+    assert.equal(await colorOf(rahim.token, joyaId), undefined);
+
+    const joya = await server.login('joya');
+    await send(joya.token, { user_id: rahim.userId, text: 'Salam!', message_hash_id: 'c'.repeat(32) });
+    assert.deepEqual([await colorOf(rahim.token, joyaId), await colorOf(joya.token, rahim.userId)], ['#f9a722', '#f9a722']);
+  });
+
   it('stops messages between blocked people and answers reports once with code 1', async () => {
     const joya = await server.login('joya');
     await server.api('block-user', { user_id: joya.userId, block_action: 'block' }, { token: farzana.token });
