@@ -81,8 +81,14 @@ test('typed coordinates arrive as a location whose tap opens the maps search', a
   await location.getByText('23.8103', { exact: false }).waitFor();
   await theirs.context().route('https://www.google.com/maps/**', (route) => route.fulfill({ body: 'maps' }));
   const maps = theirs.context().waitForEvent('request', (request) => request.url().startsWith('https://www.google.com/maps/'));
+  // The maps open in a tab of their own: the conversation stays.
+  const tab = theirs.context().waitForEvent('page');
+  const conversationAt = theirs.url();
   await location.click();
   assert.equal((await maps).url(), 'https://www.google.com/maps/search/?api=1&query=23.8103,90.4125');
+  await (await tab).close();
+  assert.equal(theirs.url(), conversationAt);
+  await bubble(theirs, id).waitFor();
 });
 
 test('a contact card arrives with its name and number, and its tap dials it', async () => {

@@ -19,8 +19,9 @@ describe('acceptedGifLink', () => {
     ['https://media.example/fun.gif', 'https://media.example/fun.gif'],
     ['  http://media.example/a/b.gif  ', 'http://media.example/a/b.gif'],
     ['https://media.example/FUN.GIF', 'https://media.example/FUN.GIF'],
-    ['HTTPS://media.example/fun.gif', 'HTTPS://media.example/fun.gif'],
-    ['Http://media.example/fun.gif', 'Http://media.example/fun.gif'],
+    // The scheme is taken in lower case only.
+    ['HTTPS://media.example/fun.gif', undefined],
+    ['Http://media.example/fun.gif', undefined],
     ['https://media.example/fun.png', undefined],
     ['https://media.example/fun.gif?raw=1', undefined],
     ['ftp://media.example/fun.gif', undefined],

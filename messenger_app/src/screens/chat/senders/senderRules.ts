@@ -15,13 +15,13 @@ export const LOCATION_TIMEOUT_ERROR = 'Your position did not arrive in time — 
 export const LOCATION_UNAVAILABLE_ERROR = 'Your position could not be found — try again, or enter coordinates manually.';
 
 /**
- * The trimmed link when it is an http(s) link to a .gif picture, else undefined. URL schemes
- * are case-insensitive, so "HTTPS://" is as good as "https://"; a link with blanks inside is
- * not a link.
+ * The trimmed link when it is an http(s) link to a .gif picture, else undefined. The scheme is
+ * taken in lower case only, as the server's GIF messages carry it; the ".gif" ending in any case.
+ * A link with blanks inside is not a link.
  */
 export function acceptedGifLink(text: string): string | undefined {
   const link = text.trim();
-  return /^https?:\/\/\S+\.gif$/i.test(link) ? link : undefined;
+  return /^https?:\/\/\S+\.[gG][iI][fF]$/.test(link) ? link : undefined;
 }
 
 // Plain decimals only: Number() would also take "", "0x1f" and "1e2", which nobody types as a coordinate.
