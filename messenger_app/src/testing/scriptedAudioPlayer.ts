@@ -12,22 +12,9 @@ import type {
   AudioPlayerState,
   Unsubscribe,
 } from '../platform/audioPlayer';
+import { Listeners } from '../platform/queuedAudioPlayer';
 
 type Op = 'load' | 'play' | 'pause' | 'stop' | 'seek' | 'seekToNext' | 'seekToPrevious' | 'setSpeed' | 'add' | 'removeAt';
-
-class Listeners<T> {
-  private readonly set = new Set<(value: T) => void>();
-  on(listener: (value: T) => void): Unsubscribe {
-    this.set.add(listener);
-    return () => void this.set.delete(listener);
-  }
-  fire(value: T): void {
-    for (const listener of [...this.set]) listener(value);
-  }
-  get size(): number {
-    return this.set.size;
-  }
-}
 
 export class ScriptedAudioPlayer implements AudioPlayer {
   /** Every call as text, e.g. "load a,b,c @1 +0", "seek 0 @2", "speed 1.5". */

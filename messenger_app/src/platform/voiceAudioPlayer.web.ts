@@ -1,0 +1,13 @@
+import type { AudioPlayer } from './audioPlayer';
+import { cachingPlayableUri, createExpoAudioTrack } from './expoAudioTrack';
+import { QueuedAudioPlayer } from './queuedAudioPlayer';
+import { platformVoiceFiles } from './voiceFiles';
+
+/**
+ * The browser's cache file lives in the origin private file system, which an audio element
+ * cannot address; it plays the server's address (the HTTP cache serves repeats) and the cache
+ * file is still filled for the waveforms.
+ */
+export function createVoiceAudioPlayer(): AudioPlayer {
+  return new QueuedAudioPlayer(createExpoAudioTrack(), cachingPlayableUri(platformVoiceFiles(), false));
+}
