@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from '../lib/axe.ts';
-import { SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
+import { openConversation } from '../lib/conversation.ts';
+import { ApiUser, SCREEN_TIMEOUT, openChatsAs, submitSignIn } from '../lib/messenger.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
@@ -72,5 +73,54 @@ for (const { code, chatsTab } of LANGUAGES) {
     await page.getByTestId('design-system-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await expectNoSeriousViolations(page, `${code} design system`);
     await page.context().close();
+  });
+}
+
+/** What a bubble can hold; a scan of the seeded conversations must have had each drawn while checked. */
+const BUBBLE_PARTS = ['text', 'photo', 'gif', 'sticker', 'video', 'file', 'location', 'contact', 'voice', 'quote', 'reactions', 'edited'] as const;
+
+/** The parts of the bubbles drawn right now: the list is virtualised, so only these are checked. */
+function drawnParts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parts = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="message-"]'), (e) => /^message-\d+-([a-z]+)$/.exec(e.dataset.testid ?? '')?.[1]);
+    if (document.querySelector('[data-testid$="-photo-picture"][aria-label="GIF"], [data-testid$="-photo-picture"] [aria-label="GIF"]')) parts.push('gif');
+    return parts.filter((p): p is string => p !== undefined);
+  });
+}
+
+/**
+ * Checks the open conversation from its oldest message to its newest, half a screen at a time,
+ * and says which parts of bubbles were drawn at some check.
+ */
+async function checkWholeConversation(page: Page, label: string): Promise<Set<string>> {
+  const seen = new Set<string>();
+  for (let step = 0; ; step++) {
+    const { atEnd } = await page.evaluate((n) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="chat-message-list"]')!;
+      list.scrollTop = n * list.clientHeight * 0.5;
+      return { atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2 };
+    }, step);
+    await expectNoSeriousViolations(page, `${label}, scrolled ${step} half screens down`);
+    for (const part of await drawnParts(page)) seen.add(part);
+    if (atEnd) return seen;
+  }
+}
+
+for (const { code } of LANGUAGES) {
+  test(`${code}: seeded conversations holding every kind of message have no serious violations on either side`, async () => {
+    const seen = new Set<string>();
+    for (const [viewer, peerName] of [
+      ['demo', 'farzana'],
+      ['farzana', 'demo'],
+      ['demo', 'rahim'],
+    ]) {
+      const page = await openIn(suite.browser, suite.server.url, code);
+      await openChatsAs(page, suite.server.url, viewer);
+      const peer = await ApiUser.signIn(suite.server.url, peerName);
+      await openConversation(page, peer.userId);
+      for (const part of await checkWholeConversation(page, `${code} ${viewer} with ${peerName}`)) seen.add(part);
+      await page.context().close();
+    }
+    assert.deepEqual(BUBBLE_PARTS.filter((part) => !seen.has(part)), [], 'every kind of bubble part was drawn while checked');
   });
 }

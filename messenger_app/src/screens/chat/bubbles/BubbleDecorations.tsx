@@ -1,20 +1,23 @@
 import { StyleSheet, View } from 'react-native';
-import { ZfText, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+import { useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
 
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { AppIcon } from '../../../views/AppIcon';
-import { Decorative, TEXT } from './BubbleParts';
+import { contrastRatio } from './bubbleInk';
+import { BubbleLine, Decorative, TEXT, useBubbleInk } from './BubbleParts';
 
 type Props = { message: ChatMessage; isMine: boolean; testID: string };
 
 const QUOTE_TEXT = zfTextStyle('Manrope', 13, 400, { height: 1.3 });
 const REACTION_TEXT = zfTextStyle('Manrope', 13, 400, { height: 1.35 });
+/** WCAG's minimum contrast for icons that carry meaning. */
+const ICON_CONTRAST = 3;
 const EDITED = { ...TEXT.footer, fontStyle: 'italic' as const };
 
 /** The quoted message a reply answers, with the name of whoever wrote it. */
 export function QuoteBox({ message, isMine, senderName, testID }: Props & { senderName: string }) {
   const s = useZfTheme().scheme;
-  const ink = isMine ? s.onBubbleOutgoing : s.onBubbleIncoming;
+  const { ink } = useBubbleInk(isMine);
   return (
     <View
       testID={testID}
@@ -23,31 +26,31 @@ export function QuoteBox({ message, isMine, senderName, testID }: Props & { send
     >
       <View style={[styles.bar, { backgroundColor: isMine ? withOpacity('#FFFFFF', 0.85) : s.primary }]} />
       <View style={styles.quoteLines}>
-        <ZfText testID={`${testID}-name`} style={[TEXT.quoteName, { color: isMine ? ink : s.primary }]}>
+        <BubbleLine testID={`${testID}-name`} style={[TEXT.quoteName, { color: isMine ? ink : s.primary }]}>
           {senderName}
-        </ZfText>
-        <ZfText
+        </BubbleLine>
+        <BubbleLine
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[QUOTE_TEXT, { color: isMine ? withOpacity(ink, 0.9) : withOpacity(s.onSurface, 0.75) }]}
+          style={[QUOTE_TEXT, { color: isMine ? ink : withOpacity(s.onSurface, 0.75) }]}
         >
           {zbDecodeHtml(message.replyText)}
-        </ZfText>
+        </BubbleLine>
       </View>
     </View>
   );
 }
 
 export function ReactionPill({ message, isMine, testID }: Props) {
-  const s = useZfTheme().scheme;
+  const { ink } = useBubbleInk(isMine);
   return (
     <View
       testID={testID}
       style={[styles.pill, { backgroundColor: isMine ? withOpacity('#FFFFFF', 0.2) : withOpacity('#000000', 0.06) }]}
     >
-      <ZfText style={[REACTION_TEXT, { color: isMine ? s.onBubbleOutgoing : s.onBubbleIncoming }]}>
+      <BubbleLine style={[REACTION_TEXT, { color: ink }]}>
         {message.reactions.join(' ')}
-      </ZfText>
+      </BubbleLine>
     </View>
   );
 }
@@ -55,27 +58,24 @@ export function ReactionPill({ message, isMine, testID }: Props) {
 /** Time, the edited mark and, on our own messages, the delivery tick. */
 export function BubbleFooter({ message, isMine, testID }: Props) {
   const theme = useZfTheme();
-  const s = theme.scheme;
-  const ink = isMine ? s.onBubbleOutgoing : s.onBubbleIncoming;
-  const seenTick = theme.dark ? '#B7F0D6' : '#D7F0E3';
+  const { footer, dim, fill } = useBubbleInk(isMine);
+  const seenGreen = theme.dark ? '#B7F0D6' : '#D7F0E3';
+  // The green "seen" ticks tell seen from sent at a glance, where the fill lets them be seen.
+  const seenTick = contrastRatio(seenGreen, fill) >= ICON_CONTRAST ? seenGreen : footer;
   return (
     <View style={styles.footer}>
-      <ZfText testID={`${testID}-time`} style={[TEXT.footer, { color: isMine ? withOpacity(ink, 0.85) : s.onSurfaceVariant }]}>
+      <BubbleLine testID={`${testID}-time`} style={[TEXT.footer, { color: footer }]}>
         {message.timeText}
-      </ZfText>
+      </BubbleLine>
       {message.edited && (
-        <ZfText testID={`${testID}-edited`} style={[EDITED, { color: isMine ? withOpacity(ink, 0.75) : s.onSurfaceVariant }]}>
+        <BubbleLine testID={`${testID}-edited`} style={[EDITED, { color: isMine ? dim : footer }]}>
           · Edited
-        </ZfText>
+        </BubbleLine>
       )}
       {isMine && (
         <View testID={`${testID}-tick`} accessibilityRole="image" accessibilityLabel={message.seen ? 'Seen' : 'Sent'}>
           <Decorative>
-            <AppIcon
-              name={message.seen ? 'seen' : 'sent'}
-              size={15}
-              color={message.seen ? seenTick : withOpacity(s.onBubbleOutgoing, 0.8)}
-            />
+            <AppIcon name={message.seen ? 'seen' : 'sent'} size={15} color={message.seen ? seenTick : footer} />
           </Decorative>
         </View>
       )}

@@ -1,6 +1,8 @@
-import { type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, createContext, useContext, useState } from 'react';
 import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ZfIcon, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+import { ZfIcon, ZfText, useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
+
+import { type OwnBubbleInks, ownBubbleInks } from './bubbleInk';
 
 /** Text faces of the bubble parts; a weight is a face of its own, not a fontWeight. */
 export const TEXT = {
@@ -13,6 +15,19 @@ export const TEXT = {
   footer: zfTextStyle('Manrope', 11, 400, { height: 1.3 }),
 } as const;
 
+/**
+ * A line of text in a bubble. Checkers and speech control read a bubble's lines run together, so
+ * "Maps" and "11:43" became one word "Maps11" that the bubble's name never says; the trailing
+ * space keeps the words apart and draws nothing.
+ */
+export function BubbleLine({ children, ...rest }: ComponentProps<typeof ZfText>) {
+  return (
+    <ZfText {...rest}>
+      {children}{' '}
+    </ZfText>
+  );
+}
+
 /** Hides an icon that only repeats nearby text from screen readers. */
 export function Decorative({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
@@ -22,11 +37,22 @@ export function Decorative({ children, style }: { children: ReactNode; style?: S
   );
 }
 
-/** The inks of a bubble: its text, a dimmer caption, and the accent of icons and names. */
+/** The fill of an own bubble and its inks, set by the bubble for the parts inside it. */
+export const OwnBubbleFill = createContext<{ fill: string; inks: OwnBubbleInks } | undefined>(undefined);
+
+/**
+ * The inks of a bubble: its text, a dimmer caption, the time line, and the accent of icons and
+ * names. Own bubbles take theirs from their fill, which the conversation's colour may set.
+ */
 export function useBubbleInk(isMine: boolean) {
   const s = useZfTheme().scheme;
-  const ink = isMine ? s.onBubbleOutgoing : s.onBubbleIncoming;
-  return { ink, dim: isMine ? withOpacity(ink, 0.75) : s.onSurfaceVariant, accent: isMine ? ink : s.primary };
+  const own = useContext(OwnBubbleFill);
+  if (isMine) {
+    const { fill, inks } = own ?? { fill: s.bubbleOutgoing, inks: ownBubbleInks(s.bubbleOutgoing) };
+    return { ...inks, accent: inks.ink, fill };
+  }
+  const ink = s.onBubbleIncoming;
+  return { ink, dim: s.onSurfaceVariant, footer: s.onSurfaceVariant, accent: s.primary, fill: s.bubbleIncoming };
 }
 
 type PictureProps = {

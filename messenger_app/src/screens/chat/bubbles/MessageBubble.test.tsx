@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ChatMessage } from '../../../api/models';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+import { contrastRatio } from './bubbleInk';
 
 // Our id is "1", the other person's "2".
 const message = (json: Record<string, unknown>, isMine = false) =>
@@ -161,4 +163,45 @@ describe('taps', () => {
 test('own bubbles take the conversation’s colour when it has one', () => {
   bubble({ text: 'Hi' }, { isMine: true, chatColor: '#7A4A00' });
   expect(screen.getByTestId('message-9')).toHaveStyle({ backgroundColor: '#7A4A00' });
+});
+
+describe('a bubble that takes a tap is named by the words it shows, in their order', () => {
+  /** The words a reader sees, as speech control and checkers take them: icons and punctuation left out. */
+  type Node = ReturnType<typeof screen.getByTestId>;
+  function shownWords(node: Node): string[] {
+    if (node.props['aria-hidden']) return [];
+    return node.children.flatMap((child: Node | string) => (typeof child === 'string' ? words(child) : shownWords(child)));
+  }
+  const words = (text: string) => text.split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '');
+  const containsRun = (haystack: string[], run: string[]) =>
+    haystack.some((_, i) => run.every((word, j) => haystack[i + j] === word));
+
+  test.each([
+    ['a file', { type: 'file', media: 'https://x.test/up/Annual%20report.pdf' }, 'Rahim Uddin: Annual report.pdf, Tap to download & open, 10:42'],
+    ['a location', { lat: '23.8103', lng: '90.4125' }, 'Rahim Uddin: Shared location, 23.81030, 90.41250, Tap to open in Maps, 10:42'],
+    ['a contact', { type: 'contact', text: 'Sabbir Ahmed\n+880 1711-234567' }, 'Rahim Uddin: Sabbir Ahmed, +880 1711-234567, Contact, 10:42'],
+    ['a video', { type: 'video', media: 'https://x.test/v.mp4', text: 'সূর্যাস্তের ভিডিও' }, 'Rahim Uddin: Video, 10:42'],
+    [
+      'an edited file with a quote and reactions',
+      { type: 'file', media: 'https://x.test/a.pdf', reply_id: '4', reply: { from_id: '2', text: 'Lunch?' }, edited: 1, reaction: { '1': 1 } },
+      'Rahim Uddin: reply to Rahim Uddin: Lunch?, a.pdf, Tap to download & open, 10:42, Edited',
+    ],
+  ])('%s', (_, json, label) => {
+    bubble(json);
+    const target = screen.getByTestId('message-9');
+    expect(target).toHaveProp('accessibilityLabel', label);
+    expect(containsRun(words(label), shownWords(target))).toBe(true);
+  });
+});
+
+test.each([
+  ['Pink, a light colour', '#FC9CDE'],
+  ['Ocean, a dark one', '#056BBA'],
+])('on %s, own text and its time line are readable', (_, chatColor) => {
+  bubble({ text: 'Hi', edited: 1 }, { isMine: true, chatColor });
+  for (const part of ['text', 'time', 'edited']) {
+    const color = StyleSheet.flatten(screen.getByTestId(`message-9-${part}`).props.style).color as string;
+    expect(color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(contrastRatio(color, chatColor)).toBeGreaterThanOrEqual(4.5);
+  }
 });

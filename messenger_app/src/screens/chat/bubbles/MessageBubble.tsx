@@ -18,12 +18,13 @@
  */
 import { type ReactNode, memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { ZfText, useZfTheme } from 'zemlobd_design_fresh';
+import { useZfTheme } from 'zemlobd_design_fresh';
 
-import type { ChatMessage } from '../../../api/models';
+import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { contextMenuProps } from '../../../platform/contextMenu';
 import { BubbleFooter, QuoteBox, ReactionPill } from './BubbleDecorations';
-import { RemotePicture, TEXT } from './BubbleParts';
+import { ownBubbleInks } from './bubbleInk';
+import { BubbleLine, OwnBubbleFill, RemotePicture, TEXT } from './BubbleParts';
 import { CONTENT } from './MessageContent';
 import { type ContentKind, contactCard, contentKind, contentSummary, isStickerMessage, myIdFor, replySenderName } from './messageContent';
 import { mapsSearchUrl, telUrl } from './links';
@@ -52,7 +53,10 @@ function MessageBubbleView(props: MessageBubbleProps) {
   const wrap = (content: ReactNode) => (renderEffect ? renderEffect(message, content) : content);
   const sender = isMine ? 'You' : peerName;
   const status = isMine ? (message.seen ? 'Seen' : 'Sent') : undefined;
-  const label = [`${sender}: ${contentSummary(message)}`, message.timeText, message.edited ? 'Edited' : '', status ?? '']
+  const quoterName = replySenderName(message, myIdFor(message, isMine), peerName);
+  // The quote is drawn above the content, so it is said first too (see contentSummary).
+  const quote = message.hasReply ? `reply to ${quoterName}: ${zbDecodeHtml(message.replyText)}, ` : '';
+  const label = [`${sender}: ${quote}${contentSummary(message)}`, message.timeText, message.edited ? 'Edited' : '', status ?? '']
     .filter((part) => part !== '')
     .join(', ');
   const common = {
@@ -79,9 +83,9 @@ function MessageBubbleView(props: MessageBubbleProps) {
               style={styles.stickerPicture}
             />,
           )}
-          <ZfText testID={`${id}-time`} style={[TEXT.footer, { color: s.onSurfaceVariant }]}>
+          <BubbleLine testID={`${id}-time`} style={[TEXT.footer, { color: s.onSurfaceVariant }]}>
             {message.timeText}
-          </ZfText>
+          </BubbleLine>
         </Pressable>
       </Row>
     );
@@ -91,9 +95,11 @@ function MessageBubbleView(props: MessageBubbleProps) {
   const tap = tapOf(kind, message, props);
   const Content = CONTENT[kind];
   const fill = isMine ? (chatColor ?? s.bubbleOutgoing) : s.bubbleIncoming;
+  const own = isMine ? { fill, inks: ownBubbleInks(fill) } : undefined;
   const border = !isMine && !theme.dark ? { borderWidth: StyleSheet.hairlineWidth, borderColor: s.outlineVariant } : null;
   return (
     <Row isMine={isMine} openMenu={openMenu}>
+      <OwnBubbleFill.Provider value={own}>
       <Pressable
         {...common}
         accessibilityRole={tap ? 'button' : undefined}
@@ -105,13 +111,14 @@ function MessageBubbleView(props: MessageBubbleProps) {
             testID={`${id}-quote`}
             message={message}
             isMine={isMine}
-            senderName={replySenderName(message, myIdFor(message, isMine), peerName)}
+            senderName={quoterName}
           />
         )}
         {wrap(<Content testID={`${id}-${kind}`} message={message} isMine={isMine} />)}
         {message.hasReactions && <ReactionPill testID={`${id}-reactions`} message={message} isMine={isMine} />}
         <BubbleFooter testID={id} message={message} isMine={isMine} />
       </Pressable>
+      </OwnBubbleFill.Provider>
     </Row>
   );
 }

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { ZfIcon, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+import { ZfIcon, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { fileDisplayName } from '../../../platform/chatFiles';
 import { AppIcon } from '../../../views/AppIcon';
-import { Decorative, RemotePicture, TEXT, useBubbleInk } from './BubbleParts';
-import { type ContentKind, contactCard, coordinatesText, displayMedia, isGif, voiceLabel } from './messageContent';
+import { BubbleLine, Decorative, RemotePicture, TEXT, useBubbleInk } from './BubbleParts';
+import { type ContentKind, FILE_HINT, LOCATION_HINT, contactCard, coordinatesText, displayMedia, isGif, voiceLabel } from './messageContent';
 import { mapsSearchUrl } from './links';
 
 type Props = { message: ChatMessage; isMine: boolean; testID: string };
@@ -14,9 +14,9 @@ type Props = { message: ChatMessage; isMine: boolean; testID: string };
 export function TextContent({ message, isMine, testID }: Props) {
   const { ink } = useBubbleInk(isMine);
   return (
-    <ZfText testID={testID} style={[TEXT.body, { color: ink }]}>
+    <BubbleLine testID={testID} style={[TEXT.body, { color: ink }]}>
       {zbDecodeHtml(message.text)}
-    </ZfText>
+    </BubbleLine>
   );
 }
 
@@ -27,7 +27,7 @@ export function VoiceContent({ message, isMine, testID }: Props) {
       <Decorative>
         <ZfIcon name="mic" size={22} color={accent} />
       </Decorative>
-      <ZfText style={[TEXT.body, { color: ink }]}>{voiceLabel(message.voiceDuration)}</ZfText>
+      <BubbleLine style={[TEXT.body, { color: ink }]}>{voiceLabel(message.voiceDuration)}</BubbleLine>
     </View>
   );
 }
@@ -47,7 +47,7 @@ export function PhotoContent({ message, isMine, testID }: Props) {
         fallbackColor={withOpacity(ink, 0.7)}
         style={styles.photo}
       />
-      {caption !== '' && <ZfText style={[TEXT.body, { color: ink }]}>{caption}</ZfText>}
+      {caption !== '' && <BubbleLine style={[TEXT.body, { color: ink }]}>{caption}</BubbleLine>}
     </View>
   );
 }
@@ -58,7 +58,7 @@ export function VideoContent({ testID }: Props) {
       <Decorative>
         <AppIcon name="play-circle" size={44} color="#FFFFFF" />
       </Decorative>
-      <ZfText style={[TEXT.bodyBold, styles.white]}>Video</ZfText>
+      <BubbleLine style={[TEXT.bodyBold, styles.white]}>Video</BubbleLine>
     </View>
   );
 }
@@ -71,10 +71,10 @@ export function FileContent({ message, isMine, testID }: Props) {
         <AppIcon name="document" size={30} color={ink} />
       </Decorative>
       <View style={styles.lines}>
-        <ZfText numberOfLines={2} ellipsizeMode="tail" style={[TEXT.name, { color: ink }]}>
+        <BubbleLine numberOfLines={2} ellipsizeMode="tail" style={[TEXT.name, { color: ink }]}>
           {fileDisplayName(message.media)}
-        </ZfText>
-        <ZfText style={[TEXT.caption, { color: dim }]}>Tap to download & open</ZfText>
+        </BubbleLine>
+        <BubbleLine style={[TEXT.caption, { color: dim }]}>{FILE_HINT}</BubbleLine>
       </View>
     </View>
   );
@@ -89,9 +89,9 @@ export function LocationContent({ message, isMine, testID }: Props) {
         <ZfIcon name="map-pin" size={28} color={accent} />
       </Decorative>
       <View style={styles.lines}>
-        <ZfText style={[TEXT.bodyBold, { color: ink }]}>Shared location</ZfText>
-        <ZfText style={[TEXT.small, { color: ink }]}>{coordinatesText(message.lat, message.lng)}</ZfText>
-        {openable && <ZfText style={[TEXT.caption, { color: dim }]}>Tap to open in Maps</ZfText>}
+        <BubbleLine style={[TEXT.bodyBold, { color: ink }]}>Shared location</BubbleLine>
+        <BubbleLine style={[TEXT.small, { color: ink }]}>{coordinatesText(message.lat, message.lng)}</BubbleLine>
+        {openable && <BubbleLine style={[TEXT.caption, { color: dim }]}>{LOCATION_HINT}</BubbleLine>}
       </View>
     </View>
   );
@@ -107,9 +107,9 @@ export function ContactContent({ message, isMine, testID }: Props) {
         <AppIcon name="person" size={24} color={accent} />
       </Decorative>
       <View style={styles.lines}>
-        <ZfText style={[TEXT.bodyBold, { color: ink }]}>{name}</ZfText>
-        {phone !== '' && <ZfText style={[TEXT.small, { color: ink }]}>{phone}</ZfText>}
-        <ZfText style={[TEXT.caption, { color: dim }]}>Contact</ZfText>
+        <BubbleLine style={[TEXT.bodyBold, { color: ink }]}>{name}</BubbleLine>
+        {phone !== '' && <BubbleLine style={[TEXT.small, { color: ink }]}>{phone}</BubbleLine>}
+        <BubbleLine style={[TEXT.caption, { color: dim }]}>Contact</BubbleLine>
       </View>
     </View>
   );
@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
     width: 200,
     height: 120,
     borderRadius: 12,
-    backgroundColor: withOpacity('#000000', 0.26),
+    // Dark whatever the bubble's fill, so that the white "Video" keeps its contrast on light ones.
+    backgroundColor: withOpacity('#000000', 0.7),
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,

@@ -1,5 +1,6 @@
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { fileDisplayName } from '../../../platform/chatFiles';
+import { mapsSearchUrl } from './links';
 
 /** What a bubble draws; every kind the server may send falls into one of these. */
 export type ContentKind = 'voice' | 'location' | 'contact' | 'photo' | 'video' | 'file' | 'text';
@@ -68,18 +69,24 @@ export function voiceLabel(seconds: number): string {
   return `Voice message · ${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-/** What a screen reader says for a message's content. */
+/**
+ * What a screen reader says for a message's content. A bubble that takes a tap is a button named
+ * by this, and speech control finds a button by the words it shows: so these say the shown texts,
+ * in the order they are drawn, before anything else.
+ */
 export function contentSummary(message: ChatMessage): string {
   if (isStickerMessage(message)) return 'Sticker';
   const caption = zbDecodeHtml(message.text);
   switch (contentKind(message)) {
     case 'voice':
       return voiceLabel(message.voiceDuration);
-    case 'location':
-      return `Shared location ${coordinatesText(message.lat, message.lng)}`;
+    case 'location': {
+      const where = `Shared location, ${coordinatesText(message.lat, message.lng)}`;
+      return mapsSearchUrl(message.lat, message.lng) === undefined ? where : `${where}, ${LOCATION_HINT}`;
+    }
     case 'contact': {
       const { name, phone } = contactCard(message);
-      return phone === '' ? `Contact ${name}` : `Contact ${name}, ${phone}`;
+      return [name, phone, 'Contact'].filter((line) => line !== '').join(', ');
     }
     case 'photo': {
       const what = isGif(message) ? 'GIF' : 'Photo';
@@ -88,8 +95,11 @@ export function contentSummary(message: ChatMessage): string {
     case 'video':
       return 'Video';
     case 'file':
-      return `File ${fileDisplayName(message.media)}`;
+      return `${fileDisplayName(message.media)}, ${FILE_HINT}`;
     case 'text':
       return caption;
   }
 }
+
+export const FILE_HINT = 'Tap to download & open';
+export const LOCATION_HINT = 'Tap to open in Maps';
