@@ -84,6 +84,17 @@ export function readWavHeader(bytes: Uint8Array): WavHeader | null {
   return { audioFormat, channels, byteRate, bitsPerSample, dataOffset, dataSize };
 }
 
+/** The largest magnitude among samples `from` up to `to` of a view in the platform's byte order. */
+function maxAbs(s: Int16Array | Int32Array | Float32Array, from: number, to: number): number {
+  let max = 0;
+  for (let i = from; i < to; i++) {
+    const v = s[i];
+    const m = v < 0 ? -v : v;
+    if (m > max) max = m;
+  }
+  return max;
+}
+
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /**
@@ -124,15 +135,7 @@ function barMaxima(bytes: Uint8Array, h: WavHeader, frames: number, framesPerBar
   } else if (bits === 16) {
     if (aligned) {
       const s = new Int16Array(bytes.buffer, start, sampleCount);
-      forEachBar((from, to) => {
-        let max = 0;
-        for (let i = from; i < to; i++) {
-          const v = s[i];
-          const m = v < 0 ? -v : v;
-          if (m > max) max = m;
-        }
-        return max;
-      });
+      forEachBar((from, to) => maxAbs(s, from, to));
     } else {
       const base = h.dataOffset;
       forEachBar((from, to) => {
@@ -159,31 +162,26 @@ function barMaxima(bytes: Uint8Array, h: WavHeader, frames: number, framesPerBar
       return max;
     });
   } else if (bits === 32 && h.audioFormat === 3) {
-    const s = aligned
-      ? new Float32Array(bytes.buffer, start, sampleCount)
-      : undefined;
-    const view = s ? undefined : new DataView(bytes.buffer, start, sampleCount * 4);
-    forEachBar((from, to) => {
-      let max = 0;
-      for (let i = from; i < to; i++) {
-        const v = s ? s[i] : view!.getFloat32(4 * i, true);
-        const m = v < 0 ? -v : v;
-        if (m > max) max = m;
-      }
-      return max;
-    });
-  } else if (bits === 32) {
     if (aligned) {
-      const s = new Int32Array(bytes.buffer, start, sampleCount);
+      const s = new Float32Array(bytes.buffer, start, sampleCount);
+      forEachBar((from, to) => maxAbs(s, from, to));
+    } else {
+      // One view for the whole data: floats are not worth decoding by hand.
+      const view = new DataView(bytes.buffer, start, sampleCount * 4);
       forEachBar((from, to) => {
         let max = 0;
         for (let i = from; i < to; i++) {
-          const v = s[i];
+          const v = view.getFloat32(4 * i, true);
           const m = v < 0 ? -v : v;
           if (m > max) max = m;
         }
         return max;
       });
+    }
+  } else if (bits === 32) {
+    if (aligned) {
+      const s = new Int32Array(bytes.buffer, start, sampleCount);
+      forEachBar((from, to) => maxAbs(s, from, to));
     } else {
       const base = h.dataOffset;
       forEachBar((from, to) => {
