@@ -1,15 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet } from 'react-native';
+import { type AccessibilityActionEvent, Pressable, StyleSheet } from 'react-native';
 import { brandGradient } from 'zemlobd_design_fresh';
 
 type Props = {
   /** A text send is on its way: the button shows an hourglass and takes no taps. */
   busy: boolean;
   onSend: () => void;
-  /** The send-effect sheet. */
+  /** The send-effect sheet, from a long press or the screen reader's "Send with effect". */
   onLongPress?: () => void;
 };
+
+// A long press is out of reach of a screen reader's double tap, so the sheet is an action too.
+const EFFECT_ACTION = { name: 'sendWithEffect', label: 'Send with effect' };
+
+/** Default actions ("activate" for a double tap) fall through to the press handlers. */
+function onAction(event: AccessibilityActionEvent, openEffects: (() => void) | undefined) {
+  if (event.nativeEvent.actionName === EFFECT_ACTION.name) openEffects?.();
+}
 
 export function SendButton({ busy, onSend, onLongPress }: Props) {
   return (
@@ -21,6 +29,8 @@ export function SendButton({ busy, onSend, onLongPress }: Props) {
       disabled={busy}
       onPress={onSend}
       onLongPress={onLongPress}
+      accessibilityActions={onLongPress && !busy ? [EFFECT_ACTION] : undefined}
+      onAccessibilityAction={(event) => onAction(event, onLongPress)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <LinearGradient colors={brandGradient.colors} start={brandGradient.start} end={brandGradient.end} style={styles.disc}>
