@@ -12,11 +12,12 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../lib/browser.ts';
 import { conversationBench } from './conversation.ts';
 import { median } from './stats.ts';
+import { voicePeaksBench } from './voicePeaks.ts';
 import { startDevServer } from '../lib/devServer.ts';
 import { SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
 
 const SIZES = [20, 2000] as const;
-/** `BENCH=list` or `BENCH=conversation` runs one of the two. */
+/** `BENCH=list`, `BENCH=conversation` or `BENCH=peaks` runs one of them. */
 const ONLY = process.env.BENCH;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_ROW_AIM = 2;
@@ -123,6 +124,9 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
 
 
 async function main() {
+  // Peaks run in Node alone: no browser needed.
+  if (!ONLY || ONLY === 'peaks') await voicePeaksBench();
+  if (ONLY === 'peaks') return;
   const browser = await launchChromium();
   try {
     if (ONLY !== 'conversation') await chatsListBench(browser);

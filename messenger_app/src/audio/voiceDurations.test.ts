@@ -50,10 +50,10 @@ afterAll(() => server.stop());
 
 beforeEach(() => {
   files = new MemoryVoiceFiles();
-  VoicePeaks.useFiles(files);
+  VoicePeaks.installFiles(files);
   probe = new ScriptedProbe();
   created = 0;
-  VoiceDurations.useProbe(() => {
+  VoiceDurations.installProbe(() => {
     created++;
     return probe;
   });

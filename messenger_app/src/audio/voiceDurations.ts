@@ -47,7 +47,7 @@ export const VoiceDurations = {
   },
 
   /** The app's probe is the platform's hidden player; tests hand in a scripted one. */
-  useProbe(factory: () => DurationProbe): void {
+  installProbe(factory: () => DurationProbe): void {
     makeProbe = factory;
     probePlayer = undefined;
   },

@@ -45,7 +45,7 @@ afterAll(async () => {
 let files: MemoryVoiceFiles;
 beforeEach(() => {
   files = new MemoryVoiceFiles();
-  VoicePeaks.useFiles(files);
+  VoicePeaks.installFiles(files);
   scripted.requests.length = 0;
   scripted.script = () => ({ body: HTML });
 });
@@ -60,7 +60,7 @@ describe.each([
 ])('a seeded voice message, files $facility', ({ make }) => {
   it('is downloaded once into its cache file, and after a restart its bars and length come from the peaks file', async () => {
     const voiceFiles = make();
-    VoicePeaks.useFiles(voiceFiles);
+    VoicePeaks.installFiles(voiceFiles);
     const id = `${freshId()}/a b`;
     const safe = id.replace('/a b', '_a_b');
     const expected = VoicePeaks.extractFromBytes(voiceBytes);
@@ -85,7 +85,7 @@ describe.each([
   });
 
   it('gives a copy each time, so a caller cannot change the cached bars', async () => {
-    VoicePeaks.useFiles(make());
+    VoicePeaks.installFiles(make());
     const id = freshId();
     const first = await VoicePeaks.load(voiceMedia, id);
     first.fill(0);
@@ -176,7 +176,7 @@ describe('the partial download file', () => {
       }
     }
     const slow = new SlowFiles();
-    VoicePeaks.useFiles(slow);
+    VoicePeaks.installFiles(slow);
     const id = freshId();
     const target = `/tmp/voice_cache/${id}.bin`;
     const loading = VoicePeaks.load(voiceMedia, id);
@@ -197,7 +197,7 @@ describe('the partial download file', () => {
       }
     }
     const noMoves = new NoMoves();
-    VoicePeaks.useFiles(noMoves);
+    VoicePeaks.installFiles(noMoves);
     const id = freshId();
     expect(await VoicePeaks.load(voiceMedia, id)).toEqual(VoicePeaks.extractFromBytes(voiceBytes));
     expect(await noMoves.sizeOf(`/tmp/voice_cache/${id}.bin`)).toBeNull();
@@ -213,7 +213,7 @@ describe('the partial download file', () => {
         return super.download(url, at);
       }
     }
-    VoicePeaks.useFiles(new Recording());
+    VoicePeaks.installFiles(new Recording());
     const id = freshId();
     await Promise.all([VoicePeaks.loadDuration(voiceMedia, id), VoicePeaks.load(voiceMedia, id)]);
     expect(seen).toHaveLength(2);

@@ -210,7 +210,7 @@ export const VoicePeaks = {
   fallbackPeaks,
 
   /** The app uses the platform's temporary directory; tests and the benchmark hand in their own. */
-  useFiles(next: VoiceFiles): void {
+  installFiles(next: VoiceFiles): void {
     files = next;
   },
 

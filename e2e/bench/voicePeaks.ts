@@ -1,0 +1,149 @@
+/**
+ * Voice waveforms in plain Node, with the app's own modules:
+ * - `extractFromBytes` on a 10-minute 44.1 kHz stereo 16-bit WAV made in memory, against a bare
+ *   typed-array loop that finds the largest magnitude of the same samples. Aim: within 2×.
+ * - the time until the 48 bars of a seeded voice message are ready when its audio is already in
+ *   the cache file, against one whose audio must be downloaded from the bundled server first.
+ * Printed, never asserted.
+ */
+import { promises as fs, readdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDevServer } from '../lib/devServer.ts';
+import { median } from './stats.ts';
+
+const RUNS = Number(process.env.BENCH_PEAKS_RUNS ?? 7);
+const RATIO_AIM = 2;
+
+interface VoicePeaksApi {
+  extractFromBytes(bytes: Uint8Array): number[];
+  load(mediaUrl: string, messageId: string): Promise<number[]>;
+  cacheFileFor(messageId: string): Promise<string>;
+  installFiles(files: unknown): void;
+  forgetMemory(): void;
+}
+
+// Loaded by address, so the e2e type-check does not follow into the app's sources.
+const app = (file: string) => new URL(`../../messenger_app/src/${file}`, import.meta.url).href;
+
+function tenMinuteWav(): Uint8Array {
+  const rate = 44_100;
+  const frames = rate * 600;
+  const bytes = new Uint8Array(44 + frames * 4);
+  const view = new DataView(bytes.buffer);
+  const ascii = (at: number, s: string) => [...s].forEach((c, i) => (bytes[at + i] = c.charCodeAt(0)));
+  ascii(0, 'RIFF');
+  view.setUint32(4, bytes.length - 8, true);
+  ascii(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 2, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 4, true);
+  view.setUint16(32, 4, true);
+  view.setUint16(34, 16, true);
+  ascii(36, 'data');
+  view.setUint32(40, frames * 4, true);
+  const samples = new Int16Array(bytes.buffer, 44, frames * 2);
+  // A tone whose loudness swells over the ten minutes, different in each channel.
+  for (let i = 0; i < frames; i++) {
+    const loud = 0.2 + 0.8 * Math.abs(Math.sin(i / (rate * 40)));
+    const s = Math.sin((2 * Math.PI * 220 * i) / rate) * loud * 32767;
+    samples[2 * i] = s;
+    samples[2 * i + 1] = -s * 0.7;
+  }
+  return bytes;
+}
+
+/** The least a peaks pass can do: read every sample once and keep the largest magnitude. */
+function bareLoop(bytes: Uint8Array): number {
+  const s = new Int16Array(bytes.buffer, bytes.byteOffset + 44, (bytes.length - 44) / 2);
+  let max = 0;
+  for (let i = 0; i < s.length; i++) {
+    const v = s[i];
+    const m = v < 0 ? -v : v;
+    if (m > max) max = m;
+  }
+  return max;
+}
+
+function timeMs(run: () => unknown): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+function findVoice(dataDir: string): string {
+  const root = path.join(dataDir, 'upload');
+  for (const entry of readdirSync(root, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /^voice_\d+\.wav$/.test(entry.name)) {
+      return '/upload/' + path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/');
+    }
+  }
+  throw new Error('The seeded data has no voice message');
+}
+
+export async function voicePeaksBench(): Promise<void> {
+  const { VoicePeaks } = (await import(app('audio/voicePeaks.ts'))) as { VoicePeaks: VoicePeaksApi };
+  const { NodeVoiceFiles } = (await import(app('platform/nodeVoiceFiles.ts'))) as {
+    NodeVoiceFiles: new (dir: string) => unknown;
+  };
+  const { AppConfig } = (await import(app('api/appConfig.ts'))) as {
+    AppConfig: { install(s: object): void; settings: object };
+  };
+
+  const wav = tenMinuteWav();
+  const mb = wav.length / 1e6;
+  // Warm both up so the optimising compiler has seen them.
+  for (let i = 0; i < 2; i++) {
+    VoicePeaks.extractFromBytes(wav);
+    bareLoop(wav);
+  }
+  const extractMs: number[] = [];
+  const bareMs: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    extractMs.push(timeMs(() => VoicePeaks.extractFromBytes(wav)));
+    bareMs.push(timeMs(() => bareLoop(wav)));
+  }
+  const extract = median(extractMs);
+  const bare = median(bareMs);
+  const ratio = extract / bare;
+  console.log(`Voice peaks benchmark (median of ${RUNS} runs)`);
+  console.log(`  10-minute 44.1 kHz stereo 16-bit WAV, ${mb.toFixed(1)} MB`);
+  console.log(`  extractFromBytes: ${extract.toFixed(1)} ms, ${(mb / (extract / 1000)).toFixed(0)} MB/s`);
+  console.log(`  bare typed-array loop: ${bare.toFixed(1)} ms, ${(mb / (bare / 1000)).toFixed(0)} MB/s`);
+  console.log(`  ratio ×${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}): ${ratio <= RATIO_AIM ? 'met' : 'missed'}`);
+
+  const server = await startDevServer({ web: false });
+  const tempDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zemlobd-bench-voice-'));
+  try {
+    AppConfig.install({ ...AppConfig.settings, apiBaseUrl: `${server.url}/api` });
+    VoicePeaks.installFiles(new NodeVoiceFiles(tempDir));
+    const media = findVoice(server.dataDir);
+    const audio = new Uint8Array(await fs.readFile(path.join(server.dataDir, media)));
+    await VoicePeaks.load(media, 'warm-up');
+
+    const cachedMs: number[] = [];
+    const downloadMs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const cachedId = `cached-${i}`;
+      await fs.writeFile(await VoicePeaks.cacheFileFor(cachedId), audio);
+      let start = performance.now();
+      await VoicePeaks.load(media, cachedId);
+      cachedMs.push(performance.now() - start);
+
+      start = performance.now();
+      await VoicePeaks.load(media, `download-${i}`);
+      downloadMs.push(performance.now() - start);
+    }
+    const cached = median(cachedMs);
+    const downloaded = median(downloadMs);
+    console.log(`  48 bars of a seeded voice message (${(audio.length / 1000).toFixed(0)} kB):`);
+    console.log(`    audio already cached: ${cached.toFixed(1)} ms`);
+    console.log(`    downloaded first: ${downloaded.toFixed(1)} ms (×${(downloaded / cached).toFixed(1)})`);
+  } finally {
+    await server.stop();
+    await fs.rm(tempDir, { recursive: true, force: true });
+  }
+}
