@@ -38,6 +38,7 @@ describe('what each kind of message shows', () => {
     ['a video without its file, as its text', { type: 'video', text: 'clip' }, 'text', ['clip']],
     ['a photo with its caption', { type: 'left_image', media: 'https://x.test/p.jpg', text: 'Look' }, 'photo', ['Look']],
     ['a video', { type: 'video', media: 'https://x.test/v.mp4' }, 'video', ['Video']],
+    ['a video with its caption', { type: 'video', media: 'https://x.test/v.mp4', text: 'Sunset &amp; boats' }, 'video', ['Video', 'Sunset & boats']],
     ['a file, by its decoded name', { type: 'file', media: 'https://x.test/up/Annual%20report.pdf?sig=1' }, 'file', ['Annual report.pdf', 'Tap to download & open']],
     ['a file whose address ends in a slash', { type: 'file', media: 'https://x.test/up/' }, 'file', ['File']],
     ['coordinates, whatever the type', { type: 'text', text: '', lat: '23.8103', lng: '90' }, 'location', ['Shared location', '23.81030, 90.00000', 'Tap to open in Maps']],
@@ -180,7 +181,7 @@ describe('a bubble that takes a tap is named by the words it shows, in their ord
     ['a file', { type: 'file', media: 'https://x.test/up/Annual%20report.pdf' }, 'Rahim Uddin: Annual report.pdf, Tap to download & open, 10:42'],
     ['a location', { lat: '23.8103', lng: '90.4125' }, 'Rahim Uddin: Shared location, 23.81030, 90.41250, Tap to open in Maps, 10:42'],
     ['a contact', { type: 'contact', text: 'Sabbir Ahmed\n+880 1711-234567' }, 'Rahim Uddin: Sabbir Ahmed, +880 1711-234567, Contact, 10:42'],
-    ['a video', { type: 'video', media: 'https://x.test/v.mp4', text: 'সূর্যাস্তের ভিডিও' }, 'Rahim Uddin: Video, 10:42'],
+    ['a video', { type: 'video', media: 'https://x.test/v.mp4', text: 'সূর্যাস্তের ভিডিও' }, 'Rahim Uddin: Video, সূর্যাস্তের ভিডিও, 10:42'],
     [
       'an edited file with a quote and reactions',
       { type: 'file', media: 'https://x.test/a.pdf', reply_id: '4', reply: { from_id: '2', text: 'Lunch?' }, edited: 1, reaction: { '1': 1 } },

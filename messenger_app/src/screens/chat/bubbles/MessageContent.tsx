@@ -52,13 +52,19 @@ export function PhotoContent({ message, isMine, testID }: Props) {
   );
 }
 
-export function VideoContent({ testID }: Props) {
+/** A video's caption is shown under its panel, as a photo's is: the sender wrote it to be read. */
+export function VideoContent({ message, isMine, testID }: Props) {
+  const { ink } = useBubbleInk(isMine);
+  const caption = zbDecodeHtml(message.text);
   return (
-    <View testID={testID} style={styles.video}>
-      <Decorative>
-        <AppIcon name="play-circle" size={44} color="#FFFFFF" />
-      </Decorative>
-      <BubbleLine style={[TEXT.bodyBold, styles.white]}>Video</BubbleLine>
+    <View testID={testID} style={styles.stack}>
+      <View style={styles.video}>
+        <Decorative>
+          <AppIcon name="play-circle" size={44} color="#FFFFFF" />
+        </Decorative>
+        <BubbleLine style={[TEXT.bodyBold, styles.white]}>Video</BubbleLine>
+      </View>
+      {caption !== '' && <BubbleLine style={[TEXT.body, { color: ink }]}>{caption}</BubbleLine>}
     </View>
   );
 }

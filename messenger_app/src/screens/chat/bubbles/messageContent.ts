@@ -93,7 +93,7 @@ export function contentSummary(message: ChatMessage): string {
       return caption === '' ? what : `${what}: ${caption}`;
     }
     case 'video':
-      return 'Video';
+      return caption === '' ? 'Video' : `Video, ${caption}`;
     case 'file':
       return `${fileDisplayName(message.media)}, ${FILE_HINT}`;
     case 'text':
