@@ -1,0 +1,130 @@
+import type { LocalFile } from '../platform/localFile';
+import { type AudioRecorder, VOICE_RECORDING_SETTINGS } from '../platform/recorderTypes';
+import {
+  elapsedLabel,
+  errorDescription,
+  isUsableVoiceRecording,
+  RECORDING_TEXTS,
+  TICK_MS,
+  voiceRecordingPath,
+} from './voiceRecordGuard';
+
+export interface VoiceRecorderState {
+  recording: boolean;
+  /** "0:00" until the first tick of a recording. */
+  elapsedLabel: string;
+}
+
+export interface VoiceRecorderDeps {
+  recorder: AudioRecorder;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** The conversation's file sender; its own failures are its to report. */
+  sendFile(file: LocalFile): Promise<void>;
+  /** A transient notice (a snack bar of `NOTICE_MS`). */
+  notice(text: string): void;
+  onChange(state: VoiceRecorderState): void;
+}
+
+/**
+ * The conversation's one record control: start, tick, stop and send. Stopping sends at once;
+ * there is no review step. After `dispose` (the screen closed) nothing is shown or sent.
+ */
+export class VoiceRecorderController {
+  private _state: VoiceRecorderState = { recording: false, elapsedLabel: '0:00' };
+  private _startedAt = 0;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _busy = false;
+  private _disposed = false;
+
+  constructor(private readonly _deps: VoiceRecorderDeps) {}
+
+  get state(): VoiceRecorderState {
+    return this._state;
+  }
+
+  /** Starts when idle, stops and sends when recording. A press while one is still settling is ignored. */
+  async toggle(): Promise<void> {
+    if (this._busy || this._disposed) return;
+    this._busy = true;
+    try {
+      if (this._state.recording) await this._stopAndSend();
+      else await this._start();
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /**
+   * An audio interruption or the page going to the background: the recorder pauses and keeps
+   * what it has, and the recording stays open so that the next toggle still stops and sends it.
+   */
+  async interrupt(): Promise<void> {
+    if (!this._state.recording || this._disposed) return;
+    await this._deps.recorder.pause().catch(() => undefined);
+  }
+
+  /** The screen closed: a running recording is dropped, not sent. */
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._stopTimer();
+    await this._deps.recorder.release().catch(() => undefined);
+  }
+
+  private async _start(): Promise<void> {
+    const { recorder } = this._deps;
+    const allowed = await recorder.hasPermission().catch(() => false);
+    if (this._disposed) return;
+    if (!allowed) {
+      this._deps.notice(RECORDING_TEXTS.permissionRefused);
+      return;
+    }
+    const path = voiceRecordingPath(recorder.tempDir, this._deps.now());
+    try {
+      await recorder.start(VOICE_RECORDING_SETTINGS, path);
+    } catch (error) {
+      if (!this._disposed) this._deps.notice(RECORDING_TEXTS.startFailed + errorDescription(error));
+      return;
+    }
+    if (this._disposed) {
+      await recorder.release().catch(() => undefined);
+      return;
+    }
+    this._startedAt = this._deps.now();
+    this._set({ recording: true, elapsedLabel: '0:00' });
+    this._timer = setInterval(() => {
+      if (!this._disposed) this._set({ recording: true, elapsedLabel: elapsedLabel(this._deps.now() - this._startedAt) });
+    }, TICK_MS);
+  }
+
+  private async _stopAndSend(): Promise<void> {
+    const { recorder } = this._deps;
+    let path: string | null = null;
+    try {
+      path = await recorder.stop();
+    } catch (error) {
+      if (!this._disposed) this._deps.notice(RECORDING_TEXTS.stopFailed + errorDescription(error));
+    }
+    this._stopTimer();
+    if (this._disposed) return;
+    this._set({ recording: false, elapsedLabel: this._state.elapsedLabel });
+    if (path === null) return;
+    if (await isUsableVoiceRecording(recorder, path)) {
+      if (!this._disposed) await this._deps.sendFile(recorder.fileAt(path));
+      return;
+    }
+    await recorder.remove(path).catch(() => undefined);
+    if (!this._disposed) this._deps.notice(RECORDING_TEXTS.empty);
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  private _set(state: VoiceRecorderState): void {
+    this._state = state;
+    this._deps.onChange(state);
+  }
+}
