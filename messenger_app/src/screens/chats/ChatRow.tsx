@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
-  ZfAvatar,
   ZfBadge,
   ZfText,
   type ZfIconSource,
@@ -15,6 +14,7 @@ import {
 import type { ChatThread } from '../../api/models';
 import { contextMenuProps } from '../../platform/contextMenu';
 import { AppIcon, appIcon } from '../../views/AppIcon';
+import { OverlayAvatar } from '../../views/OverlayAvatar';
 import { mediaUrl } from './mediaUrl';
 
 export const CHAT_ROW_HEIGHT = 76;
@@ -124,18 +124,15 @@ function ChatRowView({ thread, onOpen, onMenu }: Props) {
           </View>
         </View>
       </Pressable>
-      {/* The avatar pictures the title that the row's name already says, and its initials are
-          no part of that name: it lies over the row, outside the button, hidden from assistive
-          technology, and lets touches through to the row. */}
-      <View pointerEvents="none" aria-hidden style={styles.avatar}>
-        {/* A group has no presence of its own: no dot rather than a grey one. */}
-        <ZfAvatar
-          imageUrl={mediaUrl(thread.user.avatar)}
-          name={thread.title}
-          size={AVATAR}
-          isOnline={thread.isGroup ? undefined : thread.user.online}
-        />
-      </View>
+      {/* The row's name already says whom the avatar pictures. A group has no presence of its
+          own: no dot rather than a grey one. */}
+      <OverlayAvatar
+        left={EDGE}
+        imageUrl={mediaUrl(thread.user.avatar)}
+        name={thread.title}
+        size={AVATAR}
+        isOnline={thread.isGroup ? undefined : thread.user.online}
+      />
     </View>
   );
 }
@@ -146,7 +143,6 @@ export const ChatRow = memo(ChatRowView);
 const styles = StyleSheet.create({
   box: { height: CHAT_ROW_HEIGHT },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: EDGE + AVATAR + GAP, paddingRight: EDGE },
-  avatar: { position: 'absolute', left: EDGE, top: (CHAT_ROW_HEIGHT - AVATAR) / 2 },
   text: { flex: 1, gap: 4, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1 },
