@@ -1,0 +1,317 @@
+import { ApiClient } from '../api/apiClient';
+import { CallSession } from '../api/models';
+import { CallEngineError } from '../platform/callEngineTypes';
+import { bundledServerWith } from '../screens/chat/chatTestKit';
+import { ScriptedCallPlatform } from '../testing/scriptedCallEngine';
+import { type ScriptedReply, ScriptedServer, type SeenRequest } from '../testing/scriptedServer';
+import { gate } from '../testing/sessionFixture';
+import { ANSWER_POLL_MS, type CallApi, CallService, type CallState, NOT_SET_UP } from './callService';
+
+// Replies arrive on real ticks; only the clock is fake.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+jest.setTimeout(60_000);
+
+async function until(done: () => boolean): Promise<void> {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) await new Promise((r) => setImmediate(r));
+  if (!done()) throw new Error('condition not reached');
+}
+
+/** A service over `api` with a scripted engine, and every state it reported. */
+function serviceOver(api: CallApi, platform = new ScriptedCallPlatform()) {
+  const service = new CallService({ api, createEngine: platform.createEngine, permissions: platform.permissions });
+  const states: CallState[] = [];
+  const remoteUids: number[] = [];
+  service.onState.subscribe((s) => states.push(s));
+  service.onRemoteUid.subscribe((uid) => remoteUids.push(uid));
+  return { service, platform, states, remoteUids };
+}
+
+const record = (json: object) => CallSession.fromJson(json);
+const JOIN = { room_name: 'call_5', access_token: 'relay-token', app_id: 'zemlobd-local-relay' };
+const failure = { status: 500, body: { api_status: 500, errors: { error_text: 'Server busy.' } } };
+
+describe('against a scripted server', () => {
+  let server: ScriptedServer;
+  /** Replies to the answer checks, in order; the last one repeats. */
+  let checks: ScriptedReply[];
+  let held: Promise<void> | undefined;
+
+  beforeAll(async () => {
+    server = await new ScriptedServer().start();
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.requests.length = 0;
+    checks = [{ body: { api_status: 200, call_id: '5', call_status: 'calling' } }];
+    held = undefined;
+    server.script = async (req: SeenRequest) => {
+      switch (req.path) {
+        case '/api/create_audio_call':
+        case '/api/create_video_call':
+          return { body: { api_status: 200, call_id: '5', call_status: 'calling' } };
+        case '/api/check_call_answer':
+          await held;
+          return checks.length > 1 ? checks.shift()! : checks[0];
+        default:
+          return { body: { api_status: 200 } };
+      }
+    };
+  });
+  afterEach(() => jest.clearAllTimers());
+
+  const sent = (endpoint: string) => server.requests.filter((r) => r.path === `/api/${endpoint}`);
+  const api = () => new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
+
+  /** One poll tick, with its check answered. */
+  async function tick(checksBefore: number) {
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+    await until(() => sent('check_call_answer').length === checksBefore + 1);
+    // The reply is read on the next turns of the loop.
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  }
+
+  test('a callee who never answers: 20 checks, then the call is given up on the server', async () => {
+    const { service, platform, states } = serviceOver(api());
+    expect((await service.startOutgoing('9', false))?.callId).toBe('5');
+    expect(sent('create_audio_call')[0].fields.user_id2).toBe('9');
+
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 20);
+    await until(() => sent('check_call_answer').length === 20);
+    expect(service.state).toBe('calling');
+
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+    await until(() => sent('decline_call').length === 1);
+    expect(sent('decline_call')[0].fields.call_id).toBe('5');
+    expect([service.state, service.errorText]).toEqual(['failed', 'No answer.']);
+    expect(states).toEqual(['calling', 'failed']);
+
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 3);
+    expect(sent('check_call_answer')).toHaveLength(20);
+    expect(platform.engines).toHaveLength(0);
+  });
+
+  test('failed checks are tolerated twice in a row; any success resets the count', async () => {
+    checks = [failure, failure, { body: { api_status: 200, call_status: 'calling' } }, failure, failure];
+    checks.push({ body: { api_status: 200, call_id: '5', call_status: 'answered', ...JOIN } });
+    const { service, platform } = serviceOver(api());
+    await service.startOutgoing('9', true);
+    for (let i = 0; i < 5; i++) await tick(i);
+    expect(service.state).toBe('calling');
+    expect(service.errorText).toBe('');
+
+    await tick(5);
+    await until(() => platform.engine?.joined !== undefined);
+    expect(platform.engine!.calls.slice(0, 3)).toEqual(['initialize zemlobd-local-relay', 'enableAudio', 'registerEventHandler']);
+    expect(platform.engine!.joined).toEqual({
+      token: 'relay-token',
+      channelId: 'call_5',
+      uid: 0,
+      options: {
+        publishCameraTrack: true,
+        publishMicrophoneTrack: true,
+        autoSubscribeAudio: true,
+        autoSubscribeVideo: true,
+        clientRoleType: 'broadcaster',
+      },
+    });
+    expect(service.callRecord?.roomName).toBe('call_5');
+    platform.engine!.events!.onJoinChannelSuccess();
+    expect(service.state).toBe('connected');
+  });
+
+  test('the third failed check in a row ends the call with the failure', async () => {
+    checks = [failure];
+    const { service } = serviceOver(api());
+    await service.startOutgoing('9', false);
+    for (let i = 0; i < 3; i++) await tick(i);
+    expect([service.state, service.errorText]).toEqual(['failed', 'Call check failed: Server busy.']);
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 2);
+    expect(sent('check_call_answer')).toHaveLength(3);
+  });
+
+  test.each([
+    ['declined', { call_status: 'declined' }, 'Call declined.'],
+    ['answered without a room', { call_status: 'answered', ...JOIN, room_name: '' }, NOT_SET_UP],
+    ['answered without a token', { call_status: 'answered', ...JOIN, access_token: '' }, NOT_SET_UP],
+    ['answered without an app id', { call_status: 'answered', ...JOIN, app_id: '' }, NOT_SET_UP],
+  ])('%s: the call fails, polling stops and no engine starts', async (_case, reply, text) => {
+    checks = [{ body: { api_status: 200, call_id: '5', ...reply } }];
+    const { service, platform } = serviceOver(api());
+    await service.startOutgoing('9', false);
+    await tick(0);
+    expect([service.state, service.errorText]).toEqual(['failed', text]);
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 2);
+    expect(sent('check_call_answer')).toHaveLength(1);
+    expect(platform.engines).toHaveLength(0);
+  });
+
+  test('hanging up while a check waits: the late answer joins nothing', async () => {
+    const reply = gate();
+    held = reply.promise;
+    checks = [{ body: { api_status: 200, call_id: '5', call_status: 'answered', ...JOIN } }];
+    const { service, platform, states } = serviceOver(api());
+    await service.startOutgoing('9', false);
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+    await until(() => sent('check_call_answer').length === 1);
+
+    await service.endCall();
+    expect(sent('close_call')[0].fields.call_id).toBe('5');
+    reply.open();
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    expect(platform.engines).toHaveLength(0);
+    expect(states).toEqual(['calling', 'ended']);
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 2);
+    expect(sent('check_call_answer')).toHaveLength(1);
+  });
+
+  test.each([
+    ['voice refused', 'startOutgoing', false, { voice: false, video: false }, 'Microphone permission needed.'],
+    ['camera refused', 'startOutgoing', true, { voice: true, video: false }, 'Microphone + camera permission needed.'],
+    ['voice refused', 'answerIncoming', false, { voice: false, video: true }, 'Microphone permission needed.'],
+    ['camera refused', 'answerIncoming', true, { voice: true, video: false }, 'Microphone + camera permission needed.'],
+  ] as const)('%s (%s, video %s): the call fails before the server hears of it', async (_c, start, video, grant, text) => {
+    const platform = new ScriptedCallPlatform();
+    platform.grant = grant;
+    const { service } = serviceOver(api(), platform);
+    expect(await service[start]('9', video)).toBeUndefined();
+    expect([service.state, service.errorText]).toEqual(['failed', text]);
+    expect(platform.permissionRequests).toEqual([video]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('server failures placing or answering a call carry the server text', async () => {
+    server.script = () => failure;
+    const outgoing = serviceOver(api()).service;
+    expect(await outgoing.startOutgoing('9', false)).toBeUndefined();
+    expect(outgoing.errorText).toBe('Could not start call: Server busy.');
+    const incoming = serviceOver(api()).service;
+    expect(await incoming.answerIncoming('5', false)).toBeUndefined();
+    expect(incoming.errorText).toBe('Could not answer call: Server busy.');
+  });
+
+  test('an answer without join parameters starts no engine', async () => {
+    server.script = () => ({ body: { api_status: 200, call_id: '5', call_status: 'answered' } });
+    const { service, platform } = serviceOver(api());
+    expect(await service.answerIncoming('5', false)).toBeUndefined();
+    expect([service.state, service.errorText]).toEqual(['failed', NOT_SET_UP]);
+    expect(platform.engines).toHaveLength(0);
+  });
+});
+
+describe('engine', () => {
+  const answering: CallApi = {
+    answerCall: async () => record({ call_id: '5', call_status: 'answered', ...JOIN }),
+    closeCall: async () => record({}),
+    createAudioCall: async () => record({}),
+    createVideoCall: async () => record({}),
+    checkCallAnswer: async () => record({}),
+    declineCall: async () => record({}),
+  };
+
+  test.each([
+    ['code -109', new CallEngineError('expired', -109), '', NOT_SET_UP],
+    ['code 110', new CallEngineError('invalid', 110), '', NOT_SET_UP],
+    ['token-expired kind', new CallEngineError('x', -1, 'token-expired'), '', NOT_SET_UP],
+    ['invalid-token event', 'invalid-token', 'refused', NOT_SET_UP],
+    ['another event', 'connection-lost', 'relay gone', 'Join failed (connection-lost): relay gone'],
+    ['another failure', new CallEngineError('Relay unreachable', -2), '', 'Join failed: Relay unreachable'],
+  ])('describeEngineFailure: %s', (_case, failure, message, text) => {
+    expect(serviceOver(answering).service.describeEngineFailure(failure, message)).toBe(text);
+  });
+
+  test('a refused join token fails the call with the set-up text; an init failure names itself', async () => {
+    const platform = new ScriptedCallPlatform();
+    platform.failures.set('joinChannel', new CallEngineError('token refused', -110));
+    const joined = serviceOver(answering, platform).service;
+    await joined.answerIncoming('5', false);
+    expect([joined.state, joined.errorText]).toEqual(['failed', NOT_SET_UP]);
+
+    const broken = new ScriptedCallPlatform();
+    broken.failures.set('initialize', new Error('no audio device'));
+    const service = serviceOver(answering, broken).service;
+    await service.answerIncoming('5', false);
+    expect([service.state, service.errorText]).toEqual(['failed', 'Engine init failed: no audio device']);
+    expect(service.engine).toBeUndefined();
+  });
+
+  test('mute and speaker before the engine change only the flags; afterwards they reach it', async () => {
+    const { service, platform } = serviceOver(answering);
+    await service.toggleMute();
+    await service.toggleSpeaker();
+    expect([service.muted, service.speakerOn]).toEqual([true, true]);
+    await service.answerIncoming('5', false);
+    expect(platform.engine!.calls).not.toContain('muteLocalAudioStream true');
+    expect(platform.engine!.calls).not.toContain('setEnableSpeakerphone true');
+    await service.toggleMute();
+    await service.toggleSpeaker();
+    expect(platform.engine!.calls.slice(-2)).toEqual(['muteLocalAudioStream false', 'setEnableSpeakerphone false']);
+  });
+
+  test('an engine error fails the call even once connected, and dispose releases the engine', async () => {
+    const { service, platform, states } = serviceOver(answering);
+    await service.answerIncoming('5', false);
+    platform.engine!.events!.onJoinChannelSuccess();
+    platform.engine!.events!.onError('network', 'lost');
+    expect([service.state, service.errorText]).toEqual(['failed', 'Join failed (network): lost']);
+    platform.engine!.failures.set('leaveChannel', new Error('already left'));
+    await service.dispose();
+    expect(platform.engine!.calls.slice(-1)).toEqual(['leaveChannel']);
+    expect(service.engine).toBeUndefined();
+    platform.engine!.events!.onJoinChannelSuccess();
+    expect(states).toEqual(['ringing', 'connected', 'failed']);
+  });
+});
+
+describe('against the bundled server', () => {
+  const { people } = bundledServerWith(['demo', 'farzana']);
+  afterEach(() => jest.clearAllTimers());
+
+  test('the caller joins the channel the callee answered into; the callee leaving ends and closes the call', async () => {
+    const caller = serviceOver(people.demo.api);
+    const placed = await caller.service.startOutgoing(people.farzana.me.userId, false);
+    expect(placed?.callId).toMatch(/^\d+$/);
+
+    const callee = serviceOver(people.farzana.api);
+    const answered = await callee.service.answerIncoming(placed!.callId, false);
+    expect(answered?.hasJoinParams).toBe(true);
+    expect(callee.platform.engine!.joined?.channelId).toBe(answered!.roomName);
+
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+    await until(() => caller.platform.engine?.joined !== undefined);
+    // Each party holds its own relay token for the same room.
+    expect(caller.platform.engine!.joined).toMatchObject({ channelId: answered!.roomName, uid: 0 });
+    expect(caller.platform.engine!.joined!.token).not.toBe('');
+    expect(caller.platform.engine!.appId).toBe(answered!.appId);
+
+    caller.platform.engine!.events!.onJoinChannelSuccess();
+    caller.platform.engine!.events!.onUserJoined(4242);
+    expect(caller.remoteUids).toEqual([4242]);
+    expect(caller.states).toEqual(['calling', 'connected', 'connected']);
+
+    caller.platform.engine!.events!.onUserOffline(4242);
+    await until(() => caller.service.state === 'ended');
+    expect(caller.platform.engine!.calls).toContain('leaveChannel');
+    // Closed on the server: the log no longer lists it as going on.
+    const log = await people.farzana.api.getCallLog();
+    expect(log[0].callState).toBe('ended');
+    await caller.service.dispose();
+    await callee.service.dispose();
+  });
+
+  test('a callee who declines: the caller hears "Call declined." on the next check', async () => {
+    const caller = serviceOver(people.demo.api);
+    const placed = await caller.service.startOutgoing(people.farzana.me.userId, true);
+    await people.farzana.api.declineCall(placed!.callId);
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+    await until(() => caller.service.state === 'failed');
+    expect(caller.service.errorText).toBe('Call declined.');
+    expect(caller.platform.engines).toHaveLength(0);
+  });
+
+  test('calling oneself is refused with the server text', async () => {
+    const { service } = serviceOver(people.demo.api);
+    expect(await service.startOutgoing(people.demo.me.userId, false)).toBeUndefined();
+    expect(service.errorText).toBe("Could not start call: You can't call yourself.");
+  });
+});

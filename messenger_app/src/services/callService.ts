@@ -1,0 +1,270 @@
+import type { ApiClient } from '../api/apiClient';
+import { ApiException } from '../api/apiException';
+import type { CallSession } from '../api/models';
+import { BroadcastStream } from '../api/socketService';
+import {
+  CallEngineError,
+  type CallEngine,
+  type CallEngineEvents,
+  type CallPermissions,
+  type ChannelOptions,
+} from '../platform/callEngineTypes';
+
+/** In this order: the call screen's status text follows it. */
+export type CallState = 'idle' | 'calling' | 'ringing' | 'connected' | 'ended' | 'failed';
+
+export const ANSWER_POLL_MS = 3000;
+export const MAX_ANSWER_CHECKS = 20;
+/** Two failed checks in a row are a flaky network; the third ends the call. */
+const FAILED_CHECKS_TO_GIVE_UP = 3;
+
+export const NOT_SET_UP =
+  "Calling is not set up on the server yet — the server's Agora certificate is missing. Please try again later.";
+export const NO_ANSWER = 'No answer.';
+export const DECLINED = 'Call declined.';
+
+const permissionText = (video: boolean) =>
+  video ? 'Microphone + camera permission needed.' : 'Microphone permission needed.';
+
+/** The server operations a call uses. */
+export type CallApi = Pick<
+  ApiClient,
+  'createAudioCall' | 'createVideoCall' | 'checkCallAnswer' | 'answerCall' | 'declineCall' | 'closeCall'
+>;
+
+export interface CallServiceDeps {
+  api: CallApi;
+  /** Makes the media engine for the application id the server names. */
+  createEngine(appId: string): CallEngine;
+  permissions: CallPermissions;
+}
+
+function describe(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || failure.name;
+  return String(failure);
+}
+
+/** A server failure's message: the server's own text, or what the failure says of itself. */
+const failureMessage = (e: unknown) => (e instanceof ApiException ? e.message : describe(e));
+
+const TOKEN_CODES = new Set([109, 110]);
+const TOKEN_KINDS = new Set(['token-expired', 'invalid-token']);
+
+function isTokenFailure(failure: unknown): boolean {
+  if (typeof failure === 'string') return TOKEN_KINDS.has(failure);
+  if (!(failure instanceof CallEngineError)) return false;
+  return (failure.code !== undefined && TOKEN_CODES.has(Math.abs(failure.code))) || TOKEN_KINDS.has(failure.kind ?? '');
+}
+
+/**
+ * One voice or video call: permissions, placing or answering it through the server, the answer
+ * poll of an outgoing call, the media engine, and closing the call on the server at the end.
+ */
+export class CallService {
+  readonly onState = new BroadcastStream<CallState>();
+  readonly onRemoteUid = new BroadcastStream<number>();
+  state: CallState = 'idle';
+  errorText = '';
+  muted = false;
+  speakerOn = false;
+  video = false;
+  private _engine: CallEngine | undefined;
+  private _call: CallSession | undefined;
+  private _poll: ReturnType<typeof setInterval> | undefined;
+  private _pollCount = 0;
+  private _pollFailures = 0;
+
+  constructor(private readonly deps: CallServiceDeps) {}
+
+  get engine(): CallEngine | undefined {
+    return this._engine;
+  }
+
+  get callRecord(): CallSession | undefined {
+    return this._call;
+  }
+
+  private _setState(state: CallState, text = ''): void {
+    this.state = state;
+    if (text !== '') this.errorText = text;
+    this.onState.add(state);
+  }
+
+  private async _ensurePermissions(video: boolean): Promise<boolean> {
+    try {
+      return await this.deps.permissions.request(video);
+    } catch {
+      return false;
+    }
+  }
+
+  async startOutgoing(calleeId: string, video: boolean): Promise<CallSession | undefined> {
+    this.video = video;
+    this._setState('calling');
+    if (!(await this._ensurePermissions(video))) {
+      this._setState('failed', permissionText(video));
+      return undefined;
+    }
+    let call: CallSession;
+    try {
+      call = video ? await this.deps.api.createVideoCall(calleeId) : await this.deps.api.createAudioCall(calleeId);
+    } catch (e) {
+      this._setState('failed', `Could not start call: ${failureMessage(e)}`);
+      return undefined;
+    }
+    this._call = call;
+    this._pollCount = 0;
+    this._pollFailures = 0;
+    this._stopPolling();
+    this._poll = setInterval(() => void this._pollTick(), ANSWER_POLL_MS);
+    return call;
+  }
+
+  private async _pollTick(): Promise<void> {
+    if (this.state !== 'calling') return this._stopPolling();
+    const call = this._call;
+    if (!call) return this._stopPolling();
+    this._pollCount++;
+    if (this._pollCount > MAX_ANSWER_CHECKS) {
+      this._stopPolling();
+      void this.deps.api.declineCall(call.callId).catch(() => undefined);
+      return this._setState('failed', NO_ANSWER);
+    }
+    let answer: CallSession;
+    try {
+      answer = await this.deps.api.checkCallAnswer(call.callId);
+    } catch (e) {
+      if (this.state !== 'calling') return;
+      this._pollFailures++;
+      if (this._pollFailures >= FAILED_CHECKS_TO_GIVE_UP) {
+        this._stopPolling();
+        this._setState('failed', `Call check failed: ${failureMessage(e)}`);
+      }
+      return;
+    }
+    // Ticks overlap on a slow server: the caller may have hung up, or an earlier check already
+    // settled the call, while this one waited. Joining then would open the media of a call that is over.
+    if (this.state !== 'calling' || this._call !== call) return;
+    this._pollFailures = 0;
+    if (answer.callStatus === 'answered') {
+      this._stopPolling();
+      if (!answer.hasJoinParams) return this._setState('failed', NOT_SET_UP);
+      this._call = answer;
+      return this._join(answer);
+    }
+    if (answer.callStatus === 'declined') {
+      this._stopPolling();
+      this._setState('failed', DECLINED);
+    }
+  }
+
+  async answerIncoming(callId: string, video: boolean): Promise<CallSession | undefined> {
+    this.video = video;
+    this._setState('ringing');
+    if (!(await this._ensurePermissions(video))) {
+      this._setState('failed', permissionText(video));
+      return undefined;
+    }
+    let call: CallSession;
+    try {
+      call = await this.deps.api.answerCall(callId);
+    } catch (e) {
+      this._setState('failed', `Could not answer call: ${failureMessage(e)}`);
+      return undefined;
+    }
+    this._call = call;
+    if (!call.hasJoinParams) {
+      this._setState('failed', NOT_SET_UP);
+      return undefined;
+    }
+    await this._join(call);
+    return call;
+  }
+
+  async _ensureEngine(appId: string): Promise<boolean> {
+    if (this._engine) return true;
+    try {
+      const engine = this.deps.createEngine(appId);
+      await engine.initialize(appId);
+      await engine.enableAudio();
+      engine.registerEventHandler(this._events);
+      this._engine = engine;
+      return true;
+    } catch (e) {
+      this._setState('failed', `Engine init failed: ${describe(e)}`);
+      return false;
+    }
+  }
+
+  private readonly _events: CallEngineEvents = {
+    onJoinChannelSuccess: () => this._setState('connected'),
+    onUserJoined: (remoteUid) => {
+      this.onRemoteUid.add(remoteUid);
+      this._setState('connected');
+    },
+    onUserOffline: () => void this.endCall(),
+    onError: (kind, message) => this._setState('failed', this.describeEngineFailure(kind, message)),
+  };
+
+  async _join(call: CallSession): Promise<void> {
+    if (!(await this._ensureEngine(call.appId))) return;
+    const options: ChannelOptions = {
+      publishCameraTrack: this.video,
+      publishMicrophoneTrack: true,
+      autoSubscribeAudio: true,
+      autoSubscribeVideo: this.video,
+      clientRoleType: 'broadcaster',
+    };
+    try {
+      await this._engine!.joinChannel(call.accessToken, call.roomName, 0, options);
+    } catch (e) {
+      this._setState('failed', this.describeEngineFailure(e));
+    }
+  }
+
+  describeEngineFailure(failure: unknown, message = ''): string {
+    if (isTokenFailure(failure)) return NOT_SET_UP;
+    if (message !== '') return `Join failed (${describe(failure)}): ${message}`;
+    return `Join failed: ${describe(failure)}`;
+  }
+
+  async toggleMute(): Promise<void> {
+    this.muted = !this.muted;
+    await this._engine?.muteLocalAudioStream(this.muted);
+  }
+
+  async toggleSpeaker(): Promise<void> {
+    this.speakerOn = !this.speakerOn;
+    await this._engine?.setEnableSpeakerphone(this.speakerOn);
+  }
+
+  async endCall(): Promise<void> {
+    this._stopPolling();
+    const callId = this._call?.callId ?? '';
+    if (callId !== '') await this.deps.api.closeCall(callId).catch(() => undefined);
+    if (this._engine) await this._engine.leaveChannel().catch(() => undefined);
+    this._call = undefined;
+    this._setState('ended');
+  }
+
+  async dispose(): Promise<void> {
+    this._stopPolling();
+    const engine = this._engine;
+    this._engine = undefined;
+    if (engine) {
+      try {
+        await engine.leaveChannel();
+        await engine.release();
+      } catch {
+        // The engine is dropped either way.
+      }
+    }
+    this.onState.close();
+    this.onRemoteUid.close();
+  }
+
+  private _stopPolling(): void {
+    if (this._poll !== undefined) clearInterval(this._poll);
+    this._poll = undefined;
+  }
+}
