@@ -40,10 +40,11 @@ describe('a call', () => {
     assert.deepEqual([answered.call_status, answered.room_name, answered.app_id], ['answered', `call_${callId}`, 'zemlobd-local-relay']);
     assert.match(answered.access_token, /^[A-Za-z0-9_-]{20,}$/);
     const checked = await callApi(demo.token, 'check_call_answer', callId);
-    assert.deepEqual(
-      [checked.call_status, checked.room_name, checked.access_token, checked.app_id],
-      ['answered', answered.room_name, answered.access_token, 'zemlobd-local-relay'],
-    );
+    assert.deepEqual([checked.call_status, checked.room_name, checked.app_id], ['answered', answered.room_name, 'zemlobd-local-relay']);
+    // Each party gets a relay token of its own, the same on every ask.
+    assert.match(checked.access_token, /^[A-Za-z0-9_-]{20,}$/);
+    assert.notEqual(checked.access_token, answered.access_token);
+    assert.equal((await callApi(rahim.token, 'answer_call', callId)).access_token, answered.access_token);
     assert.equal((await server.api('get_chats', {}, { token: rahim.token })).agora_call, false);
 
     clock += 95;

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { EndpointTable, UserContext } from '../api/context.ts';
 import { badRequest, forbidden } from '../api/errors.ts';
-import { callLogState, requireCallOf, type CallRow } from '../records/calls.ts';
+import { mediaUrl } from '../api/context.ts';
+import { callLogState, relayTokenFor, requireCallOf, type CallRow } from '../records/calls.ts';
 import { findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
 
 /** The bundled server's own media relay stands in for the hosted service in local builds. */
@@ -9,8 +10,8 @@ export const LOCAL_RELAY_APP_ID = 'zemlobd-local-relay';
 
 export const roomNameOf = (call: Pick<CallRow, 'id'>) => `call_${call.id}`;
 
-function joinParams(call: CallRow) {
-  return { room_name: roomNameOf(call), access_token: call.relay_token, app_id: LOCAL_RELAY_APP_ID };
+function joinParams(call: CallRow, party: number) {
+  return { room_name: roomNameOf(call), access_token: relayTokenFor(call, party), app_id: LOCAL_RELAY_APP_ID };
 }
 
 function callReply(call: CallRow, status: string, extra: Record<string, unknown> = {}) {
@@ -31,6 +32,14 @@ function createCall(ctx: UserContext, type: CallRow['type']) {
     now,
   );
   const call = db.get<CallRow>('SELECT * FROM calls WHERE id = ?', Number(result.lastInsertRowid))!;
+  // The callee's app rings at once instead of at its next chats poll.
+  ctx.services.realtime.push(callee, 'incoming_call', {
+    call_id: String(call.id),
+    type,
+    caller_id: String(me.id),
+    name: me.name,
+    avatar: mediaUrl(ctx.baseUrl, me.avatar),
+  });
   return callReply(call, 'calling');
 }
 
@@ -50,7 +59,7 @@ export const callEndpoints: EndpointTable = {
         case 'calling':
           return callReply(call, 'calling');
         case 'answered':
-          return callReply(call, 'answered', joinParams(call));
+          return callReply(call, 'answered', joinParams(call, ctx.me.id));
         default:
           // The caller's app keeps ringing on any answer but these three, so a call that ended
           // before the caller joined (declined, hung up, rung out) must read as declined.
@@ -64,11 +73,11 @@ export const callEndpoints: EndpointTable = {
       const { db, me, now } = ctx;
       const call = callOf(ctx);
       if (call.callee_id !== me.id) throw forbidden('Only the person called can answer.');
-      if (call.status === 'answered') return callReply(call, 'answered', joinParams(call));
+      if (call.status === 'answered') return callReply(call, 'answered', joinParams(call, me.id));
       if (call.status !== 'calling') throw badRequest('This call has already ended.');
       const token = randomBytes(24).toString('base64url');
       db.run("UPDATE calls SET status = 'answered', answered_at = ?, relay_token = ? WHERE id = ?", now, token, call.id);
-      return callReply(call, 'answered', joinParams({ ...call, relay_token: token }));
+      return callReply(call, 'answered', joinParams({ ...call, relay_token: token }, me.id));
     },
   },
 
@@ -84,6 +93,7 @@ export const callEndpoints: EndpointTable = {
       }
       if (call.status === 'answered') {
         db.run("UPDATE calls SET status = 'closed', ended_at = ?, relay_token = '' WHERE id = ?", now, call.id);
+        ctx.services.realtime.relay.endRoom(roomNameOf(call), me.id);
         return callReply(call, 'closed');
       }
       return callReply(call, call.status === 'closed' ? 'closed' : 'declined');
@@ -92,12 +102,13 @@ export const callEndpoints: EndpointTable = {
 
   close_call: {
     handle(ctx) {
-      const { db, now } = ctx;
+      const { db, me, now } = ctx;
       const call = callOf(ctx);
       if (call.status === 'calling') {
         db.run("UPDATE calls SET status = 'missed', ended_at = ? WHERE id = ?", now, call.id);
       } else if (call.status === 'answered') {
         db.run("UPDATE calls SET status = 'closed', ended_at = ?, relay_token = '' WHERE id = ?", now, call.id);
+        ctx.services.realtime.relay.endRoom(roomNameOf(call), me.id);
       }
       return callReply(call, 'closed');
     },

@@ -6,10 +6,11 @@ import { isBlockedBetween } from '../records/users.ts';
 import { markConversationSeen } from '../records/seen.ts';
 import { releaseMessageMedia } from '../records/messageMedia.ts';
 import { TypingLimiter } from './typingLimit.ts';
+import { CallRelay, type RelaySocketData } from './callRelay.ts';
 import type { UploadStore } from '../media/uploads.ts';
 import { log } from '../log.ts';
 
-interface SocketData {
+interface SocketData extends RelaySocketData {
   userId?: number;
   sessionId?: number;
 }
@@ -50,6 +51,7 @@ export interface RealtimeDeps {
  */
 export class Realtime {
   readonly io: Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
+  readonly relay: CallRelay;
   private readonly typingLimiter = new TypingLimiter();
 
   constructor(
@@ -60,6 +62,7 @@ export class Realtime {
       cors: { origin: '*' },
       serveClient: false,
     });
+    this.relay = new CallRelay(deps.db);
     this.io.on('connection', (socket) => this.attach(socket));
   }
 
@@ -98,6 +101,14 @@ export class Realtime {
     on('typing', (payload) => this.whenJoined(socket, (me) => this.typing(me, payload, TYPING_ON)));
     on('typing_done', (payload) => this.whenJoined(socket, (me) => this.typing(me, payload, TYPING_OFF)));
     on('seen_messages', (payload) => this.whenJoined(socket, (me) => this.seen(me, payload)));
+    // The call relay admits by its own per-party token, so a socket need not have joined first.
+    on('relay_join', (payload) => this.relay.join(socket, payload));
+    on('relay_signal', (payload) => this.relay.signal(socket, payload));
+    on('relay_leave', () => {
+      this.relay.leave(socket, 'left');
+      return { left: true };
+    });
+    socket.on('disconnect', () => this.relay.leave(socket, 'disconnected'));
   }
 
   private join(socket: AppSocket, payload: Record<string, unknown>): { joined: boolean } {

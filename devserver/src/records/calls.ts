@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { notFound } from '../api/errors.ts';
 
@@ -61,4 +62,13 @@ export function callLogState(call: CallRow, viewer: number): { callState: string
       // The callee never picked up: missed on their side, unanswered on the caller's.
       return incoming ? { callState: 'declined', missed: true } : { callState: 'no_answer', missed: false };
   }
+}
+
+/**
+ * Each party joins the relay with a token of its own, derived from the call's secret, so the
+ * token also says who is joining; a call's tokens die with its secret when the call ends.
+ */
+export function relayTokenFor(call: Pick<CallRow, 'id' | 'relay_token'>, userId: number): string {
+  if (!call.relay_token) return '';
+  return createHmac('sha256', call.relay_token).update(`${call.id}:${userId}`).digest('base64url');
 }

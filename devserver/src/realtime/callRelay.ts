@@ -1,0 +1,126 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { Socket } from 'socket.io';
+import type { Db } from '../db/database.ts';
+import { relayTokenFor, type CallRow } from '../records/calls.ts';
+
+/**
+ * The signalling half of the bundled server's media relay: the two parties of an answered call
+ * meet in the call's room, and their WebRTC offer, answer and ICE candidates pass between them
+ * here. The media itself flows browser to browser.
+ */
+
+export const RELAY_SIGNAL_KINDS = ['offer', 'answer', 'candidate'] as const;
+type SignalKind = (typeof RELAY_SIGNAL_KINDS)[number];
+
+/** An SDP is a few kilobytes; anything far larger is not signalling. */
+const MAX_SIGNAL_CHARS = 64 * 1024;
+
+export interface RelaySocketData {
+  /** The app user the socket joined as ("join"), when it did. */
+  userId?: number;
+  relayRoom?: string;
+  relayUid?: number;
+}
+
+type RelaySocket = Pick<Socket, 'id' | 'emit'> & { data: RelaySocketData };
+
+export type RelayJoinAnswer = { joined: true; uid: number; peers: number[] } | { joined: false; error: string };
+
+const callIdOfRoom = (room: string) => /^call_(\d{1,12})$/.exec(room)?.[1];
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export class CallRelay {
+  /** Room name to the sockets in it, by the party's user id. */
+  private readonly rooms = new Map<string, Map<number, RelaySocket>>();
+
+  constructor(private readonly db: Db) {}
+
+  join(socket: RelaySocket, payload: Record<string, unknown>): RelayJoinAnswer {
+    const room = text(payload.room_name);
+    const outcome = this.admit(socket, room, text(payload.token));
+    if (typeof outcome === 'string') {
+      socket.emit('relay_error', { room_name: room, error: outcome });
+      return { joined: false, error: outcome };
+    }
+    const party = outcome;
+    if (socket.data.relayRoom !== undefined) this.leave(socket, 'left');
+
+    const members = this.rooms.get(room) ?? new Map<number, RelaySocket>();
+    this.rooms.set(room, members);
+    const peers = [...members.keys()];
+    members.set(party, socket);
+    socket.data.relayRoom = room;
+    socket.data.relayUid = party;
+    for (const other of members.values()) {
+      if (other !== socket) other.emit('relay_peer_joined', { room_name: room, uid: party });
+    }
+    return { joined: true, uid: party, peers };
+  }
+
+  /** Passes one offer, answer or candidate to the other party of the sender's room. */
+  signal(socket: RelaySocket, payload: Record<string, unknown>): { delivered: boolean } {
+    const room = socket.data.relayRoom;
+    const from = socket.data.relayUid;
+    const kind = text(payload.kind) as SignalKind;
+    if (room === undefined || from === undefined || text(payload.room_name) !== room) return { delivered: false };
+    if (!RELAY_SIGNAL_KINDS.includes(kind)) return { delivered: false };
+    const data = payload.data;
+    if (data === null || typeof data !== 'object' || JSON.stringify(data).length > MAX_SIGNAL_CHARS) {
+      return { delivered: false };
+    }
+    let delivered = false;
+    for (const [uid, other] of this.rooms.get(room) ?? []) {
+      if (uid === from) continue;
+      other.emit('relay_signal', { room_name: room, from, kind, data });
+      delivered = true;
+    }
+    return { delivered };
+  }
+
+  /** The socket leaves its room (on request or on disconnection); the other party is told. */
+  leave(socket: RelaySocket, reason: 'left' | 'disconnected'): void {
+    const { relayRoom: room, relayUid: uid } = socket.data;
+    socket.data.relayRoom = undefined;
+    socket.data.relayUid = undefined;
+    if (room === undefined || uid === undefined) return;
+    const members = this.rooms.get(room);
+    if (members?.get(uid) !== socket) return;
+    members.delete(uid);
+    if (members.size === 0) this.rooms.delete(room);
+    for (const other of members.values()) other.emit('relay_peer_left', { room_name: room, uid, reason });
+  }
+
+  /** The call was closed on the server: the other party hears of it even if the closer's socket lingers. */
+  endRoom(room: string, closedBy: number): void {
+    const members = this.rooms.get(room);
+    if (!members) return;
+    this.rooms.delete(room);
+    for (const [uid, socket] of members) {
+      socket.data.relayRoom = undefined;
+      socket.data.relayUid = undefined;
+      if (uid !== closedBy) socket.emit('relay_peer_left', { room_name: room, uid: closedBy, reason: 'closed' });
+    }
+  }
+
+  /** The party the token admits to the room, or the reason it is refused. */
+  private admit(socket: RelaySocket, room: string, token: string): number | string {
+    const callId = callIdOfRoom(room);
+    const call = callId ? this.db.get<CallRow>('SELECT * FROM calls WHERE id = ?', Number(callId)) : undefined;
+    if (!call) return 'No such call.';
+    if (call.status !== 'answered' || !call.relay_token) return 'This call is not active.';
+    const party = [call.caller_id, call.callee_id].find((id) => token !== '' && sameText(token, relayTokenFor(call, id)));
+    if (party === undefined) return 'The call token is not valid for this call.';
+    // A socket signed in as someone else is not that party, whatever token it holds.
+    if (socket.data.userId !== undefined && socket.data.userId !== party) return 'You are not part of this call.';
+    const present = this.rooms.get(room)?.get(party);
+    if (present && present !== socket) return 'This call is already joined on another device.';
+    return party;
+  }
+}
