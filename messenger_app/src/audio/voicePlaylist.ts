@@ -4,15 +4,13 @@
  * tapped message plays. Every public operation runs in turn on one chain, so a tap during a slow
  * load waits for the load instead of racing it.
  */
-import { BroadcastStream } from '../api/socketService';
 import type { ChatMessage } from '../api/records/chatMessage';
-import {
-  AudioLoadInterrupted,
-  type AppLifecycle,
-  type AudioChild,
-  type AudioPlayer,
-  type Unsubscribe,
-} from '../platform/audioPlayer';
+import { AudioLoadInterrupted, type AppLifecycle, type AudioPlayer, type Unsubscribe } from '../platform/audioPlayer';
+import { OperationChain } from './operationChain';
+import { PlaylistEvents } from './playlistEvents';
+import { isQueueable, sequenceEdit, type Voice } from './playlistQueue';
+import { PlaylistSources } from './playlistSources';
+import { nextSpeed } from './voiceSpeed';
 
 export interface VoicePlaylistDeps {
   createPlayer(): AudioPlayer;
@@ -25,52 +23,38 @@ export interface VoicePlaylistDeps {
   onError(text: string): void;
 }
 
-export const SPEED_CYCLE = [1.0, 1.25, 1.5, 2.0, 0.75] as const;
 /** Past this point "previous" restarts the message instead of going back one. */
 export const RESTART_THRESHOLD_MS = 3000;
 export const NO_AUDIO_TEXT = 'No audio file for this voice message.';
 export const PLAY_FAILED_PREFIX = 'Voice play failed: ';
 
-type Voice = Pick<ChatMessage, 'id' | 'type' | 'media'>;
-
-function isQueueable(message: Voice): boolean {
-  return message.type === 'voice' && message.media !== '';
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class VoicePlaylistController<M extends Voice = ChatMessage> {
-  readonly currentMessageIdStream = new BroadcastStream<string | null>();
-  readonly activeStream = new BroadcastStream<boolean>();
-  readonly speedStream = new BroadcastStream<number>();
-  readonly autoAdvanceStream = new BroadcastStream<boolean>();
-  readonly playingStream = new BroadcastStream<boolean>();
-  readonly positionStream = new BroadcastStream<number>();
-  readonly durationStream = new BroadcastStream<number | null>();
-
+export class VoicePlaylistController<M extends Voice = ChatMessage> extends PlaylistEvents {
   private readonly _player: AudioPlayer;
+  private readonly _sources: PlaylistSources<M>;
+  private readonly _chain = new OperationChain();
   private readonly _subscriptions: Unsubscribe[];
   private _queue: M[] = [];
-  /** A sequence of the whole queue is loaded (as opposed to one message alone). */
-  private _concat = false;
-  /** The message loaded alone, when one is. */
-  private _single: string | null = null;
-  private _hasSource = false;
   private _autoAdvance = true;
   private _speed = 1.0;
   private _currentId: string | null = null;
   private _active = false;
   private _disposed = false;
-  private _switching = false;
-  private _chain: Promise<unknown> = Promise.resolve();
   private _lastPlaying = false;
   private _lastDuration: number | null = null;
 
   constructor(private readonly deps: VoicePlaylistDeps) {
+    super();
     const player = deps.createPlayer();
     this._player = player;
+    this._sources = new PlaylistSources<M>(player, async (message) => ({
+      uri: deps.resolveMediaUrl(message.media),
+      cacheFile: await deps.cacheFileFor(message.id),
+      tag: message.id,
+    }));
     this._subscriptions = [
       deps.lifecycle.subscribe((state) => {
         // Nothing resumes on return: the listener left the app mid-message and decides themselves.
@@ -125,31 +109,31 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
   }
 
   merge(messages: readonly M[]): Promise<void> {
-    return this._enqueue(() => this._merge(messages));
+    return this._chain.run(() => this._merge(messages));
   }
   playMessage(message: M): Promise<void> {
-    return this._enqueue(() => this._playMessage(message));
+    return this._chain.run(() => this._playMessage(message));
   }
   pause(): Promise<void> {
-    return this._enqueue(() => this._pause());
+    return this._chain.run(() => this._pause());
   }
   resume(): Promise<void> {
-    return this._enqueue(() => this._resume());
+    return this._chain.run(() => this._resume());
   }
   next(): Promise<void> {
-    return this._enqueue(() => this._next());
+    return this._chain.run(() => this._next());
   }
   previous(): Promise<void> {
-    return this._enqueue(() => this._previous());
+    return this._chain.run(() => this._previous());
   }
   seekToFraction(durationMs: number | null | undefined, fraction: number): Promise<void> {
-    return this._enqueue(() => this._seekToFraction(durationMs, fraction));
+    return this._chain.run(() => this._seekToFraction(durationMs, fraction));
   }
   cycleSpeed(): Promise<void> {
-    return this._enqueue(() => this._cycleSpeed());
+    return this._chain.run(() => this._cycleSpeed());
   }
   setAutoAdvance(value: boolean): Promise<void> {
-    return this._enqueue(() => this._setAutoAdvance(value));
+    return this._chain.run(() => this._setAutoAdvance(value));
   }
 
   knownDurationFor(message: M): number | null {
@@ -165,24 +149,7 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
     this._disposed = true;
     for (const unsubscribe of this._subscriptions) unsubscribe();
     this._player.release();
-    for (const stream of [
-      this.currentMessageIdStream,
-      this.activeStream,
-      this.speedStream,
-      this.autoAdvanceStream,
-      this.playingStream,
-      this.positionStream,
-      this.durationStream,
-    ]) {
-      (stream as BroadcastStream<unknown>).close();
-    }
-  }
-
-  /** Runs after everything queued before it, whether that succeeded or not. */
-  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this._chain.then(operation, operation);
-    this._chain = run.catch(() => {});
-    return run;
+    this.closeStreams();
   }
 
   private _setCurrent(id: string | null): void {
@@ -197,14 +164,6 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
     this.activeStream.add(value);
   }
 
-  private async _childFor(message: M): Promise<AudioChild> {
-    return {
-      uri: this.deps.resolveMediaUrl(message.media),
-      cacheFile: await this.deps.cacheFileFor(message.id),
-      tag: message.id,
-    };
-  }
-
   private _indexOf(id: string | null): number {
     return id === null ? -1 : this._queue.findIndex((m) => m.id === id);
   }
@@ -217,7 +176,7 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
   }
 
   private _onIndexChanged(index: number | null): void {
-    if (this._disposed || this._switching) return;
+    if (this._disposed || this._sources.switching) return;
     this._setCurrent(this._idAt(index));
   }
 
@@ -239,9 +198,7 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
 
   private async _stopAndDrop(): Promise<void> {
     await this._player.stop().catch(() => {});
-    this._concat = false;
-    this._single = null;
-    this._hasSource = false;
+    this._sources.drop();
     this._setCurrent(null);
     this._setActive(false);
   }
@@ -253,7 +210,10 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
       return;
     }
     try {
-      if (this._indexOf(message.id) < 0) await this._appendMessage(message);
+      if (this._indexOf(message.id) < 0) {
+        this._queue = [...this._queue, message];
+        await this._sources.append(message);
+      }
       const index = this._indexOf(message.id);
       if (index < 0) return;
       if (message.id === this._currentId) {
@@ -271,9 +231,10 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
         await this._player.play();
         return;
       }
-      const loaded = await this._ensureSource(index);
+      // The current message then follows the player's index reports.
+      const loaded = await this._sources.ensureSequence(this._queue, index, this._speed);
       if (!loaded) await this._player.seek(0, index);
-      if (!this._concat) return;
+      if (!this._sources.holdsSequence) return;
       this._setActive(true);
       await this._player.play();
     } catch (error) {
@@ -281,74 +242,26 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
     }
   }
 
-  private async _appendMessage(message: M): Promise<void> {
-    this._queue = [...this._queue, message];
-    if (this._concat && this._hasSource) await this._player.add([await this._childFor(message)]);
-  }
-
-  /** Loads the whole queue as a sequence unless one is loaded; true when it loaded one. */
-  private async _ensureSource(index: number): Promise<boolean> {
-    if (this._concat && this._hasSource) return false;
-    this._single = null;
-    const children = await Promise.all(this._queue.map((m) => this._childFor(m)));
-    if (children.length === 0) return false;
-    this._concat = true;
-    await this._player.load(children, { initialIndex: index });
-    this._hasSource = true;
-    await this._player.setSpeed(this._speed);
-    return true;
-  }
-
   private async _setSingleSource(message: M, initialPositionMs = 0, resume = false): Promise<void> {
-    this._concat = false;
-    const child = await this._childFor(message);
-    this._single = message.id;
-    this._switching = true;
-    try {
-      await this._player.load([child]);
-      await this._player.setSpeed(this._speed);
-      if (initialPositionMs > 0) await this._player.seek(initialPositionMs);
-    } finally {
-      this._switching = false;
-    }
-    this._hasSource = true;
+    await this._sources.loadSingle(message, this._speed, initialPositionMs);
     this._setCurrent(message.id);
     if (resume) await this._player.play();
-  }
-
-  private async _rebuildConcatSource(id: string | null, positionMs: number, wasPlaying: boolean): Promise<void> {
-    this._single = null;
-    const children = await Promise.all(this._queue.map((m) => this._childFor(m)));
-    if (children.length === 0) {
-      this._concat = false;
-      this._hasSource = false;
-      return;
-    }
-    const index = Math.max(0, this._indexOf(id));
-    this._concat = true;
-    this._switching = true;
-    try {
-      await this._player.load(children, { initialIndex: index, initialPositionMs: positionMs });
-    } finally {
-      this._switching = false;
-    }
-    await this._player.setSpeed(this._speed);
-    this._hasSource = true;
-    if (id !== null) this._setCurrent(id);
-    if (wasPlaying) await this._player.play();
   }
 
   private async _setAutoAdvance(value: boolean): Promise<void> {
     if (this._disposed || value === this._autoAdvance) return;
     this._autoAdvance = value;
     this.autoAdvanceStream.add(value);
-    if (!this._hasSource) return;
+    if (!this._sources.hasSource) return;
     const id = this._currentId;
     const positionMs = this._player.positionMs;
     const wasPlaying = this._player.playing;
     try {
       if (value) {
-        await this._rebuildConcatSource(id, positionMs, wasPlaying);
+        const index = Math.max(0, this._indexOf(id));
+        if (!(await this._sources.rebuildSequence(this._queue, index, positionMs, this._speed))) return;
+        if (id !== null) this._setCurrent(id);
+        if (wasPlaying) await this._player.play();
       } else {
         const index = this._indexOf(id);
         if (index >= 0) await this._setSingleSource(this._queue[index], positionMs, wasPlaying);
@@ -361,27 +274,18 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
   private async _merge(messages: readonly M[]): Promise<void> {
     if (this._disposed) return;
     const queue = messages.filter(isQueueable);
-    const ids = new Set(queue.map((m) => m.id));
     const current = this._currentId;
-    if (!(this._concat && this._hasSource)) {
-      if (current !== null && !ids.has(current)) await this._stopAndDrop();
-      this._queue = queue;
-      return;
-    }
-    if (current !== null && !ids.has(current)) {
+    if (current !== null && !queue.some((m) => m.id === current)) {
       await this._stopAndDrop();
       this._queue = queue;
       return;
     }
+    if (!this._sources.sequenceLoaded) {
+      this._queue = queue;
+      return;
+    }
     try {
-      const old = this._queue;
-      for (let i = old.length - 1; i >= 0; i--) {
-        if (!ids.has(old[i].id)) await this._player.removeAt(i);
-      }
-      const kept = new Set(old.filter((m) => ids.has(m.id)).map((m) => m.id));
-      const added = queue.filter((m) => !kept.has(m.id));
-      // New messages go to the end of the running sequence wherever they sit in the list.
-      if (added.length > 0) await this._player.add(await Promise.all(added.map((m) => this._childFor(m))));
+      await this._sources.edit(sequenceEdit(this._queue, queue));
       this._queue = queue;
     } catch (error) {
       await this._fail(error);
@@ -391,7 +295,7 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
   private async _next(): Promise<void> {
     if (this._disposed) return;
     try {
-      if (this._single !== null && this._hasSource) {
+      if (this._sources.singleLoaded) {
         const k = this._indexOf(this._currentId);
         if (k >= 0 && k + 1 < this._queue.length) await this._playMessage(this._queue[k + 1]);
       } else if (this._player.hasNext) {
@@ -409,7 +313,7 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
         await this._player.seek(0);
         return;
       }
-      if (this._single !== null && this._hasSource) {
+      if (this._sources.singleLoaded) {
         const k = this._indexOf(this._currentId);
         if (k >= 1) await this._playMessage(this._queue[k - 1]);
       } else if (this._player.hasPrevious) {
@@ -451,8 +355,7 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> {
 
   private async _cycleSpeed(): Promise<void> {
     if (this._disposed) return;
-    const at = SPEED_CYCLE.indexOf(this._speed as (typeof SPEED_CYCLE)[number]);
-    this._speed = at < 0 ? 1.0 : SPEED_CYCLE[(at + 1) % SPEED_CYCLE.length];
+    this._speed = nextSpeed(this._speed);
     this.speedStream.add(this._speed);
     try {
       await this._player.setSpeed(this._speed);
