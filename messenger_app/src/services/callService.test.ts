@@ -166,6 +166,31 @@ describe('against a scripted server', () => {
   });
 
   test.each([
+    ['placing', 'create_audio_call', (s: CallService) => s.startOutgoing('9', false)],
+    ['answering', 'answer_call', (s: CallService) => s.answerIncoming('5', false)],
+  ])('backing out while the server is %s the call: it is closed there and nothing starts', async (_c, endpoint, begin) => {
+    const reply = gate();
+    const script = server.script;
+    server.script = async (req) => {
+      if (req.path === `/api/${endpoint}`) await reply.promise;
+      return req.path === `/api/${endpoint}` ? { body: { api_status: 200, call_id: '5', call_status: 'answered', ...JOIN } } : script(req);
+    };
+    const { service, platform } = serviceOver(api());
+    const placed = begin(service);
+    await until(() => sent(endpoint).length === 1);
+    // What the call screen does when it goes while the call rings.
+    void service.endCall();
+    void service.dispose();
+    reply.open();
+    expect(await placed).toBeUndefined();
+    await until(() => sent('close_call').length === 1);
+    expect(sent('close_call')[0].fields.call_id).toBe('5');
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 2);
+    expect(sent('check_call_answer')).toHaveLength(0);
+    expect(platform.engines).toHaveLength(0);
+  });
+
+  test.each([
     ['voice refused', 'startOutgoing', false, { voice: false, video: false }, 'Microphone permission needed.'],
     ['camera refused', 'startOutgoing', true, { voice: true, video: false }, 'Microphone + camera permission needed.'],
     ['voice refused', 'answerIncoming', false, { voice: false, video: true }, 'Microphone permission needed.'],

@@ -73,6 +73,7 @@ export class CallService {
   private _poll: ReturnType<typeof setInterval> | undefined;
   private _pollCount = 0;
   private _pollFailures = 0;
+  private _disposed = false;
 
   constructor(private readonly deps: CallServiceDeps) {}
 
@@ -101,7 +102,9 @@ export class CallService {
   async startOutgoing(calleeId: string, video: boolean): Promise<CallSession | undefined> {
     this.video = video;
     this._setState('calling');
-    if (!(await this._ensurePermissions(video))) {
+    const granted = await this._ensurePermissions(video);
+    if (!this._stillOn('calling')) return undefined;
+    if (!granted) {
       this._setState('failed', permissionText(video));
       return undefined;
     }
@@ -112,6 +115,7 @@ export class CallService {
       this._setState('failed', `Could not start call: ${failureMessage(e)}`);
       return undefined;
     }
+    if (this._leftWhileWaiting('calling', call)) return undefined;
     this._call = call;
     this._pollCount = 0;
     this._pollFailures = 0;
@@ -161,7 +165,9 @@ export class CallService {
   async answerIncoming(callId: string, video: boolean): Promise<CallSession | undefined> {
     this.video = video;
     this._setState('ringing');
-    if (!(await this._ensurePermissions(video))) {
+    const granted = await this._ensurePermissions(video);
+    if (!this._stillOn('ringing')) return undefined;
+    if (!granted) {
       this._setState('failed', permissionText(video));
       return undefined;
     }
@@ -172,6 +178,7 @@ export class CallService {
       this._setState('failed', `Could not answer call: ${failureMessage(e)}`);
       return undefined;
     }
+    if (this._leftWhileWaiting('ringing', call)) return undefined;
     this._call = call;
     if (!call.hasJoinParams) {
       this._setState('failed', NOT_SET_UP);
@@ -179,6 +186,20 @@ export class CallService {
     }
     await this._join(call);
     return call;
+  }
+
+  /**
+   * The screen may hang up or close while the server places or answers the call. The call the
+   * server then made is closed at once, and no poll or engine starts for a call nobody is on.
+   */
+  private _leftWhileWaiting(expected: CallState, call: CallSession): boolean {
+    if (this._stillOn(expected)) return false;
+    if (call.callId !== '') void this.deps.api.closeCall(call.callId).catch(() => undefined);
+    return true;
+  }
+
+  private _stillOn(expected: CallState): boolean {
+    return this.state === expected && !this._disposed;
   }
 
   async _ensureEngine(appId: string): Promise<boolean> {
@@ -248,6 +269,7 @@ export class CallService {
   }
 
   async dispose(): Promise<void> {
+    this._disposed = true;
     this._stopPolling();
     const engine = this._engine;
     this._engine = undefined;

@@ -1,0 +1,136 @@
+import { VoiceCallArgs } from '../../app/routes';
+import { ANSWER_POLL_MS, CallService } from '../../services/callService';
+import { ScriptedCallPlatform } from '../../testing/scriptedCallEngine';
+import { bundledServerWith, type SignedIn } from '../chat/chatTestKit';
+import { durationText, VoiceCallController } from './voiceCallController';
+
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+jest.setTimeout(60_000);
+
+async function until(done: () => boolean): Promise<void> {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) await new Promise((r) => setImmediate(r));
+  if (!done()) throw new Error('condition not reached');
+}
+
+const { people } = bundledServerWith(['demo', 'farzana']);
+afterEach(() => jest.clearAllTimers());
+
+/** A call screen of `who` with a scripted engine; `closes` counts how often it left. */
+function openScreen(who: SignedIn, args: VoiceCallArgs) {
+  const platform = new ScriptedCallPlatform();
+  const notices: string[] = [];
+  let closes = 0;
+  const screen = new VoiceCallController({
+    args,
+    createService: () => new CallService({ api: who.api, createEngine: platform.createEngine, permissions: platform.permissions }),
+    close: () => closes++,
+    notice: (text) => notices.push(text),
+  });
+  screen.start();
+  return { screen, platform, notices, closes: () => closes };
+}
+
+/** Demo calls Farzana; she answers; both screens are connected to each other. */
+async function connectedCall(video: boolean) {
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', video, people.farzana.me.userId));
+  expect(caller.screen.statusText).toBe('Calling…');
+  await until(() => caller.screen.service?.callRecord !== undefined);
+  const callee = openScreen(people.farzana, new VoiceCallArgs('Arif', '', video, '', caller.screen.service!.callRecord!.callId));
+  expect(callee.screen.statusText).toBe('Ringing…');
+  await until(() => callee.platform.engine?.joined !== undefined);
+  await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+  await until(() => caller.platform.engine?.joined !== undefined);
+  caller.platform.engine!.events!.onJoinChannelSuccess();
+  return { caller, callee };
+}
+
+const recentCalls = async () => (await people.farzana.api.getCallLog())[0];
+
+test('durationText', () => {
+  expect([0, 7_000, 65_900, 750_000].map(durationText)).toEqual(['0:00', '0:07', '1:05', '12:30']);
+});
+
+test('a connected call counts from the first connection; the remote party leaving closes the screen once', async () => {
+  const { caller, callee } = await connectedCall(false);
+  expect(caller.screen.statusText).toBe('Connected · 0:00');
+  await jest.advanceTimersByTimeAsync(30_000);
+  // A later "connected" (the peer's media arriving) does not restart the clock.
+  caller.platform.engine!.events!.onUserJoined(7);
+  await jest.advanceTimersByTimeAsync(35_000);
+  expect(caller.screen.statusText).toBe('Connected · 1:05');
+  // A voice call never shows video.
+  expect(caller.screen.videoViews).toBeUndefined();
+
+  caller.platform.engine!.events!.onUserOffline(7);
+  await until(() => caller.screen.state === 'ended');
+  expect(caller.closes()).toBe(0);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(caller.closes()).toBe(1);
+  expect((await recentCalls()).callState).toBe('ended');
+  caller.screen.dispose();
+  callee.screen.dispose();
+});
+
+test('a video call shows the avatar until the peer joins a connected call, then both videos', async () => {
+  const { caller, callee } = await connectedCall(true);
+  expect(caller.screen.title).toBe('Video Call');
+  expect(caller.screen.videoViews).toBeUndefined();
+  caller.platform.engine!.events!.onUserJoined(31);
+  expect(caller.screen.videoViews).toEqual({
+    engine: caller.platform.engine,
+    channelId: caller.screen.service!.callRecord!.roomName,
+    remoteUid: 31,
+  });
+  caller.platform.engine!.events!.onError('network', 'lost');
+  expect(caller.screen.videoViews).toBeUndefined();
+  expect([caller.screen.statusText, caller.screen.errorText]).toEqual(['Call failed', 'Join failed (network): lost']);
+  caller.screen.dispose();
+  callee.screen.dispose();
+});
+
+test('the close button while calling closes the call on the server and leaves once', async () => {
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', false, people.farzana.me.userId));
+  await until(() => caller.screen.service?.callRecord !== undefined);
+  await caller.screen._end();
+  expect(caller.screen.state).toBe('ended');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(caller.closes()).toBe(1);
+  expect((await recentCalls()).callState).not.toBe('ringing');
+  caller.screen.dispose();
+  await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 2);
+  expect(caller.closes()).toBe(1);
+});
+
+test('leaving while the call rings ends it on the server', async () => {
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', false, people.farzana.me.userId));
+  await until(() => caller.screen.service?.callRecord !== undefined);
+  await people.farzana.api.getChats();
+  expect(people.farzana.api.agoraCallData).toBeDefined();
+  caller.screen.dispose();
+  await until(() => caller.screen.service!.state === 'ended');
+  expect((await recentCalls()).callState).not.toBe('ringing');
+  await people.farzana.api.getChats();
+  expect(people.farzana.api.agoraCallData).toBeUndefined();
+});
+
+test('mute and speaker follow the service; the keypad only says it is not there', async () => {
+  const { caller, callee } = await connectedCall(false);
+  await caller.screen.toggleMute();
+  await caller.screen.toggleSpeaker();
+  expect([caller.screen.muted, caller.screen.speakerOn]).toEqual([true, true]);
+  expect(caller.platform.engine!.calls.slice(-2)).toEqual(['muteLocalAudioStream true', 'setEnableSpeakerphone true']);
+  caller.screen.showKeypad();
+  expect(caller.notices).toEqual(['Keypad is not available yet.']);
+  await caller.screen._end();
+  callee.screen.dispose();
+});
+
+test('without a contact the call fails on screen and no service starts', async () => {
+  const screen = openScreen(people.demo, new VoiceCallArgs('Nobody', '', false, ''));
+  expect([screen.screen.statusText, screen.screen.errorText]).toEqual(['Call failed', 'No contact for this call.']);
+  expect(screen.screen.service).toBeUndefined();
+  await screen.screen._end();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(screen.closes()).toBe(1);
+});

@@ -1,0 +1,161 @@
+import type { VoiceCallArgs } from '../../app/routes';
+import type { Unsubscribe } from '../../api/socketService';
+import type { CallEngine } from '../../platform/callEngineTypes';
+import type { CallService, CallState } from '../../services/callService';
+import { ScreenController } from '../screenController';
+
+export const NO_CONTACT = 'No contact for this call.';
+export const KEYPAD_UNAVAILABLE = 'Keypad is not available yet.';
+
+const STATUS: Record<Exclude<CallState, 'connected'>, string> = {
+  idle: 'Starting…',
+  calling: 'Calling…',
+  ringing: 'Ringing…',
+  ended: 'Call ended',
+  failed: 'Call failed',
+};
+
+/** "0:07", "12:30": whole minutes, then the seconds in two digits. */
+export function durationText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+export interface VoiceCallDeps {
+  args: VoiceCallArgs;
+  /** A fresh service for this screen's one call. */
+  createService(): CallService;
+  /** Leaves the call screen for the one below. */
+  close(): void;
+  notice(text: string): void;
+}
+
+/** One call on screen: starts it once, follows its states, counts the time, and leaves once. */
+export class VoiceCallController extends ScreenController {
+  state: CallState = 'idle';
+  errorText = '';
+  remoteUid: number | undefined;
+  connectedAt: number | undefined;
+  durationText = '0:00';
+  private _service: CallService | undefined;
+  private _started = false;
+  private _closing = false;
+  private _clock: ReturnType<typeof setInterval> | undefined;
+  private _subscriptions: Unsubscribe[] = [];
+
+  constructor(readonly deps: VoiceCallDeps) {
+    super();
+  }
+
+  get args(): VoiceCallArgs {
+    return this.deps.args;
+  }
+
+  get service(): CallService | undefined {
+    return this._service;
+  }
+
+  override start(): void {
+    super.start();
+    if (this._started) return;
+    this._started = true;
+    const { callId, userId, video } = this.deps.args;
+    if (!callId && !userId) {
+      this.state = 'failed';
+      this.errorText = NO_CONTACT;
+      this.changed();
+      return;
+    }
+    const service = this.deps.createService();
+    this._service = service;
+    this._subscriptions = [service.onState.subscribe((s) => this._onState(s)), service.onRemoteUid.subscribe((uid) => this._onRemoteUid(uid))];
+    if (callId) void service.answerIncoming(callId, video);
+    else void service.startOutgoing(userId, video);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    clearInterval(this._clock);
+    for (const unsubscribe of this._subscriptions) unsubscribe();
+    this._subscriptions = [];
+    const service = this._service;
+    if (!service) return;
+    // Backing out of a ringing call must close it on the server too.
+    if (service.state === 'calling' || service.state === 'ringing') void service.endCall();
+    void service.dispose();
+  }
+
+  private _onState(state: CallState): void {
+    if (!this.shown) return;
+    this.state = state;
+    this.errorText = this._service?.errorText ?? '';
+    if (state === 'connected' && this.connectedAt === undefined) {
+      const at = Date.now();
+      this.connectedAt = at;
+      this._clock = setInterval(() => {
+        this.durationText = durationText(Date.now() - at);
+        this.changed();
+      }, 1000);
+    }
+    this.changed();
+    if (state === 'ended') this._pop();
+  }
+
+  private _onRemoteUid(uid: number): void {
+    if (!this.shown) return;
+    this.remoteUid = uid;
+    this.changed();
+  }
+
+  get statusText(): string {
+    return this.state === 'connected' ? `Connected · ${this.durationText}` : STATUS[this.state];
+  }
+
+  get title(): string {
+    return this.args.video ? 'Video Call' : 'Voice Call';
+  }
+
+  /** The engine and channel of the video views, only while a video call is connected to someone. */
+  get videoViews(): { engine: CallEngine; channelId: string; remoteUid: number } | undefined {
+    const engine = this._service?.engine;
+    const channelId = this._service?.callRecord?.roomName;
+    if (!this.args.video || this.remoteUid === undefined || !engine || this.state !== 'connected' || !channelId) return undefined;
+    return { engine, channelId, remoteUid: this.remoteUid };
+  }
+
+  get muted(): boolean {
+    return this._service?.muted ?? false;
+  }
+
+  get speakerOn(): boolean {
+    return this._service?.speakerOn ?? false;
+  }
+
+  async toggleMute(): Promise<void> {
+    await this._service?.toggleMute();
+    this.changed();
+  }
+
+  async toggleSpeaker(): Promise<void> {
+    await this._service?.toggleSpeaker();
+    this.changed();
+  }
+
+  showKeypad(): void {
+    this.deps.notice(KEYPAD_UNAVAILABLE);
+  }
+
+  async _end(): Promise<void> {
+    await this._service?.endCall();
+    this._pop();
+  }
+
+  /** Once per screen, after the current frame, and only while still shown. */
+  _pop(): void {
+    if (this._closing) return;
+    this._closing = true;
+    setTimeout(() => {
+      if (this.shown) this.deps.close();
+    }, 0);
+  }
+}
