@@ -35,6 +35,27 @@ describe('groups', () => {
     assert.ok(owned.some((g) => g.id === created.group_id));
   });
 
+  it('takes Bengali names whole, vowel signs included, but no name that starts with a sign', async () => {
+    const bengali = await create({ group_name: 'ঢাকা_ইতিহাস', group_title: 'ঢাকার ইতিহাস' });
+    assert.equal(bengali.api_status, 200, JSON.stringify(bengali));
+    assert.equal(bengali.group_data.group_name, 'ঢাকা_ইতিহাস');
+    assert.equal((await create({ group_name: '\u09be\u09be\u09be' })).errors?.error_text, 'Group names are 3 to 32 letters, digits or "_".');
+  });
+
+  it('joins and leaves for the signed-in user only, whoever else the request names', async () => {
+    const rahim = await server.login('rahim');
+    const [khulna] = (await server.api('search', { search_key: 'Khulna Community', type: 'groups' }, { token: demo.token })).groups as Json[];
+    const joined = async (who: { token: string; userId: string }) =>
+      ((await server.api('get-my-groups', { type: 'joined_groups', user_id: who.userId }, { token: who.token })).data as Json[]).some(
+        (g) => g.id === khulna!.id,
+      );
+    const reply = await server.api('join-group', { group_id: khulna!.id, user_id: rahim.userId }, { token: demo.token });
+    assert.equal(reply.join_status, 'joined');
+    assert.deepEqual([await joined(demo), await joined(rahim)], [true, false]);
+    await server.api('join-group', { group_id: khulna!.id, user_id: rahim.userId }, { token: demo.token });
+    assert.deepEqual([await joined(demo), await joined(rahim)], [false, false]);
+  });
+
   it('finds the district community groups by their community name', async () => {
     const found = (await server.api('search', { search_key: 'Dhaka Community (ঢাকা)', type: 'groups' }, { token: demo.token })).groups as Json[];
     assert.equal(found[0]!.group_name, 'Dhaka Community (ঢাকা)');

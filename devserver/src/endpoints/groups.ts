@@ -20,7 +20,9 @@ export interface GroupRow {
 
 /** Category keys the app offers; there is no key 1. */
 export const GROUP_CATEGORIES = new Set(Array.from({ length: 17 }, (_, i) => i + 2));
-const GROUP_NAME = /^[\p{L}\p{N}_]{3,32}$/u;
+// Bengali letters carry their vowel signs as marks (\p{M}), so marks count as part of a name,
+// though a name cannot start with one.
+const GROUP_NAME = /^[\p{L}\p{N}_][\p{L}\p{M}\p{N}_]{2,31}$/u;
 const MAX_ADD = 100;
 
 const GROUP_SELECT = `SELECT g.*,

@@ -27,6 +27,8 @@ import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ChatsScreen } from '../screens/chats/ChatsScreen';
 import { ForwardScreen } from '../screens/forward/ForwardScreen';
+import { CreateGroupScreen } from '../screens/groups/CreateGroupScreen';
+import { GroupsPage } from '../screens/groups/GroupsPage';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MessengerSearchScreen } from '../screens/peopleSearch/MessengerSearchScreen';
 import { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
@@ -52,6 +54,8 @@ const ArchivedChatsPage = zfPageRoute(withScreenBoundary(ArchivedChatsScreen), {
 const ForwardPage = zfPageRoute(withScreenBoundary(ForwardScreen), { name: '/forward' });
 const PeopleSearchPage = zfPageRoute(withScreenBoundary(MessengerSearchScreen), { name: '/search-people' });
 const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { name: '/shared-media' });
+const GroupsRoute = zfPageRoute(withScreenBoundary(GroupsPage), { name: '/groups' });
+const CreateGroupPage = zfPageRoute(withScreenBoundary(CreateGroupScreen), { name: '/create-group' });
 
 export function MessengerApp() {
   if (!AppConfig.isConfigured) return <NotConfiguredScreen />;
@@ -96,6 +100,8 @@ function ConfiguredApp() {
           <Stack.Screen {...ForwardPage} />
           <Stack.Screen {...PeopleSearchPage} />
           <Stack.Screen {...SharedMediaPage} />
+          <Stack.Screen {...GroupsRoute} />
+          <Stack.Screen {...CreateGroupPage} />
           <Stack.Screen name="/design-system" component={DesignSystem} />
         </Stack.Navigator>
         <ZfBottomSheetHost />

@@ -12,6 +12,8 @@ const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
   '/forward': 'forward',
   '/search-people': 'search-people',
   '/shared-media': 'shared-media',
+  '/groups': 'groups',
+  '/create-group': 'create-group',
   '/design-system': 'design-system',
 };
 
@@ -25,6 +27,8 @@ const STACKS: Readonly<Record<string, readonly RouteName[]>> = {
   '/chats': ['/chats'],
   '/archived-chats': ['/chats', '/archived-chats'],
   '/search-people': ['/chats', '/search-people'],
+  '/groups': ['/chats', '/groups'],
+  '/create-group': ['/chats', '/create-group'],
   '/design-system': ['/design-system'],
 };
 

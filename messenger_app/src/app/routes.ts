@@ -38,6 +38,11 @@ export class GroupInfoArgs {
   constructor(readonly group: Group) {}
 }
 
+/** The new-group form; the opener awaits whether a group was created under `resultKey`. */
+export class CreateGroupArgs {
+  constructor(readonly resultKey?: string) {}
+}
+
 export class TwoFactorArgs {
   constructor(
     readonly userId: string,
@@ -74,6 +79,10 @@ export type RootStackParamList = {
   '/search-people': PeopleSearchArgs | undefined;
   /** The attachments among a conversation's loaded messages, pushed from its chat menu. */
   '/shared-media': SharedMediaArgs;
+  /** The user's groups and the district communities, pushed from the home screen's menu. */
+  '/groups': undefined;
+  /** The new-group form; without arguments (a reload) nobody waits for its answer. */
+  '/create-group': CreateGroupArgs | undefined;
   /** The design system's component catalogue. */
   '/design-system': undefined;
 };

@@ -3,6 +3,7 @@ import { ZfAvatar, ZfChip, ZfQuickAction, ZfTextField, useZfScheme } from 'zemlo
 
 import type { Story, User } from '../../api/models';
 import { appIcon } from '../../views/AppIcon';
+import { useNewGroup } from '../groups/openCreateGroup';
 import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
 import type { ChatsListController } from './chatsListController';
 import { CHAT_FILTERS } from './chatsListModel';
@@ -24,6 +25,7 @@ export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props)
   const banner = page.incomingBanner;
   const addStory = () => void page._showAddStorySheet();
   const openNewMessage = useOpenNewMessage();
+  const newGroup = useNewGroup(() => void page._load());
   return (
     <View style={styles.header}>
       <View style={styles.top}>
@@ -41,6 +43,7 @@ export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props)
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick} contentContainerStyle={styles.strip}>
         <ZfQuickAction testID="quick-new-message" icon="edit" label="New message" color={s.primary} onTap={openNewMessage} />
+        <ZfQuickAction testID="quick-new-group" icon={appIcon('group-add')} label="New group" color={s.secondary} onTap={newGroup} />
         <ZfQuickAction testID="quick-add-story" icon={appIcon('add-photo')} label="Add story" color={s.tertiary} onTap={addStory} />
       </ScrollView>
       {page.stories.length > 0 && <StoriesStrip stories={page.stories} onAdd={addStory} onOpen={onShowStory} />}

@@ -6,6 +6,7 @@ import { ZfAppBar, ZfAvatar, ZfIcon, ZfLogoMark, useZfTheme } from 'zemlobd_desi
 
 import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
+import { useNewGroup } from '../groups/openCreateGroup';
 import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type HomeTab } from './BottomBar';
 import { ChatsListPage } from './ChatsListPage';
@@ -15,10 +16,14 @@ import { OverflowMenu, type OverflowEntry } from './OverflowMenu';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chats'>;
 
-type MenuKey = 'archived';
+type MenuKey = 'new_group' | 'groups' | 'archived';
 
-// Entries whose screens the app does not have yet ("New group", "Groups", "Settings") are left out.
-const MENU: readonly OverflowEntry<MenuKey>[] = [{ key: 'archived', label: 'Archived chats' }];
+// "Settings" joins once its page exists.
+const MENU: readonly OverflowEntry<MenuKey>[] = [
+  { key: 'new_group', label: 'New group' },
+  { key: 'groups', label: 'Groups' },
+  { key: 'archived', label: 'Archived chats' },
+];
 
 const TITLES = ['Chats', 'Calls', 'Settings'];
 
@@ -29,6 +34,7 @@ export function ChatsScreen({ navigation }: Props) {
   const bottom = useSafeAreaInsets().bottom;
   const [tab, setTab] = useState(0);
   const openNewMessage = useOpenNewMessage();
+  const newGroup = useNewGroup();
   const user = session.user;
   // Calls and Settings join once their pages exist; each page stays mounted while hidden.
   const tabs: HomeTab[] = [
@@ -36,7 +42,9 @@ export function ChatsScreen({ navigation }: Props) {
   ];
 
   const onMenuSelected = (key: MenuKey) => {
-    if (key === 'archived') navigation.push('/archived-chats');
+    if (key === 'new_group') newGroup();
+    else if (key === 'groups') navigation.push('/groups');
+    else if (key === 'archived') navigation.push('/archived-chats');
   };
 
   return (

@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ZfAvatar, ZfIcon, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+
+import type { District, Division } from '../../api/districts';
+import { divisionTitle } from './groupsModel';
+
+type Props = {
+  division: Division;
+  expanded: boolean;
+  bengali: boolean;
+  onToggle: (division: Division) => void;
+  onDistrict: (district: District) => void;
+};
+
+/** A division that opens to list its districts, each standing for a community group. */
+export function DivisionRow({ division, expanded, bengali, onToggle, onDistrict }: Props) {
+  const theme = useZfTheme();
+  const s = theme.scheme;
+  const title = divisionTitle(division, bengali);
+  const subtitle = `${division.districts.length} districts`;
+  return (
+    <View>
+      <Pressable
+        testID={`division-${division.en}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${subtitle}`}
+        aria-expanded={expanded}
+        onPress={() => onToggle(division)}
+        android_ripple={{ color: withOpacity(s.primary, 0.12) }}
+        style={styles.division}
+      >
+        <View style={[styles.tile, { backgroundColor: withOpacity(s.success, 0.16) }]}>
+          <ZfIcon name="map-pin" color={s.success} />
+        </View>
+        <View style={styles.texts}>
+          <ZfText role="titleSmall" numberOfLines={1}>
+            {title}
+          </ZfText>
+          <ZfText role="bodySmall" style={{ color: s.onSurfaceVariant }}>
+            {subtitle}
+          </ZfText>
+        </View>
+        <ZfIcon name={expanded ? 'chevron-down' : 'chevron-right'} color={s.onSurfaceVariant} />
+      </Pressable>
+      {expanded && division.districts.map((d, i) => <DistrictRow key={`${d.en}-${i}`} district={d} onTap={onDistrict} />)}
+    </View>
+  );
+}
+
+function DistrictRow({ district, onTap }: { district: District; onTap: (district: District) => void }) {
+  const s = useZfTheme().scheme;
+  const name = district.communityGroupName;
+  return (
+    <Pressable
+      testID={`district-${district.en}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${district.hashtag}`}
+      onPress={() => onTap(district)}
+      android_ripple={{ color: withOpacity(s.primary, 0.12) }}
+      style={styles.district}
+    >
+      {/* The row's name already says the place; the initials would only repeat it. */}
+      <View aria-hidden>
+        <ZfAvatar imageUrl="" name={district.en} size={42} />
+      </View>
+      <View style={styles.texts}>
+        <ZfText role="bodyLarge" numberOfLines={1}>
+          {name}
+        </ZfText>
+        <ZfText role="bodySmall" style={{ color: s.onSurfaceVariant }}>
+          {district.hashtag}
+        </ZfText>
+      </View>
+      <ZfIcon name="message-circle" color={s.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  division: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 64, paddingHorizontal: 16, paddingVertical: 8 },
+  tile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  district: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 60, paddingHorizontal: 24, paddingVertical: 6 },
+});

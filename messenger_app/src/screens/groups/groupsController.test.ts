@@ -1,0 +1,150 @@
+import { District, DistrictRepository, Division } from '../../api/districts';
+import type { Group } from '../../api/models';
+import type { Confirmation } from '../chats/ChatMenu';
+import { bundledServerWith, until } from '../chat/chatTestKit';
+import { GroupsController } from './groupsController';
+import { divisionTitle, groupsListItems } from './groupsModel';
+
+jest.setTimeout(60_000);
+
+const { people } = bundledServerWith(['demo', 'rahim']);
+
+function openGroups(api: GroupsController['deps']['api'], answer = false, loadDistricts = () => DistrictRepository.load()) {
+  const notices: string[] = [];
+  const questions: Confirmation[] = [];
+  const opened: Group[] = [];
+  let creates = 0;
+  const page = new GroupsController({
+    api,
+    loadDistricts,
+    bengali: () => false,
+    host: {
+      notice: (t) => notices.push(t),
+      confirm: async (q) => {
+        questions.push(q);
+        return answer;
+      },
+      openGroupInfo: (g) => opened.push(g),
+      openCreateGroup: () => creates++,
+    },
+  });
+  page.start();
+  return { page, notices, questions, opened, creates: () => creates };
+}
+
+const loaded = (page: GroupsController) => until(() => !page.loading, 'the groups list');
+const headers = (page: GroupsController) => page.items.flatMap((i) => (i.kind === 'header' ? [i.title] : []));
+const district = (en: string, bn: string) => new District(en, bn, `#${en}`);
+
+describe('the list against the bundled server', () => {
+  test("the user's groups in server order above every division, all collapsed", async () => {
+    const { page } = openGroups(people.demo.api);
+    await loaded(page);
+    expect(page.groups.map((g) => g.name)).toEqual(
+      expect.arrayContaining(['dhaka_foodies', 'tech_bangladesh', 'Dhaka Community (ঢাকা)']),
+    );
+    expect(headers(page)).toEqual(['Your groups', 'Discover district communities']);
+    const kinds = page.items.map((i) => i.kind);
+    expect(kinds.indexOf('divider')).toBe(page.groups.length + 1);
+    expect(page.items.filter((i) => i.kind === 'division')).toHaveLength(8);
+    expect(page.items.some((i) => i.kind === 'division' && i.expanded)).toBe(false);
+
+    const dhaka = page.divisions.find((d) => d.en === 'Dhaka')!;
+    page.toggleDivision(dhaka);
+    expect(page.items.filter((i) => i.kind === 'division' && i.expanded).map((i) => i.key)).toHaveLength(1);
+    page.toggleDivision(dhaka);
+    expect(page.items.some((i) => i.kind === 'division' && i.expanded)).toBe(false);
+    page.dispose();
+  });
+
+  test('when the groups cannot be loaded the districts still show, without "Your groups"', async () => {
+    const { page, notices } = openGroups({
+      getGroups: () => Promise.reject(new Error('offline')),
+      searchGroups: people.demo.api.searchGroups.bind(people.demo.api),
+    });
+    await loaded(page);
+    expect(headers(page)).toEqual(['Discover district communities']);
+    expect(page.items.some((i) => i.kind === 'divider')).toBe(false);
+    expect(page.divisions).toHaveLength(8);
+    expect(notices).toEqual([]);
+  });
+
+  test('an unreadable district list still shows the groups', async () => {
+    const { page } = openGroups(people.demo.api, false, () => Promise.reject(new TypeError('bad asset')));
+    await loaded(page);
+    expect([page.divisions.length, page.groups.length > 0]).toEqual([0, true]);
+  });
+});
+
+describe('the district flow against the bundled server', () => {
+  test('a district whose community exists opens its information page, the exact name first', async () => {
+    const { page, opened, questions } = openGroups(people.rahim.api);
+    await loaded(page);
+    await page._openDistrictChat(district('Sylhet', 'সিলেট'));
+    expect(opened.map((g) => g.name)).toEqual(['Sylhet Community (সিলেট)']);
+    // "Dhaka" alone finds the foodies and the community; the community's full name puts it first.
+    const hits = await people.rahim.api.searchGroups('Dhaka');
+    expect(hits.length).toBeGreaterThan(1);
+    await page._openDistrictChat(district('Dhaka', 'ঢাকা'));
+    expect(opened.map((g) => g.name)).toEqual(['Sylhet Community (সিলেট)', 'Dhaka Community (ঢাকা)']);
+    expect(questions).toEqual([]);
+    page.dispose();
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('a missing community asks first; "Create group" %s opens the form %i times', async (answer, forms) => {
+    const { page, questions, opened, creates } = openGroups(people.rahim.api, answer);
+    await loaded(page);
+    await page._openDistrictChat(district('Barguna', 'বরগুনা'));
+    expect(questions).toEqual([
+      {
+        title: 'No group for Barguna yet',
+        text: 'No ZemloBD group exists for Barguna Community (বরগুনা) yet. Create it?',
+        confirmLabel: 'Create group',
+      },
+    ]);
+    expect([opened, creates()]).toEqual([[], forms]);
+    page.dispose();
+  });
+
+  test('a community made under another name is found by its title', async () => {
+    await people.rahim.api.createGroup('bhola_community', 'Bhola Community (ভোলা)', '15', '');
+    const { page, opened, questions } = openGroups(people.demo.api);
+    await loaded(page);
+    await page._openDistrictChat(district('Bhola', 'ভোলা'));
+    expect([opened.map((g) => g.name), questions]).toEqual([['bhola_community'], []]);
+    page.dispose();
+  });
+
+  test('a failed search says so; a search that ends after the screen closed does nothing', async () => {
+    const failing = openGroups({
+      getGroups: async () => [],
+      searchGroups: () => Promise.reject(new Error('Network error — please try again.')),
+    });
+    await loaded(failing.page);
+    await failing.page._openDistrictChat(district('Bhola', 'ভোলা'));
+    expect(failing.notices).toEqual(['Could not find the group: Network error — please try again.']);
+
+    const closing = openGroups(people.rahim.api, true);
+    await loaded(closing.page);
+    const flow = closing.page._openDistrictChat(district('Barguna', 'বরগুনা'));
+    closing.page.dispose();
+    await flow;
+    expect([closing.questions, closing.opened, closing.creates(), closing.notices]).toEqual([[], [], 0, []]);
+  });
+});
+
+describe('titles', () => {
+  const khulna = new Division('Khulna', 'খুলনা', [district('Jashore', 'যশোর')]);
+  test.each([
+    [false, 'Khulna Division', 'Discover district communities'],
+    [true, 'খুলনা (Khulna)', 'জেলা কমিউনিটি খুঁজুন'],
+  ])('Bengali %s: the division reads %j under %j', (bengali, title, section) => {
+    expect(divisionTitle(khulna, bengali)).toBe(title);
+    const items = groupsListItems([], [khulna], new Set(), bengali);
+    expect(items.map((i) => i.kind)).toEqual(['header', 'division']);
+    expect(items[0]).toMatchObject({ title: section });
+  });
+});
