@@ -60,6 +60,17 @@ describe('the demo world', () => {
     assert.ok(messages.some((m) => m.type.startsWith('left_') && m.seen === 0));
   });
 
+  it("holds two voice messages in a row in demo's pinned conversation, one from each side", async () => {
+    const chats = (await server.api('get_chats', {}, { token: demo.token })).data as Json[];
+    const pinned = chats.find((chat) => chat.chat_type === 'user' && (chat.mute as Json).pin === 'yes');
+    assert.ok(pinned, 'a pinned conversation');
+    const page = await server.api('get_user_messages', { recipient_id: pinned.chat_id, limit: '100' }, { token: demo.token });
+    const kinds = (page.messages as Json[]).map((m) => String(m.type));
+    const at = kinds.findIndex((kind, i) => kind.endsWith('_audio') && kinds[i + 1]?.endsWith('_audio'));
+    assert.ok(at >= 0, kinds.join(' '));
+    assert.deepEqual([kinds[at].split('_')[0], kinds[at + 1].split('_')[0]].sort(), ['left', 'right']);
+  });
+
   it('serves real media files: WAV voice clips, PNG pictures, an MP4 video and an animated GIF', async () => {
     const messages = await demoMessages();
     const voices = messages.filter((m) => m.type.endsWith('_audio'));
@@ -67,6 +78,7 @@ describe('the demo world', () => {
     for (const voice of voices) {
       const wav = await bytesOf(voice.media);
       assert.equal(wav.toString('latin1', 0, 4) + wav.toString('latin1', 8, 12), 'RIFFWAVE');
+      assert.equal(wav.readUInt32LE(24), 44_100, 'sample rate');
       const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28);
       assert.ok(Math.abs(seconds - voice.voice_duration) < 1, `${seconds} vs ${voice.voice_duration}`);
     }

@@ -1,6 +1,7 @@
 import { encodeWav } from '../media/encoders.ts';
 
-export const VOICE_SAMPLE_RATE = 16_000;
+/** The rate phones record at, so the demo clips weigh and read like real recordings. */
+export const VOICE_SAMPLE_RATE = 44_100;
 
 /** Deterministic, so every fresh data directory gets the same clips. */
 export function prng(seed: number): () => number {
