@@ -14,6 +14,10 @@ const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
   '/shared-media': 'shared-media',
   '/groups': 'groups',
   '/create-group': 'create-group',
+  '/profile': 'profile',
+  '/group-info': 'group-info',
+  '/group-members': 'group-members',
+  '/add-group-members': 'add-group-members',
   '/design-system': 'design-system',
 };
 
@@ -78,6 +82,7 @@ export function stackState(stack: readonly RouteName[]): StackState {
  */
 const NAMED_ADDRESSES: { readonly [R in RouteName]?: (params: RootStackParamList[R]) => string } = {
   '/chat': (args) => `/chat/${encodeURIComponent(args.thread.user.userId)}`,
+  '/profile': (args) => `/profile/${encodeURIComponent(args.thread.user.userId)}`,
   // A picker's answer goes to the screen that opened it, which a reload does not bring back.
   '/search-people': (args) => (args?.pickMode ? '/search-people/pick' : '/search-people'),
 };

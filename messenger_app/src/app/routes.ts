@@ -43,6 +43,22 @@ export class CreateGroupArgs {
   constructor(readonly resultKey?: string) {}
 }
 
+/** A group's member list; `autofocusSearch` when opened for searching. */
+export class GroupMembersArgs {
+  constructor(
+    readonly group: Group,
+    readonly autofocusSearch: boolean,
+  ) {}
+}
+
+/** People to add to a group; the opener awaits how many were added under `resultKey`. */
+export class AddGroupMembersArgs {
+  constructor(
+    readonly group: Group,
+    readonly resultKey?: string,
+  ) {}
+}
+
 export class TwoFactorArgs {
   constructor(
     readonly userId: string,
@@ -79,6 +95,15 @@ export type RootStackParamList = {
   '/search-people': PeopleSearchArgs | undefined;
   /** The attachments among a conversation's loaded messages, pushed from its chat menu. */
   '/shared-media': SharedMediaArgs;
+  /**
+   * A contact's profile: the conversation and its loaded messages, or, from a member list, a
+   * conversation made for the person (`chatThreadFor`) and no messages.
+   */
+  '/profile': ChatRouteArgs;
+  /** One social group, from the groups list. */
+  '/group-info': GroupInfoArgs;
+  '/group-members': GroupMembersArgs;
+  '/add-group-members': AddGroupMembersArgs;
   /** The user's groups and the district communities, pushed from the home screen's menu. */
   '/groups': undefined;
   /** The new-group form; without arguments (a reload) nobody waits for its answer. */

@@ -1,0 +1,95 @@
+import type { ApiClient } from '../../api/apiClient';
+import type { ChatThread, Group, User } from '../../api/models';
+import { failureText } from '../chat/chatTypes';
+import { chatThreadFor } from '../chats/deepLinks';
+import { ScreenController } from '../screenController';
+import { membersText, visibleMembers } from './memberCounts';
+import { SearchPause } from './searchPause';
+
+export interface GroupMembersDeps {
+  api: Pick<ApiClient, 'getGroupMembers'>;
+  group: Group;
+  /** Opens a person's profile over this screen; absent where the app has no profile screen. */
+  openProfile?: (thread: ChatThread) => void;
+}
+
+/**
+ * A group's member list. Typing filters what was loaded at once; after a pause the server is
+ * asked for the same text, and its answer is filtered again.
+ */
+export class GroupMembersController extends ScreenController {
+  searchText = '';
+  /** The trimmed search text. */
+  query = '';
+  members: readonly User[] = [];
+  loading = true;
+  error: string | undefined;
+  private readonly _pause = new SearchPause();
+  /** Only the latest load may change the list; a slower earlier answer is dropped. */
+  private _latest = 0;
+
+  constructor(readonly deps: GroupMembersDeps) {
+    super();
+  }
+
+  override start(): void {
+    super.start();
+    void this._load(undefined);
+  }
+
+  override dispose(): void {
+    this._pause.cancel();
+    super.dispose();
+  }
+
+  get visible(): readonly User[] {
+    return visibleMembers(this.members, this.query);
+  }
+
+  get countText(): string {
+    return this.loading ? 'Loading members…' : membersText(this.visible.length);
+  }
+
+  _onSearchChanged(text: string): void {
+    this.searchText = text;
+    this.query = text.trim();
+    this.changed();
+    this._pause.restart(() => void this._load(this.query || undefined));
+  }
+
+  clear(): void {
+    this._onSearchChanged('');
+  }
+
+  retry(): void {
+    void this._load(this.query || undefined);
+  }
+
+  async _load(query: string | undefined): Promise<void> {
+    const run = ++this._latest;
+    this.loading = true;
+    this.error = undefined;
+    this.changed();
+    try {
+      const members = await this.deps.api.getGroupMembers(this.deps.group.id, query);
+      if (!this.shown || run !== this._latest) return;
+      this.members = members;
+      this.loading = false;
+    } catch (e) {
+      if (!this.shown || run !== this._latest) return;
+      this.loading = false;
+      this.error = failureText(e);
+    } finally {
+      this.changed();
+    }
+  }
+
+  get canOpenProfile(): boolean {
+    return this.deps.openProfile !== undefined;
+  }
+
+  /** The profile of a person alone, as from a conversation with them that has no messages yet. */
+  openProfile(user: User): void {
+    this.deps.openProfile?.(chatThreadFor(user));
+  }
+}
