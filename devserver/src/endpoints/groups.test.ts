@@ -82,4 +82,31 @@ describe('groups', () => {
     assert.deepEqual(new Set(await members()), new Set(['rahim', 'demo', 'farzana', 'joya']));
     assert.deepEqual(await members('far'), ['farzana']);
   });
+  it('changes membership only for the signed-in user, and lets only members add people', async () => {
+    const rahim = await server.login('rahim');
+    const [tech] = (await server.api('search', { search_key: 'Tech Bangladesh', type: 'groups' }, { token: demo.token })).groups as Json[];
+    const members = async () =>
+      new Set(((await server.api('get_group_members', { group_id: tech!.id }, { token: rahim.token })).users as Json[]).map((u) => u.username));
+    const joya = await idOf(server, demo.token, 'joya');
+
+    const refused = await server.post('group_add', { group_id: tech!.id, user_ids: joya }, { token: rahim.token });
+    assert.deepEqual([refused.body.api_status, refused.body.errors?.error_text], [403, 'Only members can add people to this group.']);
+    assert.deepEqual(await members(), new Set(['demo', 'anik', 'sabbir']));
+
+    // A user_id naming someone else changes nothing for them: the request is the caller's own.
+    const joined = await server.api('join-group', { group_id: tech!.id, user_id: demo.userId }, { token: rahim.token });
+    assert.equal(joined.join_status, 'joined');
+    assert.deepEqual(await members(), new Set(['demo', 'anik', 'sabbir', 'rahim']));
+    assert.equal((await server.api('join-group', { group_id: tech!.id, user_id: demo.userId }, { token: rahim.token })).join_status, 'left');
+    assert.deepEqual(await members(), new Set(['demo', 'anik', 'sabbir']));
+
+    // The members search matches display names as well as user names.
+    const found = (await server.api('get_group_members', { group_id: tech!.id, search: 'arif' }, { token: rahim.token })).users as Json[];
+    assert.deepEqual(found.map((u) => u.username), ['demo']);
+
+    for (const endpoint of ['join-group', 'group_add', 'get_group_members']) {
+      const missing = await server.post(endpoint, { group_id: '999999', user_ids: joya }, { token: rahim.token });
+      assert.deepEqual([missing.body.api_status, missing.body.errors?.error_text], [404, 'Group not found.'], endpoint);
+    }
+  });
 });
