@@ -1,0 +1,91 @@
+/** The hosted service's engine on Android (react-native-agora). */
+import {
+  ChannelProfileType,
+  ClientRoleType,
+  createAgoraRtcEngine,
+  ErrorCodeType,
+  type IRtcEngine,
+} from 'react-native-agora';
+
+import { CallEngineError, type CallEngine, type CallEngineEvents, type ChannelOptions } from './callEngineTypes';
+
+/** The SDK's calls answer a number, negative on failure, instead of throwing. */
+function check(result: number, what: string): void {
+  if (result < 0) throw new CallEngineError(`${what} failed (${result})`, result);
+}
+
+function errorKindOf(code: ErrorCodeType): string {
+  if (code === ErrorCodeType.ErrTokenExpired) return 'token-expired';
+  if (code === ErrorCodeType.ErrInvalidToken) return 'invalid-token';
+  return `error-${code}`;
+}
+
+export class HostedNativeEngine implements CallEngine {
+  private _engine: IRtcEngine | undefined;
+
+  /** The SDK's own engine, which the video views draw from. */
+  get sdkEngine(): IRtcEngine | undefined {
+    return this._engine;
+  }
+
+  async initialize(appId: string): Promise<void> {
+    const engine = createAgoraRtcEngine();
+    this._engine = engine;
+    check(engine.initialize({ appId, channelProfile: ChannelProfileType.ChannelProfileCommunication }), 'initialize');
+  }
+
+  async enableAudio(): Promise<void> {
+    check(this._required().enableAudio(), 'enableAudio');
+  }
+
+  registerEventHandler(events: CallEngineEvents): void {
+    this._required().registerEventHandler({
+      onJoinChannelSuccess: () => events.onJoinChannelSuccess(),
+      onUserJoined: (_connection, remoteUid) => events.onUserJoined(remoteUid),
+      onUserOffline: (_connection, remoteUid) => events.onUserOffline(remoteUid),
+      onError: (code, message) => events.onError(errorKindOf(code), message),
+    });
+  }
+
+  async joinChannel(token: string, channelId: string, uid: number, options: ChannelOptions): Promise<void> {
+    const engine = this._required();
+    if (options.publishCameraTrack) {
+      check(engine.enableVideo(), 'enableVideo');
+      check(engine.startPreview(), 'startPreview');
+    }
+    check(
+      engine.joinChannel(token, channelId, uid, {
+        publishCameraTrack: options.publishCameraTrack,
+        publishMicrophoneTrack: options.publishMicrophoneTrack,
+        autoSubscribeAudio: options.autoSubscribeAudio,
+        autoSubscribeVideo: options.autoSubscribeVideo,
+        clientRoleType:
+          options.clientRoleType === 'broadcaster' ? ClientRoleType.ClientRoleBroadcaster : ClientRoleType.ClientRoleAudience,
+      }),
+      'joinChannel',
+    );
+  }
+
+  async muteLocalAudioStream(muted: boolean): Promise<void> {
+    check(this._required().muteLocalAudioStream(muted), 'muteLocalAudioStream');
+  }
+
+  async setEnableSpeakerphone(on: boolean): Promise<void> {
+    check(this._required().setEnableSpeakerphone(on), 'setEnableSpeakerphone');
+  }
+
+  async leaveChannel(): Promise<void> {
+    this._engine?.leaveChannel();
+  }
+
+  async release(): Promise<void> {
+    const engine = this._engine;
+    this._engine = undefined;
+    engine?.release();
+  }
+
+  private _required(): IRtcEngine {
+    if (!this._engine) throw new CallEngineError('The engine is not initialised.', -7);
+    return this._engine;
+  }
+}
