@@ -26,6 +26,7 @@ import { initialAddress, initialPath } from '../platform/initialPath';
 import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { ChatsScreen } from '../screens/chats/ChatsScreen';
+import { ContactProfileScreen } from '../screens/profile/ContactProfileScreen';
 import { ForwardScreen } from '../screens/forward/ForwardScreen';
 import { CreateGroupScreen } from '../screens/groups/CreateGroupScreen';
 import { GroupsPage } from '../screens/groups/GroupsPage';
@@ -56,6 +57,7 @@ const PeopleSearchPage = zfPageRoute(withScreenBoundary(MessengerSearchScreen), 
 const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { name: '/shared-media' });
 const GroupsRoute = zfPageRoute(withScreenBoundary(GroupsPage), { name: '/groups' });
 const CreateGroupPage = zfPageRoute(withScreenBoundary(CreateGroupScreen), { name: '/create-group' });
+const ProfilePage = zfPageRoute(withScreenBoundary(ContactProfileScreen), { name: '/profile' });
 
 export function MessengerApp() {
   if (!AppConfig.isConfigured) return <NotConfiguredScreen />;
@@ -102,6 +104,7 @@ function ConfiguredApp() {
           <Stack.Screen {...SharedMediaPage} />
           <Stack.Screen {...GroupsRoute} />
           <Stack.Screen {...CreateGroupPage} />
+          <Stack.Screen {...ProfilePage} />
           <Stack.Screen name="/design-system" component={DesignSystem} />
         </Stack.Navigator>
         <ZfBottomSheetHost />

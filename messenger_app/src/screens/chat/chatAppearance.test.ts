@@ -61,14 +61,16 @@ async function dressed(me: SignedIn | { api: ApiClient; me: undefined }, thread:
   const opened = openChat(me, thread);
   const sheets = new ScriptedSheets();
   const sharedMedia: { title: string; messages: readonly ChatMessage[] }[] = [];
+  const profiles: { thread: ChatThread; messages: readonly ChatMessage[] }[] = [];
   const appearance = new ChatAppearance(opened.chat, {
     preferences,
     sheets,
     openSharedMedia: (title, messages) => void sharedMedia.push({ title, messages }),
+    openProfile: (thread, messages) => void profiles.push({ thread, messages }),
   });
   await loaded(opened.chat);
   await appearance._loadWallpaper();
-  return { ...opened, appearance, sheets, sharedMedia, preferences };
+  return { ...opened, thread, appearance, sheets, sharedMedia, profiles, preferences };
 }
 
 const effect = (key: string) => SEND_EFFECTS.find((e) => e.key === key)!;
@@ -225,6 +227,7 @@ describe('send effects', () => {
 describe('the chat menu', () => {
   test('offers its entries in order, with their subtitles', () => {
     expect(CHAT_MENU.map((e) => [e.label, e.subtitle])).toEqual([
+      ['View profile', undefined],
       ['Search in conversation', undefined],
       ['Shared media', undefined],
       ['Chat theme', 'Bubble colour, synced to the server'],
@@ -235,6 +238,12 @@ describe('the chat menu', () => {
 
   type Opened = Awaited<ReturnType<typeof dressed>>;
   test.each<[ChatMenuKey, (o: Opened) => unknown, unknown]>([
+    [
+      'profile',
+      // The conversation itself and a copy of what is loaded, for the profile's media section.
+      (o) => [o.profiles.map((p) => [p.thread === o.thread, p.messages.map((m) => m.id), p.messages === o.chat._messages]), o.sheets.shown],
+      'loaded as profile',
+    ],
     ['search', (o) => [o.chat.search._searchOpen, o.sheets.shown], [true, ['menu']]],
     [
       'sharedMedia',
@@ -252,7 +261,11 @@ describe('the chat menu', () => {
     expect(loadedIds.length).toBeGreaterThan(0);
     opened.sheets.menu = key;
     await opened.appearance._showMore();
-    expect(observe(opened)).toEqual(expected === 'loaded' ? [[[people.joya.me.displayName, loadedIds, false]], ['menu']] : expected);
+    const copies = {
+      loaded: [[[people.joya.me.displayName, loadedIds, false]], ['menu']],
+      'loaded as profile': [[[true, loadedIds, false]], ['menu']],
+    };
+    expect(observe(opened)).toEqual(typeof expected === 'string' ? copies[expected as keyof typeof copies] : expected);
     expect(opened.host.notices).toEqual([]);
     opened.chat.dispose();
   });

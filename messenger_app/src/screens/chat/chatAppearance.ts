@@ -4,7 +4,7 @@
  * side draws its own bubbles in it too), the one-shot send effect of the next text, and the
  * disappearing-messages sheet that offers view-once instead.
  */
-import type { ChatMessage } from '../../api/models';
+import type { ChatMessage, ChatThread } from '../../api/models';
 import type { PreferenceStore } from '../../platform/types';
 import type { ChatSearch } from './chatSearch';
 import { type ChatCore, failureText } from './chatTypes';
@@ -65,7 +65,7 @@ export function effectEmoji(effect: string): string {
   return effect === 'hearts' ? '❤️' : effect === 'fire' ? '🔥' : '🎉';
 }
 
-export type ChatMenuKey = 'search' | 'sharedMedia' | 'theme' | 'wallpaper' | 'disappearing';
+export type ChatMenuKey = 'profile' | 'search' | 'sharedMedia' | 'theme' | 'wallpaper' | 'disappearing';
 
 export interface ChatMenuEntry {
   readonly key: ChatMenuKey;
@@ -73,8 +73,9 @@ export interface ChatMenuEntry {
   readonly subtitle?: string;
 }
 
-/** The chat menu, in order. Profile and calls join it once the app has those screens. */
+/** The chat menu, in order. */
 export const CHAT_MENU: readonly ChatMenuEntry[] = [
+  { key: 'profile', label: 'View profile' },
   { key: 'search', label: 'Search in conversation' },
   { key: 'sharedMedia', label: 'Shared media' },
   { key: 'theme', label: 'Chat theme', subtitle: 'Bubble colour, synced to the server' },
@@ -121,6 +122,7 @@ export interface AppearanceDeps {
   preferences: Pick<PreferenceStore, 'getInt' | 'setInt'>;
   sheets: AppearanceSheets;
   openSharedMedia(title: string, messages: readonly ChatMessage[]): void;
+  openProfile(thread: ChatThread, messages: readonly ChatMessage[]): void;
 }
 
 type AppearanceChat = ChatCore & {
@@ -167,6 +169,8 @@ export class ChatAppearance {
     const key = await this.deps.sheets.chooseMenuEntry(CHAT_MENU);
     if (!this.chat.shown || key === undefined) return;
     switch (key) {
+      case 'profile':
+        return this.deps.openProfile(this.chat.deps.thread, [...this.chat._messages]);
       case 'search':
         return this.chat.search.open();
       case 'sharedMedia':

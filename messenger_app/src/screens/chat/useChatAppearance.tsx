@@ -5,6 +5,7 @@ import { type ZfTheme, showZfBottomSheet } from 'zemlobd_design_fresh';
 
 import type { RootStackParamList } from '../../app/routes';
 import { platformServices } from '../../platform/services';
+import { openContactProfile } from '../profile/openContactProfile';
 import { openSharedMedia } from '../sharedMedia/openSharedMedia';
 import { type AppearanceSheets, ChatAppearance, type ChatColorOption, type ChatMenuKey, type SendEffect } from './chatAppearance';
 import type { ChatController } from './chatController';
@@ -52,6 +53,7 @@ export function useChatAppearance(chat: ChatController, theme: ZfTheme): ChatApp
       preferences: platformServices().preferences,
       sheets,
       openSharedMedia: (title, messages) => openSharedMedia(navigation, title, messages),
+      openProfile: (thread, messages) => openContactProfile(navigation, thread, messages),
     });
   });
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { ApiClient } from '../../api/apiClient';
+import type { ChatThread } from '../../api/models';
 import type { ImageSource } from '../../platform/appFacilities';
 import type { LocalFile } from '../../platform/localFile';
 import { gate } from '../../testing/sessionFixture';
@@ -78,6 +79,7 @@ function open(options: Options = {}) {
   const notices: string[] = [];
   const confirmations: Confirmation[] = [];
   const menus: ChatMenuEntry[][] = [];
+  const profiles: ChatThread[] = [];
   const page = new ChatsListController({
     api: new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' }),
     archivedOnly: options.archivedOnly ?? false,
@@ -95,10 +97,11 @@ function open(options: Options = {}) {
         return options.menuChoice;
       },
       chooseStorySource: async () => options.storySource,
+      openProfile: (thread) => void profiles.push(thread),
     },
   });
   page.start();
-  return { page, notices, confirmations, menus };
+  return { page, notices, confirmations, menus, profiles };
 }
 
 const sent = (endpoint: string) => server.requests.filter((r) => r.path === `/api/${endpoint}`);
@@ -211,9 +214,10 @@ describe('chat actions', () => {
     page.dispose();
   });
 
-  test('a one-to-one menu has every entry but the profile, which has no screen yet', async () => {
-    const { page, menus } = open();
+  test('a one-to-one menu ends with View contact, which opens that conversation\'s profile and asks the server nothing', async () => {
+    const { page, menus, profiles, notices } = open({ menuChoice: 'contact' });
     await loaded(page);
+    const before = server.requests.length;
     await page._showChatMenu(byTitle(page, 'Farzana'));
     expect(menus[0].map((e) => (e.kind === 'action' ? e.label : '—'))).toEqual([
       'Unpin chat',
@@ -223,7 +227,10 @@ describe('chat actions', () => {
       '—',
       'Block user',
       'Delete conversation',
+      'View contact',
     ]);
+    expect(profiles).toEqual([byTitle(page, 'Farzana')]);
+    expect([server.requests.length - before, notices]).toEqual([0, []]);
     page.dispose();
   });
 

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type ZfTheme, showZfBottomSheet, showZfNotice } from 'zemlobd_design_fresh';
 
 import { ChatRouteArgs, type RootStackParamList } from '../../app/routes';
+import { openContactProfile } from '../profile/openContactProfile';
 import { STORY_SOURCES } from './addStory';
 import type { ChatActionKey, Confirmation } from './ChatMenu';
 import type { ChatsListHost } from './chatsListController';
@@ -26,6 +27,7 @@ export function useChatsListHost(theme: ZfTheme, confirm: (c: Confirmation) => P
     notice: showZfNotice,
     confirm,
     openChat: (thread) => navigation.push('/chat', new ChatRouteArgs(thread, [])),
+    openProfile: (thread) => openContactProfile(navigation, thread),
     chooseChatAction: (_thread, entries) =>
       showZfBottomSheet<ChatActionKey>(themeRef.current, {
         testID: 'chat-menu',

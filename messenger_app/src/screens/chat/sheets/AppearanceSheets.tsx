@@ -26,6 +26,7 @@ import {
 } from '../chatAppearance';
 
 const MENU_ICONS: Record<ChatMenuKey, ComponentProps<typeof MaterialIcons>['name']> = {
+  profile: 'person',
   search: 'search',
   sharedMedia: 'photo-library',
   theme: 'palette',

@@ -1,0 +1,206 @@
+import { ChatMessage } from '../../api/models';
+import type { VoiceCallArgs } from '../../app/routes';
+import { bundledServerWith, type SignedIn, threadWith } from '../chat/chatTestKit';
+import type { Confirmation } from '../chats/ChatMenu';
+import { ContactProfileController, type ContactProfileHost } from './contactProfileController';
+import type { ProfileMenuKey } from './profileMenu';
+
+jest.setTimeout(60_000);
+
+// Each test has a pair of people of its own, so a block or a report of one never shows in another.
+const { people } = bundledServerWith(['sabbir', 'anik', 'joya', 'mitu', 'tanvir', 'kamal', 'rahim']);
+
+interface Script {
+  menu?: ProfileMenuKey;
+  confirm?: boolean;
+  reason?: string;
+  /** Holds the dialogs' answers until the test lets them go. */
+  hold?: Promise<void>;
+  withCalls?: boolean;
+  clipboardFails?: boolean;
+}
+
+function profileOf(me: SignedIn, peer: SignedIn, script: Script = {}, messages: ChatMessage[] = []) {
+  const notices: string[] = [];
+  const confirmations: Confirmation[] = [];
+  const copied: string[] = [];
+  const reports: string[] = [];
+  const closed: number[] = [];
+  const calls: VoiceCallArgs[] = [];
+  const sharedMedia: [string, readonly ChatMessage[]][] = [];
+  const host: ContactProfileHost = {
+    notice: (text) => void notices.push(text),
+    confirm: async (c) => {
+      confirmations.push(c);
+      await script.hold;
+      return script.confirm ?? false;
+    },
+    chooseMenuRow: async () => script.menu,
+    askReportReason: async () => {
+      await script.hold;
+      return script.reason;
+    },
+    close: () => void closed.push(1),
+    openSharedMedia: (title, m) => void sharedMedia.push([title, m]),
+    ...(script.withCalls ? { openCall: (args: VoiceCallArgs) => void calls.push(args) } : {}),
+  };
+  const api = {
+    blockUser: (id: string) => me.api.blockUser(id),
+    reportUser: (id: string, text: string) => {
+      reports.push(text);
+      return me.api.reportUser(id, text);
+    },
+  };
+  const clipboard = {
+    copyText: async (text: string) => {
+      if (script.clipboardFails) throw new Error('The clipboard refused the text');
+      copied.push(text);
+    },
+  };
+  const thread = threadWith(peer.me, { user: { ...peerJson(peer), avatar: 'https://x.test/a.png' } });
+  const profile = new ContactProfileController(thread, messages, { api, clipboard, host });
+  profile.start();
+  return { profile, notices, confirmations, copied, reports, closed, calls, sharedMedia };
+}
+
+const peerJson = (p: SignedIn) => ({ user_id: p.me.userId, username: p.me.username, name: p.me.name });
+
+/** What the server says when `from` writes to `to`: "sent" or its refusal. */
+async function writeTo(from: SignedIn, to: SignedIn): Promise<string> {
+  try {
+    await from.api.sendMessage(to.me.userId, 'still there?', undefined);
+    return 'sent';
+  } catch (e) {
+    return (e as Error).message;
+  }
+}
+
+describe('the menu', () => {
+  test('"Message" closes the profile; "Copy username" copies @username and says so; a dismissal does nothing', async () => {
+    const { sabbir, anik } = people;
+    const message = profileOf(sabbir, anik, { menu: 'message' });
+    await message.profile._showMoreMenu();
+    expect([message.closed, message.copied, message.notices]).toEqual([[1], [], []]);
+
+    const copy = profileOf(sabbir, anik, { menu: 'copy' });
+    await copy.profile._showMoreMenu();
+    expect([copy.closed, copy.copied, copy.notices]).toEqual([[], [`@${anik.me.username}`], ['Username copied']]);
+
+    const dismissed = profileOf(sabbir, anik, {});
+    await dismissed.profile._showMoreMenu();
+    expect([dismissed.closed, dismissed.copied, dismissed.notices, dismissed.confirmations]).toEqual([[], [], [], []]);
+  });
+
+  test('a clipboard that refuses says why', async () => {
+    const { profile, notices } = profileOf(people.sabbir, people.anik, { menu: 'copy', clipboardFails: true });
+    await profile._showMoreMenu();
+    expect(notices).toEqual(['The clipboard refused the text']);
+  });
+});
+
+describe('blocking', () => {
+  test('asks first, naming the person; "Cancel" blocks nobody', async () => {
+    const { joya, mitu } = people;
+    const { profile, confirmations, notices } = profileOf(joya, mitu, { menu: 'block', confirm: false });
+    await profile._showMoreMenu();
+    expect(confirmations).toEqual([
+      {
+        title: 'Block user?',
+        text: `You will no longer receive messages from ${mitu.me.displayName}. Unblocking is available from the ZemloBD website.`,
+        confirmLabel: 'Block',
+      },
+    ]);
+    expect(notices).toEqual([]);
+    expect(await writeTo(mitu, joya)).toBe('sent');
+  });
+
+  test('"Block" stops messages both ways and says so, again when blocked already; the profile stays', async () => {
+    const { tanvir, kamal } = people;
+    const first = profileOf(tanvir, kamal, { menu: 'block', confirm: true });
+    await first.profile._showMoreMenu();
+    expect([first.notices, first.closed]).toEqual([['User blocked'], []]);
+    expect([await writeTo(kamal, tanvir), await writeTo(tanvir, kamal)]).toEqual([
+      "You can't message this user.",
+      "You can't message this user.",
+    ]);
+    const again = profileOf(tanvir, kamal, { menu: 'block', confirm: true });
+    await again.profile._showMoreMenu();
+    expect(again.notices).toEqual(['User blocked']);
+  });
+
+  test('a refusal shows the server text', async () => {
+    const { sabbir } = people;
+    const nobody = { ...sabbir, me: { ...sabbir.me, userId: '999999', username: 'nobody', name: 'Nobody' } } as SignedIn;
+    const { profile, notices } = profileOf(sabbir, nobody, { menu: 'block', confirm: true });
+    await profile._showMoreMenu();
+    expect(notices).toEqual(['User not found.']);
+  });
+});
+
+describe('reporting', () => {
+  test('cancel or blanks send nothing; a reason goes trimmed once, and a second report is "already reported"', async () => {
+    const { rahim, anik } = people;
+    for (const reason of [undefined, '', '   \n ']) {
+      const skipped = profileOf(rahim, anik, { menu: 'report', reason });
+      await skipped.profile._showMoreMenu();
+      expect([skipped.reports, skipped.notices]).toEqual([[], []]);
+    }
+    const first = profileOf(rahim, anik, { menu: 'report', reason: '  sends spam links \n' });
+    await first.profile._showMoreMenu();
+    expect([first.reports, first.notices]).toEqual([['sends spam links'], ['Report sent. Thank you.']]);
+    const second = profileOf(rahim, anik, { menu: 'report', reason: 'still spam' });
+    await second.profile._showMoreMenu();
+    expect(second.notices).toEqual(['You have already reported this user.']);
+  });
+
+  test('a refusal shows the server text', async () => {
+    const { sabbir } = people;
+    const { profile, notices } = profileOf(sabbir, sabbir, { menu: 'report', reason: 'me' });
+    await profile._showMoreMenu();
+    expect(notices).toEqual(["You can't report yourself."]);
+  });
+});
+
+test('a profile closed while its dialog is open sends nothing and says nothing', async () => {
+  const { mitu, rahim } = people;
+  let release!: () => void;
+  const hold = new Promise<void>((r) => (release = r));
+  const blocking = profileOf(mitu, rahim, { menu: 'block', confirm: true, hold });
+  const reporting = profileOf(mitu, rahim, { menu: 'report', reason: 'rude', hold });
+  const running = [blocking.profile._showMoreMenu(), reporting.profile._showMoreMenu()];
+  await new Promise((r) => setImmediate(r));
+  blocking.profile.dispose();
+  reporting.profile.dispose();
+  release();
+  await Promise.all(running);
+  expect([blocking.notices, reporting.notices, reporting.reports]).toEqual([[], [], []]);
+  expect(await writeTo(rahim, mitu)).toBe('sent');
+  // Not recorded before either: the first real report is a new one.
+  const later = profileOf(mitu, rahim, { menu: 'report', reason: 'rude' });
+  await later.profile._showMoreMenu();
+  expect(later.notices).toEqual(['Report sent. Thank you.']);
+});
+
+test('the call shortcuts name the person for the call screen, voice and video', () => {
+  const { sabbir, anik } = people;
+  const without = profileOf(sabbir, anik);
+  expect(without.profile.canCall).toBe(false);
+  const { profile, calls } = profileOf(sabbir, anik, { withCalls: true });
+  profile.call(false);
+  profile.call(true);
+  expect(calls.map((c) => ({ ...c }))).toEqual([
+    { name: anik.me.displayName, avatar: 'https://x.test/a.png', video: false, userId: anik.me.userId },
+    { name: anik.me.displayName, avatar: 'https://x.test/a.png', video: true, userId: anik.me.userId },
+  ]);
+});
+
+test('"See All" opens the shared media with the title and every message, and nothing without messages', () => {
+  const { sabbir, anik } = people;
+  const messages = [ChatMessage.fromJson({ id: '1', type: 'left_image', media: 'p.jpg' }), ChatMessage.fromJson({ id: '2', text: 'hi' })];
+  const withMessages = profileOf(sabbir, anik, {}, messages);
+  withMessages.profile.seeAll();
+  expect(withMessages.sharedMedia).toEqual([[anik.me.displayName, messages]]);
+  const none = profileOf(sabbir, anik);
+  none.profile.seeAll();
+  expect(none.sharedMedia).toEqual([]);
+});

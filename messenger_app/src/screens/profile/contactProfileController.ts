@@ -1,0 +1,124 @@
+import type { ApiClient } from '../../api/apiClient';
+import type { ChatMessage, ChatThread, User } from '../../api/models';
+import { VoiceCallArgs } from '../../app/routes';
+import { failureText } from '../chat/chatTypes';
+import { blockConfirmation, type Confirmation } from '../chats/ChatMenu';
+import { ScreenController } from '../screenController';
+import {
+  ALREADY_REPORTED,
+  PROFILE_MENU,
+  type ProfileMenuKey,
+  type ProfileMenuRow,
+  REPORT_SENT,
+  USER_BLOCKED,
+  USERNAME_COPIED,
+} from './profileMenu';
+
+/** What the screen does for its controller: notices, dialogs, the menu sheet and navigation. */
+export interface ContactProfileHost {
+  notice(text: string): void;
+  confirm(confirmation: Confirmation): Promise<boolean>;
+  chooseMenuRow(rows: readonly ProfileMenuRow[]): Promise<ProfileMenuKey | undefined>;
+  /** The report dialog: the reason as typed, or undefined when it was cancelled. */
+  askReportReason(): Promise<string | undefined>;
+  /** Back to the screen below: the conversation, or the member list. */
+  close(): void;
+  openSharedMedia(title: string, messages: readonly ChatMessage[]): void;
+  /** Absent while the app has no call screen. */
+  openCall?: (args: VoiceCallArgs) => void;
+}
+
+export interface ContactProfileDeps {
+  api: Pick<ApiClient, 'blockUser' | 'reportUser'>;
+  clipboard: { copyText(text: string): Promise<void> };
+  host: ContactProfileHost;
+}
+
+/**
+ * The person on the other side of a conversation. The profile shows what it was opened with and
+ * keeps no state of its own; this controller runs the menu and its block and report flows, each
+ * checking that the screen is still shown after every wait.
+ */
+export class ContactProfileController extends ScreenController {
+  constructor(
+    readonly thread: ChatThread,
+    readonly messages: readonly ChatMessage[],
+    private readonly deps: ContactProfileDeps,
+  ) {
+    super();
+  }
+
+  get person(): User {
+    return this.thread.user;
+  }
+
+  get title(): string {
+    return this.thread.title;
+  }
+
+  get canCall(): boolean {
+    return this.deps.host.openCall !== undefined;
+  }
+
+  private _say(text: string): void {
+    if (this.shown) this.deps.host.notice(text);
+  }
+
+  message(): void {
+    this.deps.host.close();
+  }
+
+  call(video: boolean): void {
+    const { avatar, userId } = this.person;
+    this.deps.host.openCall?.(new VoiceCallArgs(this.title, avatar, video, userId));
+  }
+
+  seeAll(): void {
+    if (this.messages.length > 0) this.deps.host.openSharedMedia(this.title, this.messages);
+  }
+
+  async _showMoreMenu(): Promise<void> {
+    const key = await this.deps.host.chooseMenuRow(PROFILE_MENU);
+    if (key === undefined || !this.shown) return;
+    switch (key) {
+      case 'message':
+        return this.message();
+      case 'copy':
+        return this._copyUsername();
+      case 'block':
+        return this._block();
+      case 'report':
+        return this._report();
+    }
+  }
+
+  async _copyUsername(): Promise<void> {
+    try {
+      await this.deps.clipboard.copyText(`@${this.person.username}`);
+      this._say(USERNAME_COPIED);
+    } catch (e) {
+      this._say(failureText(e));
+    }
+  }
+
+  async _block(): Promise<void> {
+    if (!(await this.deps.host.confirm(blockConfirmation(this.thread))) || !this.shown) return;
+    try {
+      await this.deps.api.blockUser(this.person.userId);
+      this._say(USER_BLOCKED);
+    } catch (e) {
+      this._say(failureText(e));
+    }
+  }
+
+  async _report(): Promise<void> {
+    const reason = (await this.deps.host.askReportReason())?.trim() ?? '';
+    if (reason === '' || !this.shown) return;
+    try {
+      const accepted = await this.deps.api.reportUser(this.person.userId, reason);
+      this._say(accepted ? REPORT_SENT : ALREADY_REPORTED);
+    } catch (e) {
+      this._say(failureText(e));
+    }
+  }
+}
