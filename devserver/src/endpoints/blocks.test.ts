@@ -78,3 +78,50 @@ describe('blocks', () => {
     assert.deepEqual(await traces(), { callerColour: '#123456', otherColour: '#123456', storySeen: 1 });
   });
 });
+
+describe('block-user and report-user replies', () => {
+  let anik: { token: string; userId: string };
+  let kamal: { token: string; userId: string };
+  let joya: { token: string; userId: string };
+  before(async () => {
+    [anik, kamal, joya] = [await server.login('anik'), await server.login('kamal'), await server.login('joya')];
+  });
+  const write = async (from: { token: string }, to: { userId: string }) =>
+    (await server.api('send-message', { user_id: to.userId, text: 'there?' }, { token: from.token })).api_status;
+
+  it('block twice answers the same, and one un-block lifts it', async () => {
+    const block = () => server.api('block-user', { user_id: kamal.userId, block_action: 'block' }, { token: anik.token });
+    assert.deepEqual(await block(), { api_status: 200, blocked: 1 });
+    assert.deepEqual(await block(), { api_status: 200, blocked: 1 });
+    assert.equal(await write(kamal, anik), 403);
+    const lifted = await server.api('block-user', { user_id: kamal.userId, block_action: 'un-block' }, { token: anik.token });
+    assert.deepEqual(lifted, { api_status: 200, blocked: 0 });
+    assert.deepEqual([await write(kamal, anik), await write(anik, kamal)], [200, 200]);
+  });
+
+  it('a report counts once per reporter and person', async () => {
+    const report = (from: { token: string }, about: { userId: string }, text: string) =>
+      server.api('report-user', { user: about.userId, text }, { token: from.token });
+    assert.deepEqual(await report(anik, kamal, 'spam'), { api_status: 200, code: 1 });
+    assert.deepEqual(await report(anik, kamal, 'different words'), { api_status: 200, code: 0 });
+    // Someone else's report of the same person, and the same reporter's of someone else, are new.
+    assert.equal((await report(joya, kamal, 'spam')).code, 1);
+    assert.equal((await report(anik, joya, 'spam')).code, 1);
+  });
+
+  it('refuse oneself, an unknown person and an unknown action with their texts', async () => {
+    const cases: [string, Record<string, string>, number, string][] = [
+      ['block-user', { user_id: anik.userId }, 400, "You can't block yourself."],
+      ['block-user', { user_id: '987654' }, 404, 'User not found.'],
+      ['block-user', { user_id: kamal.userId, block_action: 'mute' }, 400, 'block_action must be "block" or "un-block".'],
+      ['report-user', { user: anik.userId, text: 'me' }, 400, "You can't report yourself."],
+      ['report-user', { user: '987654', text: 'who' }, 404, 'User not found.'],
+    ];
+    for (const [endpoint, fields, status, text] of cases) {
+      const reply = await server.api(endpoint, fields, { token: anik.token });
+      assert.deepEqual([reply.api_status, reply.errors?.error_text], [status, text], `${endpoint} ${JSON.stringify(fields)}`);
+    }
+    // None of them blocked anyone.
+    assert.equal(await write(kamal, anik), 200);
+  });
+});
