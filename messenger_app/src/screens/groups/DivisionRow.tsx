@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ZfAvatar, ZfIcon, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+import { ZfIcon, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import type { District, Division } from '../../api/districts';
+import { OverlayAvatar } from '../../views/OverlayAvatar';
 import { divisionTitle } from './groupsModel';
 
 type Props = {
@@ -20,6 +21,7 @@ export function DivisionRow({ division, expanded, bengali, onToggle, onDistrict 
   const subtitle = `${division.districts.length} districts`;
   return (
     <View>
+      {/* Texts end in a space so that the page reads them apart, as the row's name does. */}
       <Pressable
         testID={`division-${division.en}`}
         accessibilityRole="button"
@@ -34,10 +36,10 @@ export function DivisionRow({ division, expanded, bengali, onToggle, onDistrict 
         </View>
         <View style={styles.texts}>
           <ZfText role="titleSmall" numberOfLines={1}>
-            {title}
+            {title}{' '}
           </ZfText>
           <ZfText role="bodySmall" style={{ color: s.onSurfaceVariant }}>
-            {subtitle}
+            {subtitle}{' '}
           </ZfText>
         </View>
         <ZfIcon name={expanded ? 'chevron-down' : 'chevron-right'} color={s.onSurfaceVariant} />
@@ -51,34 +53,45 @@ function DistrictRow({ district, onTap }: { district: District; onTap: (district
   const s = useZfTheme().scheme;
   const name = district.communityGroupName;
   return (
-    <Pressable
-      testID={`district-${district.en}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${district.hashtag}`}
-      onPress={() => onTap(district)}
-      android_ripple={{ color: withOpacity(s.primary, 0.12) }}
-      style={styles.district}
-    >
-      {/* The row's name already says the place; the initials would only repeat it. */}
-      <View aria-hidden>
-        <ZfAvatar imageUrl="" name={district.en} size={42} />
-      </View>
-      <View style={styles.texts}>
-        <ZfText role="bodyLarge" numberOfLines={1}>
-          {name}
-        </ZfText>
-        <ZfText role="bodySmall" style={{ color: s.onSurfaceVariant }}>
-          {district.hashtag}
-        </ZfText>
-      </View>
-      <ZfIcon name="message-circle" color={s.primary} />
-    </Pressable>
+    <View>
+      <Pressable
+        testID={`district-${district.en}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${district.hashtag}`}
+        onPress={() => onTap(district)}
+        android_ripple={{ color: withOpacity(s.primary, 0.12) }}
+        style={styles.district}
+      >
+        <View style={styles.texts}>
+          <ZfText role="bodyLarge" numberOfLines={1}>
+            {name}{' '}
+          </ZfText>
+          <ZfText role="bodySmall" style={{ color: s.onSurfaceVariant }}>
+            {district.hashtag}{' '}
+          </ZfText>
+        </View>
+        <ZfIcon name="message-circle" color={s.primary} />
+      </Pressable>
+      {/* The row's name already says the place; its initials lie over the row, outside the button. */}
+      <OverlayAvatar imageUrl="" name={district.en} size={DISTRICT_AVATAR} left={DISTRICT_EDGE} />
+    </View>
   );
 }
+
+const DISTRICT_AVATAR = 42;
+const DISTRICT_EDGE = 24;
 
 const styles = StyleSheet.create({
   division: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 64, paddingHorizontal: 16, paddingVertical: 8 },
   tile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  district: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 60, paddingHorizontal: 24, paddingVertical: 6 },
+  district: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 60,
+    paddingLeft: DISTRICT_EDGE + DISTRICT_AVATAR + 16,
+    paddingRight: DISTRICT_EDGE,
+    paddingVertical: 6,
+  },
 });

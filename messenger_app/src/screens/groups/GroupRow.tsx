@@ -21,14 +21,15 @@ export function GroupRow({ group, onOpen }: Props) {
   const members = `${group.members} members`;
   return (
     <View style={styles.outer}>
+      {/* Each text ends in a space, so the page reads "dhaka_foodies 5 members", as the name says. */}
       <ZfCard testID={`group-${group.id}`} padding={0} onTap={() => onOpen(group)} accessibilityLabel={`${group.name}, ${members}`}>
         <View style={styles.row}>
           <View style={styles.texts}>
             <ZfText role="titleSmall" numberOfLines={1}>
-              {group.name}
+              {group.name}{' '}
             </ZfText>
             <ZfText role="bodySmall" numberOfLines={1} style={{ color: theme.scheme.onSurfaceVariant }}>
-              {members}
+              {members}{' '}
             </ZfText>
           </View>
           <ZfIcon name="chevron-right" color={theme.scheme.onSurfaceVariant} />
