@@ -21,8 +21,10 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** `extraArgs` adds switches, such as the fake camera and microphone of the call tests. */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const args = [
+    ...extraArgs,
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
