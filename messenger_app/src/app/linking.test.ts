@@ -24,6 +24,9 @@ describe('what an address opens', () => {
     // A new message's people search needs nothing; a picker's answer has nobody left to take it.
     ['/search-people', ['/chats', '/search-people'], ['/'], ['/chats', '/search-people']],
     ['/search-people/pick', ['/'], ['/'], ['/chats']],
+    // The groups list and the new-group form need nothing; after a reload nobody awaits the form.
+    ['/groups', ['/chats', '/groups'], ['/'], ['/chats', '/groups']],
+    ['/create-group', ['/chats', '/create-group'], ['/'], ['/chats', '/create-group']],
     // The message to forward is not in the address.
     ['/forward', ['/'], ['/'], ['/chats']],
     // Shared media lists what a conversation handed over; a reload has nothing to list.
@@ -51,7 +54,7 @@ describe('the address of a state', () => {
   });
 
   test('every state-free address reads back as the stack it came from', () => {
-    for (const address of ['/login', '/chats', '/archived-chats', '/search-people', '/design-system']) {
+    for (const address of ['/login', '/chats', '/archived-chats', '/search-people', '/groups', '/create-group', '/design-system']) {
       expect(addressOfState(stackState(stackForAddress(address)), '')).toBe(address);
     }
   });
