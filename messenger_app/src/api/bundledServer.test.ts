@@ -120,6 +120,19 @@ describe('against the bundled server', () => {
       data: { user_id: demo.me.userId, message_id: sent!.id },
     });
   });
+
+  it('rings the callee over the socket as soon as a call is placed', async () => {
+    const demo = await signIn('demo');
+    const farzana = await signIn('farzana');
+    const { records } = await joinedSocket(farzana.api, farzana.me);
+    const placed = await demo.api.createVideoCall(farzana.me.userId);
+    await until(() => records.some((r) => r.event === 'incoming_call'));
+    expect(records.find((r) => r.event === 'incoming_call')).toEqual({
+      event: 'incoming_call',
+      data: { call_id: placed.callId, type: 'video' },
+    });
+    await demo.api.closeCall(placed.callId);
+  });
 });
 
 // The records below must carry what the server really holds, never a reader's default.

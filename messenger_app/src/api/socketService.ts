@@ -13,7 +13,9 @@ export type SocketEvent =
   | { event: 'connected'; data: Record<string, never> }
   | { event: 'typing'; data: { user_id: string; is_typing: boolean } }
   | { event: 'private_message'; data: { user_id: string; message_id: string } }
-  | { event: 'lastseen'; data: { user_id: string; message_id: string } };
+  | { event: 'lastseen'; data: { user_id: string; message_id: string } }
+  /** A call to this user was just placed; the call itself is read from the next "get_chats". */
+  | { event: 'incoming_call'; data: { call_id: string; type: string } };
 
 export type Unsubscribe = () => void;
 
@@ -134,6 +136,11 @@ export class SocketService {
         event: 'private_message',
         data: { user_id: _s(pick(p, 'sender', 'id')), message_id: _s(p.message_id) },
       });
+    });
+    socket.on('incoming_call', (raw: unknown) => {
+      if (!current()) return;
+      const p = payloadOf(raw);
+      this._events.add({ event: 'incoming_call', data: { call_id: _s(p.call_id), type: _s(p.type, 'audio') } });
     });
     socket.on('lastseen', (raw: unknown) => {
       if (!current()) return;

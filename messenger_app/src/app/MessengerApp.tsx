@@ -34,6 +34,7 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { MessengerSearchScreen } from '../screens/peopleSearch/MessengerSearchScreen';
 import { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
+import { VoiceCallScreen } from '../screens/call/VoiceCallScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 
 export const APP_TITLE = 'Zemlo BD Messenger';
@@ -55,6 +56,7 @@ const ArchivedChatsPage = zfPageRoute(withScreenBoundary(ArchivedChatsScreen), {
 const ForwardPage = zfPageRoute(withScreenBoundary(ForwardScreen), { name: '/forward' });
 const PeopleSearchPage = zfPageRoute(withScreenBoundary(MessengerSearchScreen), { name: '/search-people' });
 const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { name: '/shared-media' });
+const CallPage = zfPageRoute(withScreenBoundary(VoiceCallScreen), { name: '/call' });
 const GroupsRoute = zfPageRoute(withScreenBoundary(GroupsPage), { name: '/groups' });
 const CreateGroupPage = zfPageRoute(withScreenBoundary(CreateGroupScreen), { name: '/create-group' });
 const ProfilePage = zfPageRoute(withScreenBoundary(ContactProfileScreen), { name: '/profile' });
@@ -102,6 +104,7 @@ function ConfiguredApp() {
           <Stack.Screen {...ForwardPage} />
           <Stack.Screen {...PeopleSearchPage} />
           <Stack.Screen {...SharedMediaPage} />
+          <Stack.Screen {...CallPage} />
           <Stack.Screen {...GroupsRoute} />
           <Stack.Screen {...CreateGroupPage} />
           <Stack.Screen {...ProfilePage} />

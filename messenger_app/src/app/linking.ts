@@ -18,6 +18,7 @@ const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
   '/group-info': 'group-info',
   '/group-members': 'group-members',
   '/add-group-members': 'add-group-members',
+  '/call': 'call',
   '/design-system': 'design-system',
 };
 

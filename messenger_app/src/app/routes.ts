@@ -108,6 +108,8 @@ export type RootStackParamList = {
   '/groups': undefined;
   /** The new-group form; without arguments (a reload) nobody waits for its answer. */
   '/create-group': CreateGroupArgs | undefined;
+  /** One voice or video call, placed or answered; full screen. */
+  '/call': VoiceCallArgs;
   /** The design system's component catalogue. */
   '/design-system': undefined;
 };

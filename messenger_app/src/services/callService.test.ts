@@ -6,16 +6,11 @@ import { ScriptedCallPlatform } from '../testing/scriptedCallEngine';
 import { type ScriptedReply, ScriptedServer, type SeenRequest } from '../testing/scriptedServer';
 import { gate } from '../testing/sessionFixture';
 import { ANSWER_POLL_MS, type CallApi, CallService, type CallState, NOT_SET_UP } from './callService';
+import { until } from '../testing/until';
 
 // Replies arrive on real ticks; only the clock is fake.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 jest.setTimeout(60_000);
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!done() && process.hrtime.bigint() < deadline) await new Promise((r) => setImmediate(r));
-  if (!done()) throw new Error('condition not reached');
-}
 
 /** A service over `api` with a scripted engine, and every state it reported. */
 function serviceOver(api: CallApi, platform = new ScriptedCallPlatform()) {

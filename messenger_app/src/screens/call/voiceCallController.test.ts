@@ -3,15 +3,10 @@ import { ANSWER_POLL_MS, CallService } from '../../services/callService';
 import { ScriptedCallPlatform } from '../../testing/scriptedCallEngine';
 import { bundledServerWith, type SignedIn } from '../chat/chatTestKit';
 import { durationText, VoiceCallController } from './voiceCallController';
+import { until } from '../../testing/until';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 jest.setTimeout(60_000);
-
-async function until(done: () => boolean): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!done() && process.hrtime.bigint() < deadline) await new Promise((r) => setImmediate(r));
-  if (!done()) throw new Error('condition not reached');
-}
 
 const { people } = bundledServerWith(['demo', 'farzana']);
 afterEach(() => jest.clearAllTimers());

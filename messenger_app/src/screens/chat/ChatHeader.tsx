@@ -13,13 +13,15 @@ type Props = {
   onBack: () => void;
   /** The more button: the chat menu. */
   onMore: () => void;
+  /** A voice or a video call to the peer; one-to-one conversations only. */
+  onCall: (video: boolean) => void;
 };
 
 /**
  * The conversation's top bar: back, the peer's avatar, name and last seen (or "typing…").
  * Built beside the design's app bar, which has no room for a second line under the title.
  */
-export function ChatHeader({ thread, peerTyping, onBack, onMore }: Props) {
+export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall }: Props) {
   const theme = useZfTheme();
   const bar = theme.appBar;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -43,6 +45,16 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore }: Props) {
             {peerTyping ? 'typing…' : peer.lastSeenLabel}
           </ZfText>
         </View>
+        {!thread.isGroup && (
+          <>
+            <Pressable testID="chat-voice-call" accessibilityRole="button" accessibilityLabel="Voice call" onPress={() => onCall(false)} style={styles.action}>
+              <MaterialIcons name="call" size={22} color={bar.foregroundColor} />
+            </Pressable>
+            <Pressable testID="chat-video-call" accessibilityRole="button" accessibilityLabel="Video call" onPress={() => onCall(true)} style={styles.action}>
+              <MaterialIcons name="videocam" size={24} color={bar.foregroundColor} />
+            </Pressable>
+          </>
+        )}
         <Pressable
           testID="chat-more"
           accessibilityRole="button"

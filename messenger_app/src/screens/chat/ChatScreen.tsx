@@ -14,6 +14,7 @@ import { ChatController } from './chatController';
 import { useChatFacilities } from './chatFacilities';
 import { ChatHeader } from './ChatHeader';
 import { ChatSearchBar } from './ChatSearchBar';
+import { _openCall } from './openCall';
 import { Composer } from './composer/Composer';
 import { FileDropZone } from './composer/FileDropZone';
 import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, TypingIndicator } from './listParts';
@@ -70,6 +71,7 @@ export function ChatScreen({ navigation, route }: Props) {
         peerTyping={chat._peerTyping}
         onBack={() => navigation.goBack()}
         onMore={() => void appearance._showMore()}
+        onCall={(video) => _openCall(navigation, thread, video)}
       />
       {/* Drawn edge to edge, the window does not shrink for the keyboard: the body makes room itself. */}
       <KeyboardAvoidingView style={styles.body} behavior="padding">

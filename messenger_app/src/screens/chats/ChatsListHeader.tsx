@@ -44,6 +44,7 @@ export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props)
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick} contentContainerStyle={styles.strip}>
         <ZfQuickAction testID="quick-new-message" icon="edit" label="New message" color={s.primary} onTap={openNewMessage} />
         <ZfQuickAction testID="quick-new-group" icon={appIcon('group-add')} label="New group" color={s.secondary} onTap={newGroup} />
+        <ZfQuickAction testID="quick-voice-call" icon="phone" label="Voice call" color={s.success} onTap={() => void page._pickAndCall()} />
         <ZfQuickAction testID="quick-add-story" icon={appIcon('add-photo')} label="Add story" color={s.tertiary} onTap={addStory} />
       </ScrollView>
       {page.stories.length > 0 && <StoriesStrip stories={page.stories} onAdd={addStory} onOpen={onShowStory} />}
@@ -53,7 +54,9 @@ export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props)
         ))}
         {onOpenCalls && <ZfChip testID="chats-filter-Calls" label="Calls" selected={false} onSelected={onOpenCalls} />}
       </ScrollView>
-      {banner && <IncomingCallBanner call={banner} onDecline={(id) => void page.declineCall(id)} />}
+      {banner && (
+        <IncomingCallBanner call={banner} onDecline={(id) => void page.declineCall(id)} onAnswer={(call) => void page.answerCall(call)} />
+      )}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ZfEmptyState, ZfSectionHeader, ZfSpinner, useZfScheme, useZfTheme } from 'zemlobd_design_fresh';
 
-import { useSession } from '../../app/services';
+import { useAppServices, useSession } from '../../app/services';
 import type { ChatThread } from '../../api/models';
 import { createAppLinkSource } from '../../platform/appLinks';
 import { createImagePicker } from '../../platform/imagePicker';
@@ -30,6 +30,7 @@ const NO_KEPT_POSITION = { disabled: true };
 
 export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
   const session = useSession();
+  const socket = useAppServices().socket;
   const theme = useZfTheme();
   const [confirmDialog, confirm] = useConfirmDialog();
   const host = useChatsListHost(theme, confirm);
@@ -42,6 +43,7 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
         links: createAppLinkSource(),
         images: createImagePicker(),
         linkRules: appLinkRules(),
+        socketEvents: socket.events,
       }),
   );
 

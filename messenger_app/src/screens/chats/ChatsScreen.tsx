@@ -6,6 +6,7 @@ import { ZfAppBar, ZfAvatar, ZfIcon, ZfLogoMark, useZfTheme } from 'zemlobd_desi
 
 import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
+import { CallsScreen } from '../calls/CallsScreen';
 import { useNewGroup } from '../groups/openCreateGroup';
 import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type HomeTab } from './BottomBar';
@@ -39,6 +40,7 @@ export function ChatsScreen({ navigation }: Props) {
   // Calls and Settings join once their pages exist; each page stays mounted while hidden.
   const tabs: HomeTab[] = [
     { index: 0, key: 'chats', label: session.s('chats'), icon: { filled: 'chat', outlined: 'chat-outlined' } },
+    { index: 1, key: 'calls', label: session.s('calls'), icon: { filled: 'call', outlined: 'call-outlined' } },
   ];
 
   const onMenuSelected = (key: MenuKey) => {
@@ -79,7 +81,10 @@ export function ChatsScreen({ navigation }: Props) {
       />
       <View style={styles.pages} role="main">
         <View style={[styles.page, tab !== 0 && styles.hidden]}>
-          <ChatsListPage archivedOnly={false} />
+          <ChatsListPage archivedOnly={false} onOpenCalls={() => setTab(1)} />
+        </View>
+        <View style={[styles.page, tab !== 1 && styles.hidden]}>
+          <CallsScreen />
         </View>
       </View>
       <BottomBar tabs={tabs} selected={tab} onSelect={setTab} />

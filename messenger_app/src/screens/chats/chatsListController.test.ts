@@ -1,4 +1,7 @@
 import { ApiClient } from '../../api/apiClient';
+import { User } from '../../api/models';
+import { BroadcastStream, type SocketEvent } from '../../api/socketService';
+import type { VoiceCallArgs } from '../../app/routes';
 import type { ChatThread } from '../../api/models';
 import type { ImageSource } from '../../platform/appFacilities';
 import type { LocalFile } from '../../platform/localFile';
@@ -73,6 +76,11 @@ interface Options {
   menuChoice?: ChatActionKey;
   pick?: LocalFile;
   storySource?: ImageSource;
+  socket?: BroadcastStream<SocketEvent>;
+  /** The call screens opened, and when they close. */
+  calls?: VoiceCallArgs[];
+  callClosed?: Promise<void>;
+  picked?: User;
 }
 
 function open(options: Options = {}) {
@@ -86,6 +94,7 @@ function open(options: Options = {}) {
     links: { initialLink: async () => null, subscribe: () => () => {} },
     images: { pickImage: async () => options.pick },
     linkRules: { siteHost: '', webSchemes: ['https'] },
+    socketEvents: options.socket,
     host: {
       notice: (text) => notices.push(text),
       confirm: async (c) => {
@@ -97,6 +106,11 @@ function open(options: Options = {}) {
         return options.menuChoice;
       },
       chooseStorySource: async () => options.storySource,
+      openCall: async (args) => {
+        options.calls?.push(args);
+        await options.callClosed;
+      },
+      pickPerson: async () => options.picked,
       openProfile: (thread) => void profiles.push(thread),
     },
   });
@@ -301,6 +315,63 @@ test('Decline removes the banner at once, then reloads', async () => {
   expect(page.incomingBanner).toBeUndefined();
   expect(sent('get_chats')).toHaveLength(2);
   page.dispose();
+});
+
+describe('calls from the list', () => {
+  test('a call placed to this user reloads the list at once, so the banner shows before the next poll', async () => {
+    const socket = new BroadcastStream<SocketEvent>();
+    const { page } = open({ socket });
+    const archived = open({ socket, archivedOnly: true });
+    await loaded(page);
+    await loaded(archived.page);
+    world.call = { name: 'Farzana', data: { id: '55', type: 'video' } };
+    socket.add({ event: 'typing', data: { user_id: '7', is_typing: true } });
+    socket.add({ event: 'incoming_call', data: { call_id: '55', type: 'video' } });
+    await until(() => page.incomingBanner !== undefined);
+    expect(page.incomingBanner).toEqual({ callId: '55', type: 'video', name: 'Farzana', avatar: '' });
+    // One load each on open, one for the push on the main page only.
+    expect(sent('get_chats')).toHaveLength(3);
+    page.dispose();
+    archived.page.dispose();
+    socket.add({ event: 'incoming_call', data: { call_id: '56', type: 'audio' } });
+    await new Promise((r) => setImmediate(r));
+    expect(sent('get_chats')).toHaveLength(3);
+  });
+
+  test('Answer opens the call screen on that call and reloads once it has closed', async () => {
+    world.call = { name: 'Farzana', avatar: 'f.jpg', data: { id: '55', type: 'video' } };
+    const calls: VoiceCallArgs[] = [];
+    const closed = gate();
+    const { page } = open({ calls, callClosed: closed.promise });
+    await loaded(page);
+    const answering = page.answerCall(page.incomingBanner!);
+    expect(calls).toEqual([expect.objectContaining({ name: 'Farzana', avatar: 'f.jpg', video: true, userId: '', callId: '55' })]);
+    await new Promise((r) => setImmediate(r));
+    expect(sent('get_chats')).toHaveLength(1);
+    closed.open();
+    await answering;
+    expect(sent('get_chats')).toHaveLength(2);
+    page.dispose();
+  });
+
+  test.each([
+    ['a named person', User.fromJson({ user_id: '9', username: 'joya', name: 'Joya Das' }), 'Joya Das'],
+    ['a person without a name', User.fromJson({ user_id: '9', username: 'joya' }), 'joya'],
+  ])('Voice call picks %s and calls them', async (_case, picked, name) => {
+    const calls: VoiceCallArgs[] = [];
+    const { page } = open({ calls, picked });
+    await page._pickAndCall();
+    expect(calls).toEqual([expect.objectContaining({ name, video: false, userId: '9', callId: undefined })]);
+    page.dispose();
+  });
+
+  test('Voice call without a pick calls no one', async () => {
+    const calls: VoiceCallArgs[] = [];
+    const { page } = open({ calls });
+    await page._pickAndCall();
+    expect(calls).toEqual([]);
+    page.dispose();
+  });
 });
 
 describe('posting a story', () => {

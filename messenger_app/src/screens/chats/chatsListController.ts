@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
-import type { ChatState, ChatThread, JsonObject, Story } from '../../api/models';
+import type { ChatState, ChatThread, JsonObject, Story, User } from '../../api/models';
+import type { BroadcastStream, SocketEvent } from '../../api/socketService';
+import { VoiceCallArgs } from '../../app/routes';
 import type { AppLinkSource, ImagePicker, ImageSource } from '../../platform/appFacilities';
 import { ScreenController } from '../screenController';
 import { pickAndPost } from './addStory';
@@ -34,6 +36,10 @@ export interface ChatsListHost {
   confirm(confirmation: Confirmation): Promise<boolean>;
   chooseChatAction(thread: ChatThread, entries: ChatMenuEntry[]): Promise<ChatActionKey | undefined>;
   chooseStorySource(): Promise<ImageSource | undefined>;
+  /** The call screen; resolves once it has closed. */
+  openCall(args: VoiceCallArgs): Promise<void>;
+  /** The people search in pick mode: the person tapped, or undefined after Back. */
+  pickPerson(): Promise<User | undefined>;
   /** Absent while the app has no conversation screen. */
   openChat?: (thread: ChatThread) => void;
   /** Absent while the app has no contact profile screen. */
@@ -47,6 +53,8 @@ export interface ChatsListDeps {
   links: AppLinkSource;
   images: ImagePicker;
   linkRules: DeepLinkRules;
+  /** The socket's pushes: a call placed to this user reloads the list at once, so it rings without waiting for the poll. */
+  socketEvents?: Pick<BroadcastStream<SocketEvent>, 'subscribe'>;
 }
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -63,6 +71,7 @@ export class ChatsListController extends ScreenController {
   shownStory: Story | undefined;
   private _poll: ReturnType<typeof setInterval> | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
+  private _unsubscribeSocket: (() => void) | undefined;
   private _menuOpen = false;
 
   constructor(readonly deps: ChatsListDeps) {
@@ -77,6 +86,9 @@ export class ChatsListController extends ScreenController {
     super.start();
     void this._load();
     this._poll = setInterval(() => void this._load(), POLL_MS);
+    this._unsubscribeSocket = this.deps.socketEvents?.subscribe((record) => {
+      if (record.event === 'incoming_call' && !this.archivedOnly) void this._load();
+    });
     const { api, linkRules, host } = this.deps;
     this._unsubscribeLinks = _initDeepLinks(this.deps.links, {
       api,
@@ -90,6 +102,7 @@ export class ChatsListController extends ScreenController {
     super.dispose();
     clearInterval(this._poll);
     this._unsubscribeLinks?.();
+    this._unsubscribeSocket?.();
   }
 
   get visible(): ChatThread[] {
@@ -249,6 +262,19 @@ export class ChatsListController extends ScreenController {
     this.incomingCall = undefined;
     this.changed();
     await this._load();
+  }
+
+  /** "Answer" on the banner: the call screen answers the call; the list reloads when it closes. */
+  async answerCall(call: IncomingCallBannerData): Promise<void> {
+    await this.deps.host.openCall(new VoiceCallArgs(call.name, call.avatar, call.type === 'video', '', call.callId));
+    if (this.shown) await this._load();
+  }
+
+  /** "Voice call": pick a person, then call them. */
+  async _pickAndCall(): Promise<void> {
+    const user = await this.deps.host.pickPerson();
+    if (!user || !this.shown) return;
+    void this.deps.host.openCall(new VoiceCallArgs(user.name || user.username, user.avatar, false, user.userId));
   }
 
   async _showAddStorySheet(): Promise<void> {

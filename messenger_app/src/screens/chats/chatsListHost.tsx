@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type ZfTheme, showZfBottomSheet, showZfNotice } from 'zemlobd_design_fresh';
 
 import { ChatRouteArgs, type RootStackParamList } from '../../app/routes';
+import { pickPerson } from '../peopleSearch/openPeopleSearch';
 import { openContactProfile } from '../profile/openContactProfile';
 import { STORY_SOURCES } from './addStory';
 import type { ChatActionKey, Confirmation } from './ChatMenu';
@@ -27,6 +28,16 @@ export function useChatsListHost(theme: ZfTheme, confirm: (c: Confirmation) => P
     notice: showZfNotice,
     confirm,
     openChat: (thread) => navigation.push('/chat', new ChatRouteArgs(thread, [])),
+    openCall: (args) =>
+      new Promise<void>((closed) => {
+        // The call screen covers this one; this one is shown again when it has closed.
+        const unsubscribe = navigation.addListener('focus', () => {
+          unsubscribe();
+          closed();
+        });
+        navigation.push('/call', args);
+      }),
+    pickPerson: () => pickPerson(navigation),
     openProfile: (thread) => openContactProfile(navigation, thread),
     chooseChatAction: (_thread, entries) =>
       showZfBottomSheet<ChatActionKey>(themeRef.current, {

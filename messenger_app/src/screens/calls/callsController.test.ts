@@ -1,0 +1,98 @@
+import { ApiClient } from '../../api/apiClient';
+import { User } from '../../api/models';
+import type { VoiceCallArgs } from '../../app/routes';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { bundledServerWith, type SignedIn } from '../chat/chatTestKit';
+import { CallsController, GROUP_CALL_UNAVAILABLE } from './callsController';
+import { until } from '../../testing/until';
+
+jest.setTimeout(60_000);
+
+function openCalls(api: CallsController['deps']['api'], picked?: User) {
+  const notices: string[] = [];
+  const opened: VoiceCallArgs[] = [];
+  const page = new CallsController({
+    api,
+    host: { notice: (t) => notices.push(t), pickPerson: async () => picked, openCall: (args) => opened.push(args) },
+  });
+  page.start();
+  return { page, notices, opened };
+}
+
+describe('against the bundled server', () => {
+  const { people } = bundledServerWith(['demo', 'farzana']);
+
+  async function call(from: SignedIn, to: SignedIn, video: boolean, end: 'decline' | 'close') {
+    const placed = video ? await from.api.createVideoCall(to.me.userId) : await from.api.createAudioCall(to.me.userId);
+    if (end === 'decline') await to.api.declineCall(placed.callId);
+    else await from.api.closeCall(placed.callId);
+  }
+
+  test('lists both sides of the calls newest first, with the missed filter and the count of all', async () => {
+    await call(people.demo, people.farzana, false, 'decline');
+    await call(people.farzana, people.demo, true, 'close');
+    const { page } = openCalls(people.demo.api);
+    expect(page.loading).toBe(true);
+    await until(() => !page.loading);
+    const [newest, older] = page.entries;
+    expect([newest.peer.userId, newest.incoming, newest.video, newest.missed]).toEqual([people.farzana.me.userId, true, true, true]);
+    expect([older.incoming, older.video, older.callState, older.missed]).toEqual([false, false, 'declined', false]);
+
+    page.setMissedOnly(true);
+    expect(page.visible.every((e) => e.missed)).toBe(true);
+    expect(page.visible).toContain(newest);
+    expect(page.visible).not.toContain(older);
+    expect(page.entries.length).toBeGreaterThan(page.visible.length);
+  });
+
+  test('calling back from a row places an outgoing call of the same kind to that person', async () => {
+    await call(people.farzana, people.demo, true, 'close');
+    const { page, opened } = openCalls(people.demo.api);
+    await until(() => !page.loading);
+    page.callBack(page.entries[0]);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ userId: people.farzana.me.userId, name: people.farzana.me.name, video: true, callId: undefined });
+  });
+});
+
+describe('against a scripted server', () => {
+  let server: ScriptedServer;
+  beforeAll(async () => {
+    server = await new ScriptedServer().start();
+  });
+  afterAll(() => server.stop());
+  const api = () => new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
+
+  test('a failed refresh shows its error over the kept entries until a load succeeds', async () => {
+    server.script = () => ({ body: { api_status: 200, data: [{ type: 'audio', peer: { user_id: '7', name: 'Farzana' } }] } });
+    const { page } = openCalls(api());
+    await until(() => !page.loading);
+    expect(page.entries).toHaveLength(1);
+
+    server.script = () => ({ status: 500, body: { api_status: 500, errors: { error_text: 'Call log is unavailable.' } } });
+    await page._load();
+    expect([page.error, page.entries.length]).toEqual(['Call log is unavailable.', 1]);
+
+    server.script = () => ({ body: { api_status: 200, data: [] } });
+    await page._load();
+    expect([page.error, page.entries.length]).toEqual([undefined, 0]);
+  });
+
+  test.each([
+    ['a named person', { user_id: '9', username: 'joya', name: 'Joya Das', avatar: 'j.jpg' }, 'Joya Das'],
+    ['a person without a name', { user_id: '9', username: 'joya', name: '' }, 'joya'],
+  ])('picking %s places a call to them', async (_case, json, name) => {
+    const { page, opened } = openCalls(api(), User.fromJson(json));
+    await page._pickAndCall(true);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ userId: '9', name, video: true, callId: undefined });
+  });
+
+  test('going back from the picker places no call; the group shortcut only explains itself', async () => {
+    const { page, opened, notices } = openCalls(api(), undefined);
+    await page._pickAndCall(false);
+    page._note();
+    expect(opened).toEqual([]);
+    expect(notices).toEqual([GROUP_CALL_UNAVAILABLE]);
+  });
+});

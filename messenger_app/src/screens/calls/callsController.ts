@@ -1,0 +1,82 @@
+import type { ApiClient } from '../../api/apiClient';
+import type { CallLogEntry, User } from '../../api/models';
+import { VoiceCallArgs } from '../../app/routes';
+import { failureText } from '../chat/chatTypes';
+import { ScreenController } from '../screenController';
+import { visibleEntries } from './callsModel';
+
+export const GROUP_CALL_UNAVAILABLE = 'Group call needs a group-call endpoint — not available on the server yet.';
+
+/** What the Calls tab's view does for its controller. */
+export interface CallsHost {
+  notice(text: string): void;
+  /** The people search in pick mode: the person tapped, or undefined after Back. */
+  pickPerson(): Promise<User | undefined>;
+  openCall(args: VoiceCallArgs): void;
+}
+
+export interface CallsDeps {
+  api: Pick<ApiClient, 'getCallLog'>;
+  host: CallsHost;
+}
+
+/** The call history: loading, the missed filter, and placing calls from it. */
+export class CallsController extends ScreenController {
+  entries: readonly CallLogEntry[] = [];
+  loading = true;
+  error: string | undefined;
+  missedOnly = false;
+
+  constructor(readonly deps: CallsDeps) {
+    super();
+  }
+
+  override start(): void {
+    super.start();
+    void this._load();
+  }
+
+  get visible(): readonly CallLogEntry[] {
+    return visibleEntries(this.entries, this.missedOnly);
+  }
+
+  /** A failed refresh keeps the entries, but its error stands in for them until a load succeeds. */
+  async _load(): Promise<void> {
+    try {
+      const entries = await this.deps.api.getCallLog();
+      if (!this.shown) return;
+      this.entries = entries;
+      this.error = undefined;
+    } catch (e) {
+      if (!this.shown) return;
+      this.error = failureText(e);
+    }
+    this.loading = false;
+    this.changed();
+  }
+
+  setMissedOnly(missedOnly: boolean): void {
+    this.missedOnly = missedOnly;
+    this.changed();
+  }
+
+  async _pickAndCall(video: boolean): Promise<void> {
+    const user = await this.deps.host.pickPerson();
+    if (!user || !this.shown) return;
+    this._openCall(user.userId, user.name || user.username, user.avatar, video);
+  }
+
+  callBack(entry: CallLogEntry): void {
+    const { peer } = entry;
+    this._openCall(peer.userId, peer.name, peer.avatar, entry.video);
+  }
+
+  /** No call id: the call screen places an outgoing call. */
+  _openCall(userId: string, name: string, avatar: string, video: boolean): void {
+    this.deps.host.openCall(new VoiceCallArgs(name, avatar, video, userId));
+  }
+
+  _note(): void {
+    this.deps.host.notice(GROUP_CALL_UNAVAILABLE);
+  }
+}
