@@ -23,12 +23,10 @@ export function GroupEntries({ entries }: { entries: readonly GroupEntry[] }) {
 
 function EntryRow({ entry, children }: { entry: GroupEntry; children: ReactNode }) {
   const s = useZfTheme().scheme;
-  const label = entry.trailing === undefined ? entry.label : `${entry.label}, ${entry.trailing === '—' ? 'none' : entry.trailing}`;
   return (
     <Pressable
       testID={`group-entry-${entry.key}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={entry.onPress}
       android_ripple={{ color: withOpacity(s.onSurface, 0.08) }}
       style={styles.row}

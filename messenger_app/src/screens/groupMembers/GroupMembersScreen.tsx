@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { appIcon } from '../../views/AppIcon';
 import { CentredSpinner } from '../../views/CentredSpinner';
+import { openContactProfile } from '../profile/openContactProfile';
 import { useController } from '../useController';
 import { GroupMembersController } from './groupMembersController';
 import { GroupSearchField } from './GroupSearchField';
@@ -20,7 +21,9 @@ export function GroupMembersScreen({ navigation, route }: Props) {
   const session = useSession();
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
-  const page = useController(() => new GroupMembersController({ api: session.api, group }));
+  const page = useController(
+    () => new GroupMembersController({ api: session.api, group, openProfile: (thread) => openContactProfile(navigation, thread) }),
+  );
 
   return (
     <View testID="group-members-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
@@ -70,8 +73,7 @@ function MembersBody({ page }: { page: GroupMembersController }) {
       data={visible}
       keyExtractor={(u) => u.userId}
       keyboardShouldPersistTaps="handled"
-      // Without the contact profile there is nothing for a tap to open yet.
-      renderItem={({ item }) => <PersonRow user={item} testID={`group-member-${item.userId}`} />}
+      renderItem={({ item }) => <PersonRow user={item} testID={`group-member-${item.userId}`} onPress={() => page.openProfile(item)} />}
     />
   );
 }

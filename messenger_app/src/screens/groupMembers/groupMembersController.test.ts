@@ -11,7 +11,7 @@ jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }
 jest.setTimeout(60_000);
 afterEach(() => jest.clearAllTimers());
 
-function open(api: GroupMembersController['deps']['api'], group: Group, openProfile?: (t: ChatThread) => void) {
+function open(api: GroupMembersController['deps']['api'], group: Group, openProfile: (t: ChatThread) => void = () => {}) {
   const page = new GroupMembersController({ api, group, openProfile });
   page.start();
   return page;

@@ -9,8 +9,8 @@ import { SearchPause } from './searchPause';
 export interface GroupMembersDeps {
   api: Pick<ApiClient, 'getGroupMembers'>;
   group: Group;
-  /** Opens a person's profile over this screen; absent where the app has no profile screen. */
-  openProfile?: (thread: ChatThread) => void;
+  /** Opens a person's profile over this screen. */
+  openProfile(thread: ChatThread): void;
 }
 
 /**
@@ -84,12 +84,8 @@ export class GroupMembersController extends ScreenController {
     }
   }
 
-  get canOpenProfile(): boolean {
-    return this.deps.openProfile !== undefined;
-  }
-
   /** The profile of a person alone, as from a conversation with them that has no messages yet. */
   openProfile(user: User): void {
-    this.deps.openProfile?.(chatThreadFor(user));
+    this.deps.openProfile(chatThreadFor(user));
   }
 }
