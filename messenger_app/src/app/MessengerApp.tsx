@@ -30,6 +30,9 @@ import { ContactProfileScreen } from '../screens/profile/ContactProfileScreen';
 import { ForwardScreen } from '../screens/forward/ForwardScreen';
 import { CreateGroupScreen } from '../screens/groups/CreateGroupScreen';
 import { GroupsPage } from '../screens/groups/GroupsPage';
+import { GroupInfoScreen } from '../screens/groupInfo/GroupInfoScreen';
+import { AddGroupMembersScreen } from '../screens/groupMembers/AddGroupMembersScreen';
+import { GroupMembersScreen } from '../screens/groupMembers/GroupMembersScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MessengerSearchScreen } from '../screens/peopleSearch/MessengerSearchScreen';
 import { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
@@ -59,6 +62,9 @@ const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { nam
 const CallPage = zfPageRoute(withScreenBoundary(VoiceCallScreen), { name: '/call' });
 const GroupsRoute = zfPageRoute(withScreenBoundary(GroupsPage), { name: '/groups' });
 const CreateGroupPage = zfPageRoute(withScreenBoundary(CreateGroupScreen), { name: '/create-group' });
+const GroupInfoPage = zfPageRoute(withScreenBoundary(GroupInfoScreen), { name: '/group-info' });
+const GroupMembersPage = zfPageRoute(withScreenBoundary(GroupMembersScreen), { name: '/group-members' });
+const AddGroupMembersPage = zfPageRoute(withScreenBoundary(AddGroupMembersScreen), { name: '/add-group-members' });
 const ProfilePage = zfPageRoute(withScreenBoundary(ContactProfileScreen), { name: '/profile' });
 
 export function MessengerApp() {
@@ -107,6 +113,9 @@ function ConfiguredApp() {
           <Stack.Screen {...CallPage} />
           <Stack.Screen {...GroupsRoute} />
           <Stack.Screen {...CreateGroupPage} />
+          <Stack.Screen {...GroupInfoPage} />
+          <Stack.Screen {...GroupMembersPage} />
+          <Stack.Screen {...AddGroupMembersPage} />
           <Stack.Screen {...ProfilePage} />
           <Stack.Screen name="/design-system" component={DesignSystem} />
         </Stack.Navigator>
