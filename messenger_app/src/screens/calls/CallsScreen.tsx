@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ZfBadge, ZfChip, ZfEmptyState, ZfSectionHeader, ZfSpinner, ZfText, showZfNotice, useZfScheme, useZfTheme } from 'zemlobd_design_fresh';
 
@@ -16,7 +16,7 @@ import { CallsController } from './callsController';
 const entryKey = (entry: CallLogEntry, index: number) => `${index}-${entry.time}-${entry.peer.userId}`;
 
 /** The Calls tab: shortcuts to place a call, and the recent calls with a missed-calls filter. */
-export function CallsScreen() {
+export function CallsScreen({ active }: { active: boolean }) {
   const session = useSession();
   const theme = useZfTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -27,6 +27,9 @@ export function CallsScreen() {
         host: { notice: showZfNotice, pickPerson: () => pickPerson(navigation), openCall: (args) => navigation.push('/call', args) },
       }),
   );
+  useEffect(() => {
+    if (active) page.firstShown();
+  }, [active, page]);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -46,6 +49,7 @@ export function CallsScreen() {
         onRefresh={() => void refresh()}
         refreshing={refreshing}
         contentContainerStyle={styles.content}
+        testID="calls-list"
       />
     </View>
   );
@@ -98,7 +102,8 @@ function CallsBody({ page }: { page: CallsController }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingTop: 12, paddingBottom: 24 },
+  // Room at the end for the round button over the bar.
+  content: { paddingTop: 12, paddingBottom: 56 },
   actions: { flexDirection: 'row', gap: 10, paddingHorizontal: 16 },
   section: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 6 },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },

@@ -16,6 +16,7 @@ function openCalls(api: CallsController['deps']['api'], picked?: User) {
     host: { notice: (t) => notices.push(t), pickPerson: async () => picked, openCall: (args) => opened.push(args) },
   });
   page.start();
+  page.firstShown();
   return { page, notices, opened };
 }
 
@@ -62,6 +63,19 @@ describe('against a scripted server', () => {
   });
   afterAll(() => server.stop());
   const api = () => new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
+
+  test('the tab loads the first time it is shown, not when the home screen builds it, and not again', async () => {
+    server.requests.length = 0;
+    server.script = () => ({ body: { api_status: 200, data: [] } });
+    const page = new CallsController({ api: api(), host: { notice: () => {}, pickPerson: async () => undefined, openCall: () => {} } });
+    page.start();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(0);
+    page.firstShown();
+    page.firstShown();
+    await until(() => !page.loading);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/get_call_log']);
+  });
 
   test('a failed refresh shows its error over the kept entries until a load succeeds', async () => {
     server.script = () => ({ body: { api_status: 200, data: [{ type: 'audio', peer: { user_id: '7', name: 'Farzana' } }] } });

@@ -26,13 +26,19 @@ export class CallsController extends ScreenController {
   loading = true;
   error: string | undefined;
   missedOnly = false;
+  private _loadStarted = false;
 
   constructor(readonly deps: CallsDeps) {
     super();
   }
 
-  override start(): void {
-    super.start();
+  /**
+   * The tab is built with the home screen but loads the first time it is shown, so a call made
+   * before then is listed; later it reloads only when pulled.
+   */
+  firstShown(): void {
+    if (this._loadStarted) return;
+    this._loadStarted = true;
     void this._load();
   }
 

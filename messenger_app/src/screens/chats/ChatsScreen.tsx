@@ -84,7 +84,7 @@ export function ChatsScreen({ navigation }: Props) {
           <ChatsListPage archivedOnly={false} onOpenCalls={() => setTab(1)} />
         </View>
         <View style={[styles.page, tab !== 1 && styles.hidden]}>
-          <CallsScreen />
+          <CallsScreen active={tab === 1} />
         </View>
       </View>
       <BottomBar tabs={tabs} selected={tab} onSelect={setTab} />
