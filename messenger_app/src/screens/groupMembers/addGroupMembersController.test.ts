@@ -1,5 +1,6 @@
 import { ApiClient } from '../../api/apiClient';
 import { Group, User } from '../../api/models';
+import { gate } from '../../testing/sessionFixture';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { bundledServerWith, until } from '../chat/chatTestKit';
 import { AddGroupMembersController } from './addGroupMembersController';
@@ -103,19 +104,39 @@ describe('against the bundled server', () => {
   });
 });
 
-describe('a failing people search', () => {
+describe('a failing or late people search', () => {
   let server: ScriptedServer;
+  const slow = gate();
   beforeAll(async () => {
     server = await new ScriptedServer().start();
-    server.script = (req) =>
-      req.fields.search_key === 'down'
+    server.script = async (req) => {
+      if (req.fields.search_key === 'slow') await slow.promise;
+      return req.fields.search_key === 'down'
         ? { body: { api_status: 400, errors: { error_text: 'Search is down' } } }
         : { body: { api_status: 200, users: [{ user_id: '5', username: req.fields.search_key, name: '' }] } };
+    };
   });
   afterAll(() => server.stop());
+  const client = () => new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
+
+  test('a search still under way when the field is emptied leaves the hint in place', async () => {
+    const api = client();
+    const searching = jest.spyOn(api, 'searchUsers');
+    const { page } = open(api, Group.fromJson({ id: '3', group_name: 'g' }));
+    page._onSearchChanged('slow');
+    jest.advanceTimersByTime(SEARCH_PAUSE_MS);
+    expect(page.searching).toBe(true);
+    page._onSearchChanged('');
+    expect([page.searching, page.query]).toEqual([false, '']);
+    slow.open();
+    await searching.mock.results[0]!.value;
+    await new Promise((r) => setImmediate(r));
+    expect([page.results, page.searching]).toEqual([[], false]);
+    page.dispose();
+  });
 
   test('empties the results and keeps the message until the next search', async () => {
-    const { page } = open(new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' }), Group.fromJson({ id: '3', group_name: 'g' }));
+    const { page } = open(client(), Group.fromJson({ id: '3', group_name: 'g' }));
     await search(page, 'ok');
     expect(page.results.map((u) => u.username)).toEqual(['ok']);
     page.toggle(page.results[0]!);
