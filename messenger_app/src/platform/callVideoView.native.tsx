@@ -1,14 +1,14 @@
 import { View } from 'react-native';
-import { RtcSurfaceView } from 'react-native-agora';
 
 import type { CallVideoViewProps } from './callEngineTypes';
 import { HostedNativeEngine } from './hostedCallEngine.native';
 
 /** The SDK draws into its own surface; uid 0 is the camera preview. */
 export function CallVideoView({ engine, channelId, uid, style, accessibilityLabel }: CallVideoViewProps) {
-  if (!(engine instanceof HostedNativeEngine)) return <View style={style} accessibilityLabel={accessibilityLabel} />;
+  const SurfaceView = engine instanceof HostedNativeEngine ? engine.SurfaceView : undefined;
+  if (!SurfaceView) return <View style={style} accessibilityLabel={accessibilityLabel} />;
   return (
-    <RtcSurfaceView
+    <SurfaceView
       style={style}
       accessibilityLabel={accessibilityLabel}
       canvas={{ uid }}

@@ -1,37 +1,42 @@
-/** The hosted service's engine on Android (react-native-agora). */
-import {
-  ChannelProfileType,
-  ClientRoleType,
-  createAgoraRtcEngine,
-  ErrorCodeType,
-  type IRtcEngine,
-} from 'react-native-agora';
+/**
+ * The hosted service's engine on Android (react-native-agora). The SDK is loaded on the first call:
+ * its module throws on import where its native half is missing (Expo Go, the component tests), and
+ * there that should fail one call, not the whole app.
+ */
+import type { ErrorCodeType, IRtcEngine } from 'react-native-agora';
 
 import { CallEngineError, type CallEngine, type CallEngineEvents, type ChannelOptions } from './callEngineTypes';
+
+type AgoraSdk = typeof import('react-native-agora');
+
+const loadSdk = (): Promise<AgoraSdk> => import('react-native-agora');
 
 /** The SDK's calls answer a number, negative on failure, instead of throwing. */
 function check(result: number, what: string): void {
   if (result < 0) throw new CallEngineError(`${what} failed (${result})`, result);
 }
 
-function errorKindOf(code: ErrorCodeType): string {
-  if (code === ErrorCodeType.ErrTokenExpired) return 'token-expired';
-  if (code === ErrorCodeType.ErrInvalidToken) return 'invalid-token';
+function errorKindOf(sdk: AgoraSdk, code: ErrorCodeType): string {
+  if (code === sdk.ErrorCodeType.ErrTokenExpired) return 'token-expired';
+  if (code === sdk.ErrorCodeType.ErrInvalidToken) return 'invalid-token';
   return `error-${code}`;
 }
 
 export class HostedNativeEngine implements CallEngine {
+  private _sdk: AgoraSdk | undefined;
   private _engine: IRtcEngine | undefined;
 
-  /** The SDK's own engine, which the video views draw from. */
-  get sdkEngine(): IRtcEngine | undefined {
-    return this._engine;
+  /** The SDK's video surface, once the SDK is loaded. */
+  get SurfaceView(): AgoraSdk['RtcSurfaceView'] | undefined {
+    return this._sdk?.RtcSurfaceView;
   }
 
   async initialize(appId: string): Promise<void> {
-    const engine = createAgoraRtcEngine();
+    const sdk = await loadSdk();
+    this._sdk = sdk;
+    const engine = sdk.createAgoraRtcEngine();
     this._engine = engine;
-    check(engine.initialize({ appId, channelProfile: ChannelProfileType.ChannelProfileCommunication }), 'initialize');
+    check(engine.initialize({ appId, channelProfile: sdk.ChannelProfileType.ChannelProfileCommunication }), 'initialize');
   }
 
   async enableAudio(): Promise<void> {
@@ -39,16 +44,18 @@ export class HostedNativeEngine implements CallEngine {
   }
 
   registerEventHandler(events: CallEngineEvents): void {
+    const sdk = this._sdk!;
     this._required().registerEventHandler({
       onJoinChannelSuccess: () => events.onJoinChannelSuccess(),
       onUserJoined: (_connection, remoteUid) => events.onUserJoined(remoteUid),
       onUserOffline: (_connection, remoteUid) => events.onUserOffline(remoteUid),
-      onError: (code, message) => events.onError(errorKindOf(code), message),
+      onError: (code, message) => events.onError(errorKindOf(sdk, code), message),
     });
   }
 
   async joinChannel(token: string, channelId: string, uid: number, options: ChannelOptions): Promise<void> {
     const engine = this._required();
+    const { ClientRoleType } = this._sdk!;
     if (options.publishCameraTrack) {
       check(engine.enableVideo(), 'enableVideo');
       check(engine.startPreview(), 'startPreview');
