@@ -19,6 +19,9 @@ let voiceBytes: Uint8Array;
 let ids = 0;
 const freshId = (prefix = 'm') => `${prefix}${++ids}`;
 
+/** Byte for byte, in one call: jest's deep equality walks a clip's half a million bytes one by one. */
+const sameBytes = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
 const HTML = '<!doctype html><html><body><h1>Sign in</h1></body></html>';
 
 function findVoiceFile(dir: string): string {
@@ -70,7 +73,7 @@ describe.each([
     expect(await VoicePeaks.load(voiceMedia, id)).toEqual(expected);
     const audioFile = `${voiceFiles.tempDir}/voice_cache/${safe}.bin`;
     expect(await VoicePeaks.cacheFileFor(id)).toBe(audioFile);
-    expect(await voiceFiles.readBytes(audioFile)).toEqual(voiceBytes);
+    expect(sameBytes(await voiceFiles.readBytes(audioFile), voiceBytes)).toBe(true);
     expect(await peaksJson(voiceFiles, safe)).toEqual({ peaks: expected, duration_ms: expectedMs });
     expect(VoicePeaks.cachedDuration(id)).toBe(expectedMs);
 
@@ -186,7 +189,7 @@ describe('the partial download file', () => {
     expect(await slow.sizeOf(target)).toBeNull();
     release();
     expect(await loading).toEqual(VoicePeaks.extractFromBytes(voiceBytes));
-    expect(await slow.readBytes(target)).toEqual(voiceBytes);
+    expect(sameBytes(await slow.readBytes(target), voiceBytes)).toBe(true);
     expect([...slow.files.keys()].filter((f) => f.startsWith(target))).toEqual([target]);
   });
 

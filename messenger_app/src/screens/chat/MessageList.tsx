@@ -4,6 +4,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import { StyleSheet, View } from 'react-native';
 
 import type { ChatMessage } from '../../api/models';
+import type { MessageScroller } from './chatVoicePlayback';
 import { type ChatRow, maxExtent, type ScrollMetrics, type ScrollRequest } from './chatTypes';
 import { type MessageRow, messageRows } from './listRows';
 import { DayPill, LoadOlderRow } from './listParts';
@@ -24,6 +25,8 @@ type Props = {
   renderMessage: (message: ChatMessage) => ReactElement;
   /** Drawn after the last message (the bubbles of files still uploading). */
   footer?: ReactElement | null;
+  /** Handed the list's way of bringing a message into view while the list is drawn. */
+  onScroller?: (scroller: MessageScroller | undefined) => void;
 };
 
 // After a jump to the end, rows measured later than their estimate can still push the end
@@ -39,7 +42,7 @@ const keyOf = (row: MessageRow) => row.key;
  * the first visible row and moves the offset by what changed above it. So a request to keep the
  * place needs no jump here; only jumps to the end are made.
  */
-export function MessageList({ chat, renderMessage, footer }: Props) {
+export function MessageList({ chat, renderMessage, footer, onScroller }: Props) {
   const list = useRef<FlashListRef<MessageRow>>(null);
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0, laidOut: false });
   const followEndUntil = useRef(0);
@@ -85,6 +88,18 @@ export function MessageList({ chat, renderMessage, footer }: Props) {
   };
 
   const { rows, loadOlder, firstDay } = messageRows(chat._listItems);
+  const rowsNow = useRef(rows);
+  rowsNow.current = rows;
+  useEffect(() => {
+    if (!onScroller) return;
+    onScroller({
+      scrollToMessage(messageId, align) {
+        const index = rowsNow.current.findIndex((row) => row.message.id === messageId);
+        if (index >= 0) void list.current?.scrollToIndex({ index, viewPosition: align, animated: true });
+      },
+    });
+    return () => onScroller(undefined);
+  }, [onScroller]);
   const renderItem = useCallback(
     ({ item }: { item: MessageRow }) =>
       item.nextDay === undefined ? (

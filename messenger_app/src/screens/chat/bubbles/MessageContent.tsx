@@ -1,12 +1,15 @@
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ZfIcon, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { fileDisplayName } from '../../../platform/chatFiles';
 import { AppIcon } from '../../../views/AppIcon';
+import { ZfVoicePlayer } from '../../../views/voice/ZfVoicePlayer';
 import { BubbleLine, Decorative, RemotePicture, TEXT, useBubbleInk } from './BubbleParts';
 import { type ContentKind, FILE_HINT, LOCATION_HINT, contactCard, coordinatesText, displayMedia, isGif, voiceLabel } from './messageContent';
 import { mapsSearchUrl } from './links';
+import { VoicePlaybackContext } from './VoicePlaybackContext';
 
 type Props = { message: ChatMessage; isMine: boolean; testID: string };
 
@@ -20,8 +23,17 @@ export function TextContent({ message, isMine, testID }: Props) {
   );
 }
 
+/** The player of the conversation; outside one (nothing to play with) the length in words. */
 export function VoiceContent({ message, isMine, testID }: Props) {
   const { ink, accent } = useBubbleInk(isMine);
+  const playback = useContext(VoicePlaybackContext);
+  if (playback) {
+    return (
+      <View nativeID={playback._voiceKey(message.id)}>
+        <ZfVoicePlayer message={message} isMine={isMine} playlist={playback.playlist} testID={testID} ink={accent} loaders={playback.loaders} />
+      </View>
+    );
+  }
   return (
     <View testID={testID} style={styles.row}>
       <Decorative>
