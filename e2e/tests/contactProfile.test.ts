@@ -104,7 +104,7 @@ test("Farzana's profile from the conversation: media by filter, the user name co
   await page.context().close();
 });
 
-test('"View contact" on the chats list opens a profile without messages; a reload there opens the chats', async () => {
+test('"View contact" on the chats list opens a profile without messages, which places a call; a reload there opens the chats', async () => {
   const page = await demoIn(suite.browser);
   await page.getByTestId('chats-list').getByRole('button', { name: /Sabbir Ahmed/ }).first().click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'View contact' }).click();
@@ -115,6 +115,11 @@ test('"View contact" on the chats list opens a profile without messages; a reloa
     .getByText('No shared media loaded — open this profile from inside the chat to see its media.', { exact: true })
     .waitFor();
   assert.equal(await page.getByTestId('profile-media-see-all').getAttribute('aria-disabled'), 'true');
+  // "Call" places a voice call to the person; ending it comes back to the profile.
+  await page.getByTestId('profile-action-call').click();
+  await page.getByTestId('call-name').getByText('Sabbir Ahmed', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByTestId('call-close').click();
+  await page.getByTestId('profile-screen').waitFor();
   await page.getByTestId('profile-app-bar-back').click();
   await page.getByTestId('chats-screen').waitFor();
 

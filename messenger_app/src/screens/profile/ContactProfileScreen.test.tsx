@@ -42,8 +42,6 @@ test('an online person from a conversation: presence, the description as plain t
   const tiles = within(screen.getByTestId('profile-media-grid')).getAllByTestId(/^profile-media-tile-/);
   expect(tiles.map((t) => t.props.testID)).toEqual(photos.slice(0, 6).map((m) => `profile-media-tile-${m.id}`));
   expect(screen.getAllByRole('button', { selected: true }).map((c) => c.props.testID)).toEqual(['profile-media-filter-Photos']);
-  // The call screen is not in the app yet, so its shortcuts are left out.
-  expect(screen.queryByTestId('profile-action-call')).toBeNull();
   expect(screen.queryByTestId('profile-group-members')).toBeNull();
 });
 
@@ -61,7 +59,7 @@ test('an offline person from a member list: grey presence, dashes, "See All" dis
   expect(screen.getByTestId('profile-media-empty')).toHaveTextContent(hint);
 });
 
-test('a filter that keeps nothing says so in one sentence; a photo tile opens the picture whole; "See All" and "Message"', () => {
+test('a filter that keeps nothing says so in one sentence; a photo tile opens the picture whole; "See All", "Message" and "Video"', () => {
   show(person({}), photos.slice(0, 2));
   fireEvent.press(screen.getByTestId('profile-media-filter-Links'));
   expect(screen.getByTestId('profile-media-empty')).toHaveTextContent('No links shared yet.');
@@ -76,6 +74,8 @@ test('a filter that keeps nothing says so in one sentence; a photo tile opens th
   expect(mockNavigation.push).toHaveBeenCalledWith('/shared-media', expect.objectContaining({ title: 'Farzana Rahman' }));
   fireEvent.press(screen.getByTestId('profile-action-message'));
   expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('profile-action-video'));
+  expect(mockNavigation.push).toHaveBeenLastCalledWith('/call', expect.objectContaining({ userId: '7', video: true }));
 });
 
 test('a group conversation adds the members heading and its note', () => {

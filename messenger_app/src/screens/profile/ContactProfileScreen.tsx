@@ -62,8 +62,8 @@ export function ContactProfileScreen({ navigation, route }: Props) {
         </View>
         <View style={styles.actions}>
           <RoundAction testID="profile-action-message" label="Message" icon="chat" primary onPress={() => profile.message()} />
-          {profile.canCall && <RoundAction testID="profile-action-call" label="Call" icon="phone" onPress={() => profile.call(false)} />}
-          {profile.canCall && <RoundAction testID="profile-action-video" label="Video" icon="videocam" onPress={() => profile.call(true)} />}
+          <RoundAction testID="profile-action-call" label="Call" icon="phone" onPress={() => profile.call(false)} />
+          <RoundAction testID="profile-action-video" label="Video" icon="videocam" onPress={() => profile.call(true)} />
           <RoundAction testID="profile-action-more" label="More" icon="more-horiz" onPress={more} />
         </View>
         <ZfCard testID="profile-info" padding={0} style={styles.card}>

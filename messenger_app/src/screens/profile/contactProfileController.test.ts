@@ -16,7 +16,6 @@ interface Script {
   reason?: string;
   /** Holds the dialogs' answers until the test lets them go. */
   hold?: Promise<void>;
-  withCalls?: boolean;
   clipboardFails?: boolean;
 }
 
@@ -42,7 +41,7 @@ function profileOf(me: SignedIn, peer: SignedIn, script: Script = {}, messages: 
     },
     close: () => void closed.push(1),
     openSharedMedia: (title, m) => void sharedMedia.push([title, m]),
-    ...(script.withCalls ? { openCall: (args: VoiceCallArgs) => void calls.push(args) } : {}),
+    openCall: (args) => void calls.push(args),
   };
   const api = {
     blockUser: (id: string) => me.api.blockUser(id),
@@ -183,9 +182,7 @@ test('a profile closed while its dialog is open sends nothing and says nothing',
 
 test('the call shortcuts name the person for the call screen, voice and video', () => {
   const { sabbir, anik } = people;
-  const without = profileOf(sabbir, anik);
-  expect(without.profile.canCall).toBe(false);
-  const { profile, calls } = profileOf(sabbir, anik, { withCalls: true });
+  const { profile, calls } = profileOf(sabbir, anik);
   profile.call(false);
   profile.call(true);
   expect(calls.map((c) => ({ ...c }))).toEqual([

@@ -24,8 +24,8 @@ export interface ContactProfileHost {
   /** Back to the screen below: the conversation, or the member list. */
   close(): void;
   openSharedMedia(title: string, messages: readonly ChatMessage[]): void;
-  /** Absent while the app has no call screen. */
-  openCall?: (args: VoiceCallArgs) => void;
+  /** An outgoing call: no call id, so the call screen places it. */
+  openCall(args: VoiceCallArgs): void;
 }
 
 export interface ContactProfileDeps {
@@ -56,10 +56,6 @@ export class ContactProfileController extends ScreenController {
     return this.thread.title;
   }
 
-  get canCall(): boolean {
-    return this.deps.host.openCall !== undefined;
-  }
-
   private _say(text: string): void {
     if (this.shown) this.deps.host.notice(text);
   }
@@ -70,7 +66,7 @@ export class ContactProfileController extends ScreenController {
 
   call(video: boolean): void {
     const { avatar, userId } = this.person;
-    this.deps.host.openCall?.(new VoiceCallArgs(this.title, avatar, video, userId));
+    this.deps.host.openCall(new VoiceCallArgs(this.title, avatar, video, userId));
   }
 
   seeAll(): void {

@@ -29,6 +29,7 @@ export function useContactProfileHost(theme: ZfTheme): [ContactProfileHost, Reac
     confirm,
     askReportReason,
     close: () => navigation.goBack(),
+    openCall: (args) => navigation.push('/call', args),
     openSharedMedia: (title, messages) => openSharedMedia(navigation, title, messages),
     chooseMenuRow: (rows) =>
       showZfBottomSheet<ProfileMenuKey>(themeRef.current, {
