@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ZfAppBarBack, ZfAvatar, ZfText, useZfTheme } from 'zemlobd_design_fresh';
@@ -15,13 +15,15 @@ type Props = {
   onMore: () => void;
   /** A voice or a video call to the peer; one-to-one conversations only. */
   onCall: (video: boolean) => void;
+  /** The voice playlist's auto-advance switch, first of the actions. */
+  voiceToggle?: ReactNode;
 };
 
 /**
  * The conversation's top bar: back, the peer's avatar, name and last seen (or "typing…").
  * Built beside the design's app bar, which has no room for a second line under the title.
  */
-export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall }: Props) {
+export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceToggle }: Props) {
   const theme = useZfTheme();
   const bar = theme.appBar;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -45,6 +47,7 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall }: Props
             {peerTyping ? 'typing…' : peer.lastSeenLabel}
           </ZfText>
         </View>
+        {voiceToggle}
         {!thread.isGroup && (
           <>
             <Pressable testID="chat-voice-call" accessibilityRole="button" accessibilityLabel="Voice call" onPress={() => onCall(false)} style={styles.action}>
