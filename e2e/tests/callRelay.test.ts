@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../lib/browser.ts';
 import { REPO_ROOT, type RunningServer } from '../lib/devServer.ts';
 import { ApiUser } from '../lib/messenger.ts';
+import { until } from '../lib/poll.ts';
 import { spawnBundledServer } from '../../scripts/bundledServer.mjs';
 
 /**
@@ -62,16 +63,6 @@ const startCall = (page: Page, room: string, token: string) =>
   );
 const eventsOf = (page: Page) => page.evaluate(() => (window as any).relay.events() as string[]); // eslint-disable-line @typescript-eslint/no-explicit-any
 const bytesOf = (page: Page) => page.evaluate(() => (window as any).relay.bytesReceived() as Promise<Totals>); // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${ms} ms`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 test('a video call carries audio and video both ways, and closing one browser ends it on the other', async () => {
   const caller = await ApiUser.signIn(server.url, 'demo');
