@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ChatMessage } from '../../api/models';
 import { VoicePlaylistController } from '../../audio/voicePlaylist';
+import { contrastRatio } from '../../screens/chat/bubbles/bubbleInk';
 import { ScriptedAudioPlayer, ScriptedLifecycle } from '../../testing/scriptedAudioPlayer';
 import { NowPlayingBar } from './NowPlayingBar';
 
@@ -75,4 +77,14 @@ test('hides when the playing message leaves the loaded list, though the playlist
   await settle();
   expect(playlist.active).toBe(true);
   expect(screen.queryByTestId('now-playing-bar')).toBeNull();
+});
+
+test('its sender and time can be read on the strip of the light theme', async () => {
+  const { playlist } = await setup();
+  await act(() => playlist.playMessage(MESSAGES[0]));
+  const colour = (el: { props: { style: unknown } }, key: 'color' | 'backgroundColor') => StyleSheet.flatten(el.props.style as object)[key] as string;
+  const strip = colour(screen.getByTestId('now-playing-bar'), 'backgroundColor');
+  for (const text of [screen.getByText('Farzana Rahman'), screen.getByTestId('now-playing-time')]) {
+    expect(contrastRatio(colour(text, 'color'), strip)).toBeGreaterThanOrEqual(4.5);
+  }
 });
