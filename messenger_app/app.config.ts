@@ -64,6 +64,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           : []),
       ],
     },
+    plugins: [
+      // The WAV voice recorder: microphone and Bluetooth-microphone permissions only; recording
+      // pauses in the background, so it needs no foreground service or notification.
+      [
+        '@siteed/audio-studio',
+        { enablePhoneStateHandling: false, enableNotifications: false, enableBackgroundAudio: false, enableDeviceDetection: true },
+      ],
+    ],
     web: {
       bundler: 'metro',
       output: 'single',

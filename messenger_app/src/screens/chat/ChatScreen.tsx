@@ -7,6 +7,8 @@ import { argb, useZfTheme } from 'zemlobd_design_fresh';
 import type { ChatMessage } from '../../api/models';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppServices, useSession } from '../../app/services';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { createAudioRecorder } from '../../platform/recorder';
 import { mediaUrl } from '../chats/mediaUrl';
 import { useController } from '../useController';
 import { MessageBubble } from './bubbles/MessageBubble';
@@ -35,7 +37,9 @@ export function ChatScreen({ navigation, route }: Props) {
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const facilities = useChatFacilities(theme);
-  const chat = useController(() => new ChatController({ thread, session, socket, ...facilities }));
+  const chat = useController(
+    () => new ChatController({ thread, session, socket, ...facilities, recorder: createAudioRecorder(), lifecycle: appLifecycle }),
+  );
   const appearance = useChatAppearance(chat, theme);
 
   const [playing, setPlaying] = useState<string | undefined>();
@@ -86,7 +90,12 @@ export function ChatScreen({ navigation, route }: Props) {
         </FileDropZone>
         {chat._newBelow && <NewMessagesButton onPress={() => chat.showNewMessages()} />}
         {chat._peerTyping && <TypingIndicator />}
-        <Composer composer={composer} isGroup={thread.isGroup} onSendLongPress={() => void appearance._showEffectSheet()} />
+        <Composer
+          composer={composer}
+          isGroup={thread.isGroup}
+          voice={chat.voice}
+          onSendLongPress={() => void appearance._showEffectSheet()}
+        />
       </KeyboardAvoidingView>
       {playing !== undefined && <VideoDialog uri={playing} onClose={() => setPlaying(undefined)} />}
     </View>

@@ -22,6 +22,7 @@ import { ChatComposer } from './composerController';
 import { buildListItems } from './dayLabels';
 import { MessageActions } from './messageActions';
 import { mergeNewestPage } from './newestPage';
+import { ChatVoiceRecording } from './voiceRecording';
 
 export const PAGE_SIZE = 35;
 /** Within this many pixels of the end the list counts as at the bottom. */
@@ -44,6 +45,8 @@ export class ChatController extends ScreenController implements ChatCore {
   readonly search: ChatSearch;
   readonly composer: ChatComposer;
   readonly actions: MessageActions;
+  /** Absent where the screen was given no recorder. */
+  readonly voice: ChatVoiceRecording | undefined;
   private _socketSubscription: Unsubscribe | undefined;
   private _scrollRequests = 0;
 
@@ -52,6 +55,7 @@ export class ChatController extends ScreenController implements ChatCore {
     this.search = new ChatSearch(this);
     this.composer = new ChatComposer(this);
     this.actions = new MessageActions(this, (m) => this.composer.setReplyTo(m));
+    this.voice = deps.recorder && new ChatVoiceRecording(this, this.composer, deps.recorder, deps.lifecycle);
   }
 
   get thread(): ChatThread {
@@ -70,6 +74,7 @@ export class ChatController extends ScreenController implements ChatCore {
     super.start();
     void this._load();
     this._listenSocket();
+    this.voice?.start();
   }
 
   override dispose(): void {
@@ -78,6 +83,7 @@ export class ChatController extends ScreenController implements ChatCore {
     this._socketSubscription = undefined;
     this.search.dispose();
     this.composer.dispose();
+    void this.voice?.dispose();
   }
 
   redraw(): void {

@@ -16,7 +16,9 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { ChatMessage, ChatThread, User } from '../../api/models';
 import type { SocketService } from '../../api/socketService';
+import type { AppLifecycle } from '../../platform/audioPlayer';
 import type { LocalFile } from '../../platform/localFile';
+import type { AudioRecorder } from '../../platform/recorderTypes';
 
 export interface ScrollMetrics {
   offset: number;
@@ -112,6 +114,10 @@ export interface ChatDeps {
   /** Downloads the attachment and hands it to the system viewer (in a browser: saves it). */
   files: { openChatFile(request: { url: string; fileName: string }): Promise<void> };
   playlist?: PlaylistSink;
+  /** The screen's voice recorder; without one there is no recording (no microphone button). */
+  recorder?: AudioRecorder;
+  /** Where the app going to the background is heard, so that a recording pauses and is kept. */
+  lifecycle?: AppLifecycle;
 }
 
 /** What the composer and the message actions use of the conversation they belong to. */

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
-export type AttachChoice = 'photo' | 'video' | 'camera' | 'document' | 'location' | 'contact' | 'gif' | 'sticker';
+export type AttachChoice = 'photo' | 'video' | 'camera' | 'document' | 'location' | 'contact' | 'gif' | 'sticker' | 'voice';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Tile = { key: AttachChoice; label: string; icon: Glyph; color: string };
@@ -14,9 +14,13 @@ const QUICK_ROWS: QuickRow[] = [
   { key: 'sticker', testID: 'attach-sticker', label: 'Sticker', icon: 'emoji-emotions' },
   { key: 'document', testID: 'attach-file', label: 'File', icon: 'folder' },
 ];
+const VOICE_ROW: QuickRow = { key: 'voice', testID: 'attach-voice', label: 'Voice Message', icon: 'mic' };
 
-/** The entries of the attachment sheet; picking one closes the sheet with its key. */
-export function AttachSheet({ onPick }: { onPick: (choice: AttachChoice) => void }) {
+/**
+ * The entries of the attachment sheet; picking one closes the sheet with its key. "Voice Message"
+ * is there only where the conversation can record.
+ */
+export function AttachSheet({ onPick, voice = false }: { onPick: (choice: AttachChoice) => void; voice?: boolean }) {
   const theme = useZfTheme();
   const c = theme.colors;
   const tiles: Tile[] = [
@@ -49,7 +53,7 @@ export function AttachSheet({ onPick }: { onPick: (choice: AttachChoice) => void
       <ZfText role="titleSmall" accessibilityRole="header" style={styles.heading}>
         Quick Send
       </ZfText>
-      {QUICK_ROWS.map((row) => (
+      {(voice ? [...QUICK_ROWS, VOICE_ROW] : QUICK_ROWS).map((row) => (
         <Pressable
           key={row.testID}
           testID={row.testID}

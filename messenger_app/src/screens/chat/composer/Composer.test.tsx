@@ -7,8 +7,10 @@ import { ZfBottomSheetHost, dismissAllZfSheets } from 'zemlobd_design_fresh';
 import { ApiException } from '../../../api/apiException';
 import { ChatMessage, ChatThread, User } from '../../../api/models';
 import type { LocalFile } from '../../../platform/localFile';
+import type { AudioRecorder } from '../../../platform/recorderTypes';
 import type { ChatCore } from '../chatTypes';
 import { ChatComposer } from '../composerController';
+import { ChatVoiceRecording } from '../voiceRecording';
 import { Composer } from './Composer';
 import type { AttachmentPickers } from './useAttachments';
 
@@ -23,7 +25,10 @@ const sentMessage = (text: string) => ChatMessage.fromJson({ id: '501', from_id:
  * A real composer controller over a stand-in conversation: the server is `sendMessage`, and every
  * redraw renders the composer again, as the conversation screen does.
  */
-function openComposer(sendMessage: jest.Mock<ReturnType<SendMessage>, Parameters<SendMessage>>, { isGroup = false } = {}) {
+function openComposer(
+  sendMessage: jest.Mock<ReturnType<SendMessage>, Parameters<SendMessage>>,
+  { isGroup = false, recorder }: { isGroup?: boolean; recorder?: AudioRecorder } = {},
+) {
   const notices: string[] = [];
   let version = 0;
   const listeners = new Set<() => void>();
@@ -52,6 +57,8 @@ function openComposer(sendMessage: jest.Mock<ReturnType<SendMessage>, Parameters
   };
   const composer = new ChatComposer(chat as unknown as ChatCore);
   opened.push(composer);
+  const voice = recorder && new ChatVoiceRecording(chat as unknown as ChatCore, composer, recorder, undefined);
+  if (voice) recordings.push(voice);
   const picked: LocalFile = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf' };
   const pickers: AttachmentPickers = {
     media: { pickImage: async () => undefined, pickVideo: async () => undefined },
@@ -65,7 +72,7 @@ function openComposer(sendMessage: jest.Mock<ReturnType<SendMessage>, Parameters
       },
       () => version,
     );
-    return <Composer composer={composer} isGroup={isGroup} pickers={pickers} />;
+    return <Composer composer={composer} isGroup={isGroup} pickers={pickers} voice={voice} />;
   }
   render(
     <>
@@ -77,6 +84,7 @@ function openComposer(sendMessage: jest.Mock<ReturnType<SendMessage>, Parameters
 }
 
 const opened: ChatComposer[] = [];
+const recordings: ChatVoiceRecording[] = [];
 const field = () => screen.getByTestId('composer-input');
 const sendButton = () => screen.getByTestId('composer-send');
 const type = (text: string) => fireEvent.changeText(field(), text);
@@ -92,6 +100,8 @@ afterEach(() => {
   act(() => dismissAllZfSheets());
   // Their "typing_done" timers.
   opened.splice(0).forEach((c) => c.dispose());
+  // A recording left running keeps its clock.
+  recordings.splice(0).forEach((r) => void r.dispose());
 });
 
 describe('keys in the browser', () => {
@@ -246,4 +256,90 @@ test('the emoji toggle opens the panel; its picks and backspace edit the text at
   expect(composer.selection).toEqual({ start: 0, end: 0 });
   fireEvent(field(), 'focus');
   expect(screen.queryByTestId('emoji-panel')).toBeNull();
+});
+
+/** A microphone that writes `bytes` bytes of a recording by the time it is stopped. */
+function scriptedMic({ permission = true, bytes = 20_000 } = {}): AudioRecorder {
+  let path: string | undefined;
+  return {
+    tempDir: '/cache',
+    hasPermission: async () => permission,
+    start: async (_settings, at) => {
+      path = at;
+    },
+    pause: async () => undefined,
+    stop: async () => path ?? null,
+    fileAt: (at) => ({ uri: `file://${at}`, name: at.slice(at.lastIndexOf('/') + 1) }),
+    sizeOf: async (at) => (at === path ? bytes : null),
+    remove: async () => undefined,
+    release: async () => undefined,
+  };
+}
+
+describe('voice recording', () => {
+  const mic = () => screen.getByTestId('composer-mic');
+  const micGlyph = () => within(mic()).UNSAFE_getByType(MaterialIcons).props.name as string;
+  const voiceSent = (sendMessage: jest.Mock<ReturnType<SendMessage>, Parameters<SendMessage>>) =>
+    sendMessage.mock.calls.map((c) => [c[1], c[3]?.imagePath?.name]);
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the microphone again', 'Stop recording and send'],
+    ['the banner', 'Stop & send'],
+  ])('the microphone starts it, the banner counts the seconds, and %s stops and sends it', async (_what, stopLabel) => {
+    jest.useFakeTimers({ now: 1_700_000_000_000 });
+    const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(async () => undefined);
+    openComposer(sendMessage, { recorder: scriptedMic() });
+    expect([micGlyph(), screen.queryByTestId('recording-banner')]).toEqual(['mic', null]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Record voice message' }));
+    await settle();
+    expect(micGlyph()).toBe('stop');
+    expect(screen.getByText('Recording 0:00 — tap the mic to stop and send.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(7_000));
+    expect(screen.getByText('Recording 0:07 — tap the mic to stop and send.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: stopLabel }));
+    await settle();
+    expect(voiceSent(sendMessage)).toEqual([['', 'voice_1700000000000.wav']]);
+    expect(screen.queryByTestId('recording-banner')).toBeNull();
+    expect(micGlyph()).toBe('mic');
+  });
+
+  test.each<[string, { permission?: boolean; bytes?: number }, string]>([
+    ['a refused microphone', { permission: false }, 'Microphone permission is needed to record.'],
+    ['a recording of no more than a kilobyte', { bytes: 1024 }, 'Recording was empty — nothing was sent. Please try again.'],
+  ])('%s sends nothing, says why and leaves the microphone idle', async (_what, script, notice) => {
+    const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>();
+    const { notices } = openComposer(sendMessage, { recorder: scriptedMic(script) });
+    fireEvent.press(mic());
+    await settle();
+    if (script.permission !== false) {
+      fireEvent.press(mic());
+      await settle();
+    }
+    expect(notices).toEqual([notice]);
+    expect(sendMessage).not.toHaveBeenCalled();
+    expect([micGlyph(), screen.queryByTestId('recording-banner')]).toEqual(['mic', null]);
+  });
+
+  test('"Voice Message" of the attachment sheet starts a recording; a conversation that cannot record has neither it nor the microphone', async () => {
+    openComposer(jest.fn(), { recorder: scriptedMic() });
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    await settle();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Voice Message' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.getByTestId('recording-banner')).toBeTruthy();
+    screen.unmount();
+
+    openComposer(jest.fn());
+    expect(screen.queryByTestId('composer-mic')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    await settle();
+    expect(screen.getByRole('menuitem', { name: 'File' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Voice Message' })).toBeNull();
+  });
 });

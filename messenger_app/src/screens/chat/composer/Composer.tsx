@@ -4,9 +4,12 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useZfTheme } from 'zemlobd_design_fresh';
 
 import type { ChatComposer } from '../composerController';
+import type { ChatVoiceRecording } from '../voiceRecording';
 import { ComposerField } from './ComposerField';
 import { GroupNotice, ViewOnceChip } from './ComposerNotes';
 import { EmojiPanel } from './EmojiPanel';
+import { MicButton } from './MicButton';
+import { RecordingBanner } from './RecordingBanner';
 import { ReplyBar } from './ReplyBar';
 import { SendButton } from './SendButton';
 import { type AttachmentPickers, useAttachments } from './useAttachments';
@@ -17,8 +20,8 @@ type Props = {
   isGroup: boolean;
   /** The now-playing bar of voice messages, drawn between the notices and the emoji panel. */
   nowPlaying?: ReactNode;
-  /** The microphone button, before the send button. */
-  micButton?: ReactNode;
+  /** Voice recording: the microphone button, the banner while recording, the sheet's "Voice Message". */
+  voice?: ChatVoiceRecording;
   /** The send-effect sheet, on a long press of send. */
   onSendLongPress?: () => void;
   /** The device's pickers unless given (tests). */
@@ -29,9 +32,10 @@ type Props = {
  * The bottom of the conversation: the reply bar, the group notice, the now-playing bar, the emoji
  * panel, the view-once chip and the composer row. Everything it shows is the controller's state.
  */
-export function Composer({ composer, isGroup, nowPlaying, micButton, onSendLongPress, pickers }: Props) {
+export function Composer({ composer, isGroup, nowPlaying, voice, onSendLongPress, pickers }: Props) {
   const theme = useZfTheme();
-  const { openSheet, offerFile } = useAttachments((file) => composer._sendFile(file), pickers, composer.senders);
+  const toggleRecord = voice && (() => voice.toggle());
+  const { openSheet, offerFile } = useAttachments((file) => composer._sendFile(file), pickers, composer.senders, toggleRecord);
   const send = () => void composer._send();
   const replyTo = composer._replyTo;
   const emojiOpen = composer._emojiOpen;
@@ -48,6 +52,7 @@ export function Composer({ composer, isGroup, nowPlaying, micButton, onSendLongP
         <EmojiPanel onEmoji={(emoji) => composer._insertEmoji(emoji)} onBackspace={() => composer._emojiBackspace()} />
       )}
       {composer._viewOnce && <ViewOnceChip onClear={() => composer.setViewOnce(false)} />}
+      {voice?.recording && <RecordingBanner text={voice.bannerText} onStopAndSend={() => void voice.toggle()} />}
       <View style={styles.row}>
         <RowButton
           testID="composer-emoji"
@@ -70,7 +75,7 @@ export function Composer({ composer, isGroup, nowPlaying, micButton, onSendLongP
         />
         <RowButton testID="composer-attach" label="Attach" glyph="attach-file" color={iconColor} onPress={() => void openSheet()} />
         <RowButton testID="composer-camera" label="Camera" glyph="photo-camera" color={iconColor} onPress={() => void openSheet()} />
-        {micButton}
+        {voice && <MicButton recording={voice.recording} onToggle={() => void voice.toggle()} />}
         <SendButton busy={composer._sending} onSend={send} onLongPress={onSendLongPress} />
       </View>
     </View>

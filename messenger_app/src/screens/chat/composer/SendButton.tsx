@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import { type AccessibilityActionEvent, Pressable, StyleSheet } from 'react-native';
+import { type AccessibilityActionEvent, Pressable } from 'react-native';
 import { brandGradient } from 'zemlobd_design_fresh';
+
+import { GradientDisc, roundButtonStyle } from './GradientDisc';
 
 type Props = {
   /** A text send is on its way: the button shows an hourglass and takes no taps. */
@@ -31,17 +31,9 @@ export function SendButton({ busy, onSend, onLongPress }: Props) {
       onLongPress={onLongPress}
       accessibilityActions={onLongPress && !busy ? [EFFECT_ACTION] : undefined}
       onAccessibilityAction={(event) => onAction(event, onLongPress)}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={roundButtonStyle}
     >
-      <LinearGradient colors={brandGradient.colors} start={brandGradient.start} end={brandGradient.end} style={styles.disc}>
-        <MaterialIcons name={busy ? 'hourglass-top' : 'send'} size={21} color="#ffffff" />
-      </LinearGradient>
+      <GradientDisc colors={brandGradient.colors} glyph={busy ? 'hourglass-top' : 'send'} />
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { width: 46, height: 46, borderRadius: 23, overflow: 'hidden' },
-  pressed: { opacity: 0.85 },
-  disc: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

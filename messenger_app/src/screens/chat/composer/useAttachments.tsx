@@ -30,7 +30,7 @@ export function defaultPickers(): Required<AttachmentPickers> {
 const SENDER_CHOICES: readonly AttachChoice[] = ['gif', 'sticker', 'location', 'contact'] satisfies SenderChoice[];
 const isSenderChoice = (choice: AttachChoice): choice is SenderChoice => SENDER_CHOICES.includes(choice);
 
-function pick(pickers: AttachmentPickers, choice: Exclude<AttachChoice, SenderChoice>): Promise<LocalFile | undefined> {
+function pick(pickers: AttachmentPickers, choice: Exclude<AttachChoice, SenderChoice | 'voice'>): Promise<LocalFile | undefined> {
   switch (choice) {
     case 'photo':
       return pickers.media.pickImage('gallery');
@@ -46,11 +46,13 @@ function pick(pickers: AttachmentPickers, choice: Exclude<AttachChoice, SenderCh
 /**
  * The composer's ways to a file: the attachment sheet with its pickers, and a file offered by a
  * paste or a drop, sent after a yes. A pick that ends after the screen closed sends nothing.
+ * With `recordVoice` the sheet also offers "Voice Message", which starts a recording.
  */
 export function useAttachments(
   sendFile: (file: LocalFile) => Promise<void>,
   pickers: AttachmentPickers = defaultPickers(),
   senders?: SpecialSenders,
+  recordVoice?: () => Promise<void>,
 ) {
   const theme = useZfTheme();
   const shown = useRef(true);
@@ -68,9 +70,10 @@ export function useAttachments(
   const openSheet = async () => {
     const choice = await showZfBottomSheet<AttachChoice>(theme, {
       testID: 'attach-sheet',
-      child: (close) => <AttachSheet onPick={close} />,
+      child: (close) => <AttachSheet onPick={close} voice={recordVoice !== undefined} />,
     });
     if (choice === undefined || !shown.current) return;
+    if (choice === 'voice') return recordVoice?.();
     if (isSenderChoice(choice)) {
       if (senders) await openSender(theme, senders, pickers.location ?? defaultPickers().location, choice);
       return;
