@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { AppConfig } from './appConfig';
-import { BroadcastStream, SocketService, type SocketEvent } from './socketService';
+import { BroadcastStream, type ConnectionState, JOIN_ANSWER_MS, SocketService, type SocketEvent } from './socketService';
 
 jest.setTimeout(30_000);
 
@@ -21,6 +21,8 @@ interface Received {
 class ScriptedSocketServer {
   readonly received: Received[] = [];
   readonly connections: ServerSocket[] = [];
+  /** Whether "join" gets the acknowledgement that the bundled server gives. */
+  answerJoins = false;
 
   private constructor(
     private readonly http: HttpServer,
@@ -29,8 +31,9 @@ class ScriptedSocketServer {
   ) {
     io.on('connection', (socket) => {
       const connection = this.connections.push(socket) - 1;
-      socket.onAny((event: string, payload: unknown) => {
+      socket.onAny((event: string, payload: unknown, ack?: unknown) => {
         this.received.push({ connection, event, payload });
+        if (event === 'join' && this.answerJoins && typeof ack === 'function') ack({ joined: true });
       });
     });
   }
@@ -219,6 +222,86 @@ describe('SocketService joining and presence', () => {
       [1, 'second'],
     ]);
     expect(svc.identity).toBe('second');
+  });
+});
+
+describe('SocketService after a join', () => {
+  const joinedCount = (records: SocketEvent[]) => records.filter((r) => r.event === 'joined').length;
+
+  it.each([
+    ['answers the join', true, 0],
+    ['never answers', false, JOIN_ANSWER_MS],
+  ])('reports "joined" once when the server %s', async (_, answers, answerDelay) => {
+    server.answerJoins = answers;
+    const { svc, records } = await connectedService('tok', 'ivy', { fakeTimers: true });
+    await expectJoinTwoSecondsLater(svc, 0, connectedAt(records, 1));
+    const joinedAt = Date.now();
+    if (answerDelay > 0) {
+      await jest.advanceTimersByTimeAsync(answerDelay - 1);
+      await flushFromClient(svc, server);
+      expect(joinedCount(records)).toBe(0);
+    }
+    await until('the joined record', () => joinedCount(records) === 1, answers ? 0 : 1);
+    expect(Date.now() - joinedAt).toBe(answerDelay);
+    await jest.advanceTimersByTimeAsync(2 * JOIN_ANSWER_MS);
+    expect(records.map((r) => r.event)).toEqual(['connected', 'joined']);
+  });
+
+  it('reports nothing for a join whose connection was dropped before it was taken', async () => {
+    const { svc, records } = await connectedService('tok', 'ivy', { fakeTimers: true });
+    await expectJoinTwoSecondsLater(svc, 0, connectedAt(records, 1));
+    svc.disconnect();
+    await jest.advanceTimersByTimeAsync(2 * JOIN_ANSWER_MS);
+    expect(records.map((r) => r.event)).toEqual(['connected']);
+  });
+});
+
+describe('SocketService connection state', () => {
+  function statesOf(svc: SocketService): ConnectionState[] {
+    const states: ConnectionState[] = [];
+    svc.onConnectionState((s) => states.push(s));
+    return states;
+  }
+
+  it('comes back by itself after the server closed the connection, and is idle once disconnected', async () => {
+    service = new SocketService({ siteUrl: server.url });
+    const states = statesOf(service);
+    const records = recordsOf(service);
+    service.connect('tok', 'jay');
+    await until('the connection', () => connectedCount(records) === 1);
+    // What a server that shuts down does first; the client would not try again on its own.
+    server.connections[0].disconnect(true);
+    await until('the reconnection', () => connectedCount(records) === 2);
+    expect(server.connections).toHaveLength(2);
+    service.disconnect();
+    expect(states).toEqual(['connecting', 'connected', 'reconnecting', 'connected', 'idle']);
+    expect(service.connectionState).toBe('idle');
+  });
+
+  it('keeps saying "reconnecting" while the server is away', async () => {
+    const url = server.url;
+    await server.stop();
+    service = new SocketService({ siteUrl: url });
+    const states = statesOf(service);
+    service.connect('tok', 'jay');
+    await until('a failed attempt', () => service!.connectionState === 'reconnecting');
+    expect(states).toEqual(['connecting', 'reconnecting']);
+    server = await ScriptedSocketServer.start();
+  });
+
+  it('reconnect makes a new connection that joins again, and does nothing when signed out', async () => {
+    const { svc, records } = await connectedService('tok', 'kim', { fakeTimers: true });
+    await expectJoinTwoSecondsLater(svc, 0, connectedAt(records, 1));
+    svc.reconnect();
+    await until('the new connection', () => connectedCount(records) === 2);
+    await until('the old connection to end', () => server.connections[0].disconnected);
+    await expectJoinTwoSecondsLater(svc, 1, connectedAt(records, 2));
+    expect(server.eventsNamed('join', 1)[0].payload).toMatchObject({ username: 'kim', user_id: 'tok' });
+
+    svc.disconnect();
+    svc.reconnect();
+    await realSleep(200);
+    expect([server.connections.length, svc.connectionState]).toEqual([2, 'idle']);
   });
 });
 

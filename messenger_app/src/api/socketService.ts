@@ -11,6 +11,8 @@ import { _s, isJsonObject, pick, type JsonObject } from './models';
 
 export type SocketEvent =
   | { event: 'connected'; data: Record<string, never> }
+  /** The server took this client's "join": from now on pushes reach it, so what is on screen reloads once more. */
+  | { event: 'joined'; data: Record<string, never> }
   | { event: 'typing'; data: { user_id: string; is_typing: boolean } }
   | { event: 'private_message'; data: { user_id: string; message_id: string } }
   | { event: 'lastseen'; data: { user_id: string; message_id: string } }
@@ -58,6 +60,14 @@ export class BroadcastStream<T> {
 
 export const JOIN_DELAY_MS = 2000;
 export const PING_INTERVAL_MS = 2000;
+/** How long a join waits for the server's word; a server that never answers one is taken as having joined. */
+export const JOIN_ANSWER_MS = 3000;
+
+/**
+ * Whether the live connection is up. "reconnecting" is a connection that was asked for and is
+ * not there now (lost, or not yet made after a failure); the client keeps trying by itself.
+ */
+export type ConnectionState = 'idle' | 'connecting' | 'connected' | 'reconnecting';
 
 export interface SocketServiceOptions {
   /** The server to connect to; read at every `connect`. Defaults to the configured site URL. */
@@ -74,6 +84,8 @@ export class SocketService {
   private _pingTimer: ReturnType<typeof setInterval> | undefined;
   private _joinTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _events = new BroadcastStream<SocketEvent>();
+  private readonly _states = new BroadcastStream<ConnectionState>();
+  private _state: ConnectionState = 'idle';
   private _identity = '';
   private _username = '';
   private readonly _siteUrl: () => string;
@@ -102,6 +114,15 @@ export class SocketService {
     return this._socket?.connected === true;
   }
 
+  get connectionState(): ConnectionState {
+    return this._state;
+  }
+
+  /** Every change of `connectionState`. */
+  onConnectionState(listener: (state: ConnectionState) => void): Unsubscribe {
+    return this._states.subscribe(listener);
+  }
+
   connect(accessToken: string, username: string): void {
     this.disconnect();
     this._identity = accessToken;
@@ -112,13 +133,25 @@ export class SocketService {
 
     const socket = io(siteUrl, { transports: ['websocket'] });
     this._socket = socket;
+    this._setState('connecting');
     // Handlers check they still belong to the current socket: a dropped one may still deliver a late event.
     const current = () => this._socket === socket;
 
     socket.on('connect', () => {
       if (!current()) return;
+      this._setState('connected');
       this._events.add({ event: 'connected', data: {} });
       this._restartJoinTimer(socket);
+    });
+    socket.on('disconnect', (reason: string) => {
+      if (!current()) return;
+      this._setState('reconnecting');
+      // A server that shuts down says goodbye first, and the client then gives up for good;
+      // asking again hands it back to the client's own retries (with their back-off).
+      if (reason === 'io server disconnect') socket.connect();
+    });
+    socket.on('connect_error', () => {
+      if (current() && !socket.connected) this._setState('reconnecting');
     });
     socket.on('typing', (raw: unknown) => {
       if (!current()) return;
@@ -164,6 +197,17 @@ export class SocketService {
     } catch {
       // The socket is dropped either way.
     }
+    this._setState('idle');
+  }
+
+  /**
+   * Drops the connection and makes a new one with the same login. After the app was in the
+   * background a socket can look connected while it is dead; a fresh one is the sure way back.
+   * Does nothing while there is no connection to renew (signed out, or never connected).
+   */
+  reconnect(): void {
+    if (this._socket === undefined) return;
+    this.connect(this._identity, this._username);
   }
 
   sendTyping(recipientId: string, typing: boolean): void {
@@ -180,6 +224,13 @@ export class SocketService {
   dispose(): void {
     this.disconnect();
     this._events.close();
+    this._states.close();
+  }
+
+  private _setState(state: ConnectionState): void {
+    if (state === this._state) return;
+    this._state = state;
+    this._states.add(state);
   }
 
   private _restartJoinTimer(socket: Socket): void {
@@ -187,12 +238,15 @@ export class SocketService {
     this._joinTimer = setTimeout(() => {
       this._joinTimer = undefined;
       if (!socket.connected) return;
-      socket.emit('join', {
-        username: this._username,
-        user_id: this._identity,
-        recipient_ids: [],
-        recipient_group_ids: [],
-      });
+      // Pushes reach this client only once the server has taken the join; what came in before
+      // was lost, so listeners reload when it is taken (or when the server does not say).
+      socket.timeout(JOIN_ANSWER_MS).emit(
+        'join',
+        { username: this._username, user_id: this._identity, recipient_ids: [], recipient_group_ids: [] },
+        () => {
+          if (this._socket === socket && socket.connected) this._events.add({ event: 'joined', data: {} });
+        },
+      );
       if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
       // Ticks while the connection is down send nothing; the next join restarts the timer anyway.
       this._pingTimer = setInterval(() => {
