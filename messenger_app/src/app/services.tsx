@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import { SocketService } from '../api/socketService';
+import { appLifecycle } from '../platform/appLifecycle';
+import { reconnectOnForeground } from '../services/foregroundReconnect';
 import { Session } from '../state/session';
 
 /**
@@ -10,6 +12,7 @@ import { Session } from '../state/session';
 export class AppServices {
   private _session: Session | undefined;
   private _socket: SocketService | undefined;
+  private _stopForegroundReconnect: (() => void) | undefined;
 
   get session(): Session {
     if (!this._session) {
@@ -21,12 +24,16 @@ export class AppServices {
 
   /** Screens listen to its event stream rather than redrawing with it. */
   get socket(): SocketService {
-    this._socket ??= new SocketService();
+    if (!this._socket) {
+      this._socket = new SocketService();
+      this._stopForegroundReconnect = reconnectOnForeground(appLifecycle, this._socket);
+    }
     return this._socket;
   }
 
   dispose(): void {
     // The session lives with the process; the socket and its stream end with the scope.
+    this._stopForegroundReconnect?.();
     this._socket?.dispose();
   }
 }

@@ -210,6 +210,23 @@ describe('_load', () => {
   });
 });
 
+test.each<[SocketEvent['event'], boolean]>([
+  ['connected', false],
+  ['joined', false],
+  ['joined', true],
+])('a "%s" of the socket reloads the list at once (archived page: %s)', async (event, archivedOnly) => {
+  const socket = new BroadcastStream<SocketEvent>();
+  const { page } = open({ socket, archivedOnly });
+  await loaded(page);
+  // Written while the connection was down: the list shows it without waiting for the poll.
+  world.chats = [{ chat_id: '9', user: person('9', 'Joya'), unread: 1, last_message: { text: 'Missed me?' } }, ...world.chats];
+  socket.add({ event, data: {} } as SocketEvent);
+  await until(() => sent('get_chats').length === 2);
+  await until(() => page.conversations.length === 5);
+  expect(page.conversations[0].lastMessage).toBe('Missed me?');
+  page.dispose();
+});
+
 describe('chat actions', () => {
   test('a group menu holds only mute; muting a group without a chat id sends nothing', async () => {
     const { page, menus, notices } = open({ menuChoice: 'mute' });

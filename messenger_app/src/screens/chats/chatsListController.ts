@@ -53,7 +53,10 @@ export interface ChatsListDeps {
   links: AppLinkSource;
   images: ImagePicker;
   linkRules: DeepLinkRules;
-  /** The socket's pushes: a call placed to this user reloads the list at once, so it rings without waiting for the poll. */
+  /**
+   * The socket's pushes: a call placed to this user reloads the list at once, so it rings without
+   * waiting for the poll; so does every (re)connection.
+   */
   socketEvents?: Pick<BroadcastStream<SocketEvent>, 'subscribe'>;
 }
 
@@ -87,7 +90,10 @@ export class ChatsListController extends ScreenController {
     void this._load();
     this._poll = setInterval(() => void this._load(), POLL_MS);
     this._unsubscribeSocket = this.deps.socketEvents?.subscribe((record) => {
-      if (record.event === 'incoming_call' && !this.archivedOnly) void this._load();
+      // A connection that was down may have missed new messages; until the join is taken the
+      // server still drops pushes, so the list reloads on both.
+      if (record.event === 'connected' || record.event === 'joined') void this._load();
+      else if (record.event === 'incoming_call' && !this.archivedOnly) void this._load();
     });
     const { api, linkRules, host } = this.deps;
     this._unsubscribeLinks = _initDeepLinks(this.deps.links, {
