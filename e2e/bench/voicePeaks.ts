@@ -1,7 +1,7 @@
 /**
  * Voice waveforms in plain Node, with the app's own modules:
  * - `extractFromBytes` on a 10-minute 44.1 kHz stereo 16-bit WAV made in memory, against a bare
- *   typed-array loop that finds the largest magnitude of the same samples. Aim: within 2×.
+ *   Int16Array loop over the same bytes that finds the same 48 bar maxima. Aim: within 2×.
  * - the time until the 48 bars of a seeded voice message are ready when its audio is already in
  *   the cache file, against one whose audio must be downloaded from the bundled server first.
  * Printed, never asserted.
@@ -56,16 +56,40 @@ function tenMinuteWav(): Uint8Array {
   return bytes;
 }
 
-/** The least a peaks pass can do: read every sample once and keep the largest magnitude. */
-function bareLoop(bytes: Uint8Array): number {
-  const s = new Int16Array(bytes.buffer, bytes.byteOffset + 44, (bytes.length - 44) / 2);
+const BARS = 48;
+/** Enough calls that both loops run optimised code, not the interpreter or an on-stack replacement. */
+const WARM_UP_RUNS = 5;
+
+/**
+ * The least a peaks pass can do on this file, written for it alone: an Int16Array over the data,
+ * 48 bars of frames, and a running maximum of the magnitude per bar. The same reads and compares
+ * as the extraction, without the header walk, the format dispatch and the scaling.
+ */
+function bareLoop(bytes: Uint8Array): Float64Array {
+  const s = new Int16Array(bytes.buffer, bytes.byteOffset + 44, (bytes.length - 44) >> 1);
+  const bars = new Float64Array(BARS);
+  const perBar = Math.ceil(s.length / 2 / BARS) * 2;
+  for (let b = 0; b < BARS; b++) bars[b] = maxMagnitude(s, b * perBar, Math.min(s.length, (b + 1) * perBar));
+  return bars;
+}
+
+// A function of its own, as the extraction's is: V8 optimises a small hot function whole, where a
+// loop nested in a function called a few times runs through on-stack replacement. The magnitude
+// is taken without a branch, which a waveform's signs would mispredict half the time.
+function maxMagnitude(s: Int16Array, from: number, to: number): number {
   let max = 0;
-  for (let i = 0; i < s.length; i++) {
+  for (let i = from; i < to; i++) {
     const v = s[i];
-    const m = v < 0 ? -v : v;
-    if (m > max) max = m;
+    const sign = v >> 31;
+    const m = (v ^ sign) - sign;
+    max = m > max ? m : max;
   }
   return max;
+}
+
+/** True when the bare loop found the bars the extraction drew, so the two did the same work. */
+function sameBars(peaks: number[], maxima: Float64Array): boolean {
+  return peaks.every((p, b) => Math.abs(p - Math.min(1, (maxima[b] / 32768) * 1.4)) < 1e-9);
 }
 
 function timeMs(run: () => unknown): number {
@@ -95,24 +119,33 @@ export async function voicePeaksBench(): Promise<void> {
 
   const wav = tenMinuteWav();
   const mb = wav.length / 1e6;
-  // Warm both up so the optimising compiler has seen them.
-  for (let i = 0; i < 2; i++) {
-    VoicePeaks.extractFromBytes(wav);
-    bareLoop(wav);
+  const extract = () => VoicePeaks.extractFromBytes(wav);
+  const bare = () => bareLoop(wav);
+  for (let i = 0; i < WARM_UP_RUNS; i++) {
+    extract();
+    bare();
   }
   const extractMs: number[] = [];
   const bareMs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    extractMs.push(timeMs(() => VoicePeaks.extractFromBytes(wav)));
-    bareMs.push(timeMs(() => bareLoop(wav)));
+    // Alternating which goes first keeps the cache and the collector from favouring one of them.
+    if (i % 2 === 0) {
+      extractMs.push(timeMs(extract));
+      bareMs.push(timeMs(bare));
+    } else {
+      bareMs.push(timeMs(bare));
+      extractMs.push(timeMs(extract));
+    }
   }
-  const extract = median(extractMs);
-  const bare = median(bareMs);
-  const ratio = extract / bare;
-  console.log(`Voice peaks benchmark (median of ${RUNS} runs)`);
+  const extractMedian = median(extractMs);
+  const bareMedian = median(bareMs);
+  const ratio = extractMedian / bareMedian;
+  const rate = (ms: number) => `${ms.toFixed(1)} ms, ${(mb / (ms / 1000)).toFixed(0)} MB/s`;
+  console.log(`Voice peaks benchmark (median of ${RUNS} runs after ${WARM_UP_RUNS} warm-up runs)`);
   console.log(`  10-minute 44.1 kHz stereo 16-bit WAV, ${mb.toFixed(1)} MB`);
-  console.log(`  extractFromBytes: ${extract.toFixed(1)} ms, ${(mb / (extract / 1000)).toFixed(0)} MB/s`);
-  console.log(`  bare typed-array loop: ${bare.toFixed(1)} ms, ${(mb / (bare / 1000)).toFixed(0)} MB/s`);
+  console.log(`  extractFromBytes: ${rate(extractMedian)}`);
+  console.log(`  bare Int16Array loop, max per bar: ${rate(bareMedian)}`);
+  console.log(`  same 48 bars from both: ${sameBars(extract(), bare()) ? 'yes' : 'NO — the figures compare different work'}`);
   console.log(`  ratio ×${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}): ${ratio <= RATIO_AIM ? 'met' : 'missed'}`);
 
   const server = await startDevServer({ web: false });
