@@ -204,6 +204,28 @@ describe('live events', () => {
     getMessages.mockRestore();
   });
 
+  test('over a real socket: a message written before the server took the join shows once it has', async () => {
+    const socket = new SocketService({ siteUrl: bundled().siteUrl });
+    const records: SocketEvent[] = [];
+    socket.events.subscribe((r) => records.push(r));
+    const { chat } = openChat(people.sabbir, threadWith(people.kamal.me), { socket });
+    await loaded(chat);
+    const getMessages = jest.spyOn(people.sabbir.api, 'getMessages');
+    socket.connect(people.sabbir.api.accessToken!, people.sabbir.me.username);
+    await until(() => records.some((r) => r.event === 'connected'), 'connection');
+    await until(() => getMessages.mock.calls.length === 1, 'the reload on connecting');
+    await getMessages.mock.results[0].value;
+    // Not joined yet: the server has nowhere to push this to.
+    const sent = await people.kamal.api.sendMessage(people.sabbir.me.userId, 'in the gap', undefined);
+    await jest.advanceTimersByTimeAsync(2000);
+    await until(() => records.some((r) => r.event === 'joined'), 'the join taken');
+    await until(() => chat._messages.some((m) => m.id === sent!.id), 'the reload after joining');
+    expect(records.filter((r) => r.event === 'private_message')).toEqual([]);
+    getMessages.mockRestore();
+    chat.dispose();
+    socket.dispose();
+  });
+
   test('over a real socket: the peer’s message and typing reach the open conversation', async () => {
     const socket = new SocketService({ siteUrl: bundled().siteUrl });
     const records: SocketEvent[] = [];

@@ -167,8 +167,10 @@ export class ChatController extends ScreenController implements ChatCore {
       typeof record.data === 'object' && record.data !== null && !Array.isArray(record.data) ? record.data : {};
     const fromPeer = String(data.user_id ?? '') === this._peerId;
     switch (event) {
-      // A reconnection may have missed pushes: reload after every one.
+      // A reconnection may have missed pushes, and so may the wait for the server to take the
+      // join that follows it: reload after each.
       case 'connected':
+      case 'joined':
         void this._load({ keepPosition: true });
         return;
       case 'typing':
