@@ -5,10 +5,12 @@ import { installErrorPolicy } from './src/app/errorPolicy';
 import { Root } from './src/app/Root';
 import { deviceBuildSettings } from './src/platform/deviceBuildSettings';
 import { devicePlatform } from './src/platform/devicePlatform';
+import { installImageCache } from './src/platform/imageCache';
 import { installPlatform } from './src/platform/services';
 
 installErrorPolicy();
 AppConfig.install(deviceBuildSettings());
 installPlatform(devicePlatform());
+installImageCache();
 
 registerRootComponent(Root);

@@ -64,8 +64,8 @@ test('a picked sticker shows as a sticker on the other side', async () => {
   assert.deepEqual(await stickers.evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label'))), ['Eid Chand']);
   await stickers.first().click();
   const id = await sentAfter(before);
-  // Eid Chand's picture is the moon of the seeded pack.
-  await bubble(theirs, id).locator('img[alt="Sticker"][src$="/moon.png"]').waitFor();
+  // Pictures are drawn from the app's picture cache, by blob address.
+  await bubble(theirs, id).locator('img[alt="Sticker"][src^="blob:"]').waitFor();
   await bubble(mine, id).waitFor();
 });
 

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useZfImageUri } from '../image/imageSource';
 import { useZfTheme } from '../theme/ZfThemeProvider';
 import { zfInitials } from './initials';
 import { ZfText } from './ZfText';
@@ -26,6 +27,7 @@ export function ZfAvatar({ imageUrl, name, size, isOnline, testID = 'zf-avatar' 
   // Remember which address failed, so a new address is tried again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = imageUrl.length > 0 && failedUrl !== imageUrl;
+  const shownUrl = useZfImageUri(imageUrl);
   const inner = size - RING * 2;
 
   return (
@@ -45,7 +47,7 @@ export function ZfAvatar({ imageUrl, name, size, isOnline, testID = 'zf-avatar' 
         {showImage ? (
           <Image
             testID={`${testID}-image`}
-            source={{ uri: imageUrl }}
+            source={shownUrl === undefined ? null : { uri: shownUrl }}
             cachePolicy="disk"
             contentFit="cover"
             transition={120}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfIcon } from '../icons/ZfIcon';
 import { brandGradient } from '../tokens/colors';
 import { ZfFreshShadow, boxShadowOf } from '../tokens/shadows';
+import { useZfImageUri } from '../image/imageSource';
 import { useZfTheme } from '../theme/ZfThemeProvider';
 import { zfTextStyle } from '../typography/type';
 import { ZfText } from './ZfText';
@@ -53,6 +54,7 @@ export function ZfStoryCard({
   const theme = useZfTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = imageUrl.length > 0 && failedUrl !== imageUrl;
+  const shownUrl = useZfImageUri(imageUrl);
 
   const border = isCreate
     ? null
@@ -82,7 +84,7 @@ export function ZfStoryCard({
               <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
                 <Image
                   testID={`${testID}-image`}
-                  source={{ uri: imageUrl }}
+                  source={shownUrl === undefined ? null : { uri: shownUrl }}
                   cachePolicy="disk"
                   contentFit="cover"
                   // The card's own label names the story; the picture adds nothing to hear.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { ZfAvatar, ZfIcon, ZfText, useZfTheme } from 'zemlobd_design_fresh';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ZfAvatar, ZfIcon, ZfRemoteImage, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { Story } from '../../api/models';
 import { mediaUrl } from './mediaUrl';
@@ -32,10 +32,10 @@ export function StoryDialog({ story, onClose }: Props) {
               {picture === '' ? 'This story has no photo to show.' : 'Story photo could not be loaded.'}
             </ZfText>
           ) : (
-            <Image
+            <ZfRemoteImage
               testID="story-photo"
               accessibilityLabel={`Story photo of ${name}`}
-              source={{ uri: picture }}
+              uri={picture}
               resizeMode="cover"
               onError={() => setFailed(true)}
               style={styles.photo}

@@ -27,7 +27,8 @@ function show(messages: ChatMessage[]) {
 }
 
 const cellIds = () => within(screen.getByTestId('shared-media-grid')).queryAllByTestId(/^shared-media-cell-/).map((c) => c.props.testID);
-const pictureUri = (testID: string) => (screen.getByTestId(testID).props.source as { uri: string }).uri;
+// Pictures are drawn by expo-image, which takes its sources as a list.
+const pictureUri = (testID: string) => (screen.getByTestId(testID).props.source as { uri: string }[])[0]?.uri;
 
 beforeEach(() => openChatFile.mockClear());
 
@@ -80,14 +81,14 @@ test('a photo opens whole in a dialog that closes; a picture that cannot load tu
   const dialog = screen.getByTestId('picture-dialog');
   expect(dialog).toHaveProp('accessibilityLabel', 'Photo: Sea');
   expect(pictureUri('picture-dialog-picture')).toBe('https://x.test/sea.jpg');
-  expect(screen.getByTestId('picture-dialog-picture')).toHaveProp('resizeMode', 'contain');
-  fireEvent(screen.getByTestId('picture-dialog-picture'), 'error');
+  expect(screen.getByTestId('picture-dialog-picture')).toHaveProp('contentFit', 'contain');
+  fireEvent(screen.getByTestId('picture-dialog-picture'), 'error', { nativeEvent: { error: 'unreachable' } });
   expect(screen.getByTestId('picture-dialog-picture-broken')).toHaveProp('accessibilityLabel', 'Photo: Sea (could not be loaded)');
   fireEvent.press(screen.getByTestId('picture-dialog-close'));
   expect(screen.queryByTestId('picture-dialog')).toBeNull();
 
-  expect(screen.getByTestId('shared-media-picture-11')).toHaveProp('resizeMode', 'cover');
-  fireEvent(screen.getByTestId('shared-media-picture-11'), 'error');
+  expect(screen.getByTestId('shared-media-picture-11')).toHaveProp('contentFit', 'cover');
+  fireEvent(screen.getByTestId('shared-media-picture-11'), 'error', { nativeEvent: { error: 'unreachable' } });
   expect(screen.getByTestId('shared-media-picture-11-broken')).toHaveProp('accessibilityLabel', 'Photo: Sea (could not be loaded)');
   // The broken cell still opens the dialog, which tries the picture again.
   fireEvent.press(screen.getByTestId('shared-media-cell-11'));

@@ -1,6 +1,6 @@
 import { type ComponentProps, type ReactNode, createContext, useContext, useState } from 'react';
-import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ZfIcon, ZfText, useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
+import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ZfIcon, ZfRemoteImage, ZfText, useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
 
 import { type OwnBubbleInks, ownBubbleInks } from './bubbleInk';
 
@@ -86,11 +86,10 @@ export function RemotePicture({ uri, label, style, fallbackIcon, fallbackColor, 
     );
   }
   return (
-    <Image
+    <ZfRemoteImage
       testID={testID}
-      accessibilityRole="image"
       accessibilityLabel={label}
-      source={{ uri }}
+      uri={uri}
       resizeMode={resizeMode}
       onError={() => setFailedUri(uri)}
       style={style}

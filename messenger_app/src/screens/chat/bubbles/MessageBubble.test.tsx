@@ -28,7 +28,8 @@ function bubble(json: Record<string, unknown>, { isMine = false, ...rest }: Part
   return callbacks;
 }
 
-const pictureUri = (testID: string) => (screen.getByTestId(testID).props.source as { uri: string }).uri;
+// Pictures are drawn by expo-image, which takes its sources as a list.
+const pictureUri = (testID: string) => (screen.getByTestId(testID).props.source as { uri: string }[])[0]?.uri;
 
 describe('what each kind of message shows', () => {
   test.each<[string, Record<string, unknown>, string, string[]]>([
@@ -77,7 +78,7 @@ test.each([
   ['a sticker', { type: 'sticker', media: 'https://x.test/gone.png' }, 'message-9-sticker', 'Sticker (could not be loaded)'],
 ])('%s that cannot be loaded leaves a placeholder in its place', (_, json, testID, label) => {
   bubble(json);
-  fireEvent(screen.getByTestId(testID), 'error');
+  fireEvent(screen.getByTestId(testID), 'error', { nativeEvent: { error: 'unreachable' } });
   expect(screen.queryByTestId(testID)).toBeNull();
   expect(screen.getByTestId(`${testID}-broken`)).toHaveProp('accessibilityLabel', label);
 });
