@@ -32,6 +32,9 @@ import { postWithProgress, type UploadProgress } from '../platform/uploadProgres
 export { ApiException };
 export type { LocalFile, UploadProgress };
 
+/** The server's text for a token it does not know (revoked, expired or made up). */
+export const TOKEN_REJECTED = 'Invalid or expired access_token';
+
 export type Fields = Record<string, string>;
 /** Form-field name to file, sent in insertion order. */
 export type Files = Record<string, LocalFile>;
@@ -53,6 +56,11 @@ export class ApiClient {
   private _versionCode: string | undefined;
   /** The ringing-call object from the last `getChats`. */
   agoraCallData: JsonObject | undefined;
+  /**
+   * Told when the server refuses the token that is still in use (the session was revoked from
+   * another device, or expired), so that the app can sign out instead of failing call by call.
+   */
+  onTokenRejected: (() => void) | undefined;
 
   constructor(private readonly options: ApiClientOptions = {}) {}
 
@@ -73,6 +81,7 @@ export class ApiClient {
   /** `onProgress` follows the upload of `files`; without files there is nothing to follow. */
   async _post(endpoint: string, fields: Fields, files?: Files, onProgress?: UploadProgress): Promise<JsonObject> {
     const form: Fields = { ...this._baseParams(), ...fields };
+    const sentToken = this.accessToken;
     let status: number;
     let body: string;
     try {
@@ -113,7 +122,11 @@ export class ApiClient {
     const statusText = _s(reply.api_status).trim();
     const apiStatus = /^[+-]?\d+$/.test(statusText) ? Number.parseInt(statusText, 10) : 0;
     if (status === 200 && (apiStatus === 0 || apiStatus === 200 || apiStatus === 220)) return reply;
-    throw new ApiException(this._extractError(reply));
+    const error = new ApiException(this._extractError(reply));
+    if (sentToken !== undefined && sentToken === this.accessToken && error.message.includes(TOKEN_REJECTED)) {
+      this.onTokenRejected?.();
+    }
+    throw error;
   }
 
   _extractError(reply: JsonObject): string {

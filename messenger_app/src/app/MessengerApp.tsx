@@ -19,7 +19,7 @@ import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { appLinking, launchStack, loginRedirect, stackState } from './linking';
 import type { RootStackParamList } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
-import { useSession } from './services';
+import { useAppServices, useSession } from './services';
 import { AppConfig } from '../api/appConfig';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { initialAddress, initialPath } from '../platform/initialPath';
@@ -36,9 +36,14 @@ import { GroupMembersScreen } from '../screens/groupMembers/GroupMembersScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MessengerSearchScreen } from '../screens/peopleSearch/MessengerSearchScreen';
 import { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
+import { SessionsScreen } from '../screens/sessions/SessionsScreen';
+import { SettingsRoute } from '../screens/settings/SettingsRoute';
+import { VerificationPage } from '../screens/settings/VerificationPage';
+import { StorageScreen } from '../screens/storage/StorageScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { VoiceCallScreen } from '../screens/call/VoiceCallScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
+import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
 
 export const APP_TITLE = 'Zemlo BD Messenger';
 
@@ -60,6 +65,10 @@ const ForwardPage = zfPageRoute(withScreenBoundary(ForwardScreen), { name: '/for
 const PeopleSearchPage = zfPageRoute(withScreenBoundary(MessengerSearchScreen), { name: '/search-people' });
 const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { name: '/shared-media' });
 const CallPage = zfPageRoute(withScreenBoundary(VoiceCallScreen), { name: '/call' });
+const SettingsPage = zfPageRoute(withScreenBoundary(SettingsRoute), { name: '/settings' });
+const StoragePage = zfPageRoute(withScreenBoundary(StorageScreen), { name: '/storage' });
+const SessionsPage = zfPageRoute(withScreenBoundary(SessionsScreen), { name: '/sessions' });
+const VerificationRoute = zfPageRoute(withScreenBoundary(VerificationPage), { name: '/verification' });
 const GroupsRoute = zfPageRoute(withScreenBoundary(GroupsPage), { name: '/groups' });
 const CreateGroupPage = zfPageRoute(withScreenBoundary(CreateGroupScreen), { name: '/create-group' });
 const GroupInfoPage = zfPageRoute(withScreenBoundary(GroupInfoScreen), { name: '/group-info' });
@@ -89,6 +98,18 @@ function ConfiguredApp() {
     const redirect = route && loginRedirect(route.name, session.isSignedIn);
     if (redirect) navigation.resetRoot(stackState([redirect]));
   };
+  // Signed out while on a signed-in screen (a session revoked from another device, found out on
+  // the next call): the login replaces everything, and the live connection goes with the token.
+  const services = useAppServices();
+  const signedIn = session.isSignedIn;
+  useEffect(() => {
+    if (signedIn || !navigation.isReady()) return;
+    const route = navigation.getCurrentRoute();
+    if (route && loginRedirect(route.name, false) === '/login') {
+      services.socket.disconnect();
+      navigation.resetRoot(stackState(['/login']));
+    }
+  }, [signedIn, navigation, services]);
 
   return (
     <ZfThemeProvider theme={theme.zf} animateChanges>
@@ -117,10 +138,15 @@ function ConfiguredApp() {
           <Stack.Screen {...GroupMembersPage} />
           <Stack.Screen {...AddGroupMembersPage} />
           <Stack.Screen {...ProfilePage} />
+          <Stack.Screen {...SettingsPage} />
+          <Stack.Screen {...StoragePage} />
+          <Stack.Screen {...SessionsPage} />
+          <Stack.Screen {...VerificationRoute} />
           <Stack.Screen name="/design-system" component={DesignSystem} />
         </Stack.Navigator>
         <ZfBottomSheetHost />
         <ZfNoticeHost />
+        <UpdatePromptHost />
       </NavigationContainer>
     </ZfThemeProvider>
   );

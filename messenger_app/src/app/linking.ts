@@ -18,6 +18,10 @@ const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
   '/group-info': 'group-info',
   '/group-members': 'group-members',
   '/add-group-members': 'add-group-members',
+  '/settings': 'settings',
+  '/storage': 'storage',
+  '/sessions': 'sessions',
+  '/verification': 'verification',
   '/call': 'call',
   '/design-system': 'design-system',
 };
@@ -34,6 +38,10 @@ const STACKS: Readonly<Record<string, readonly RouteName[]>> = {
   '/search-people': ['/chats', '/search-people'],
   '/groups': ['/chats', '/groups'],
   '/create-group': ['/chats', '/create-group'],
+  '/settings': ['/chats', '/settings'],
+  '/storage': ['/chats', '/settings', '/storage'],
+  '/sessions': ['/chats', '/settings', '/sessions'],
+  '/verification': ['/chats', '/settings', '/verification'],
   '/design-system': ['/design-system'],
 };
 

@@ -108,6 +108,14 @@ export type RootStackParamList = {
   '/groups': undefined;
   /** The new-group form; without arguments (a reload) nobody waits for its answer. */
   '/create-group': CreateGroupArgs | undefined;
+  /** The settings by address; in the app they are the home screen's third tab. */
+  '/settings': undefined;
+  /** The picture cache, pushed from the settings. */
+  '/storage': undefined;
+  /** The account's device sessions, pushed from the settings. */
+  '/sessions': undefined;
+  /** The signed-in account's safety number, pushed from the settings. */
+  '/verification': undefined;
   /** One voice or video call, placed or answered; full screen. */
   '/call': VoiceCallArgs;
   /** The design system's component catalogue. */

@@ -1,4 +1,4 @@
-import { ApiClient } from '../api/apiClient';
+import { ApiClient, TOKEN_REJECTED } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
 import { type AuthResult, User } from '../api/models';
 import { ZfStrings } from '../l10n/strings';
@@ -65,6 +65,8 @@ export class Session {
   lang = 'bn';
   rememberDevice = true;
 
+  /** The sign-out started by a refused token; start-up validation waits for it before it ends. */
+  private _tokenLogout: Promise<void> | undefined;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
   private readonly _prefStore: () => PreferenceStore;
@@ -72,6 +74,10 @@ export class Session {
 
   constructor(options: SessionOptions = {}) {
     this.api = options.api ?? new ApiClient();
+    // A token revoked elsewhere signs this device out on its next call; the app then shows the login.
+    this.api.onTokenRejected = () => {
+      if (this.isSignedIn) this._tokenLogout = this.logout().catch(() => {});
+    };
     this._prefStore = () => options.preferences ?? platformServices().preferences;
     this._keyStore = () => options.keyStore ?? platformServices().keyStore;
   }
@@ -170,7 +176,8 @@ export class Session {
       }
     } catch (e) {
       try {
-        if (stillCurrent() && e instanceof ApiException && e.message.includes('Invalid or expired access_token')) {
+        await this._tokenLogout;
+        if (stillCurrent() && e instanceof ApiException && e.message.includes(TOKEN_REJECTED)) {
           await this.logout();
         }
         // Any other failure keeps the stored login: the app works offline.

@@ -1,4 +1,4 @@
-import { _map, _s, isJsonObject } from '../models';
+import { _b, _map, _s, isJsonObject } from '../models';
 import { immutableRecord } from './recordBase';
 
 export interface DeviceSessionFields {
@@ -7,6 +7,11 @@ export interface DeviceSessionFields {
   browser: string;
   platformDetails: string;
   time: string;
+  /**
+   * The session of the token that asked. The bundled server marks it; a server that does not
+   * leaves it false, and sign-out then has no session of its own to end.
+   */
+  current: boolean;
 }
 
 /** A login session of the user's account on some device. */
@@ -19,6 +24,7 @@ export class DeviceSession extends immutableRecord<DeviceSessionFields>() {
       browser: _s(j.browser),
       platformDetails: _s(j.platform_details),
       time: _s(j.time),
+      current: _b(j.current),
     });
   }
 

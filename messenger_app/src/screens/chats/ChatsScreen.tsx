@@ -9,6 +9,7 @@ import { useSession } from '../../app/services';
 import { CallsScreen } from '../calls/CallsScreen';
 import { useNewGroup } from '../groups/openCreateGroup';
 import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type HomeTab } from './BottomBar';
 import { ChatsListPage } from './ChatsListPage';
 import { mediaUrl } from './mediaUrl';
@@ -17,13 +18,13 @@ import { OverflowMenu, type OverflowEntry } from './OverflowMenu';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chats'>;
 
-type MenuKey = 'new_group' | 'groups' | 'archived';
+type MenuKey = 'new_group' | 'groups' | 'archived' | 'settings';
 
-// "Settings" joins once its page exists.
 const MENU: readonly OverflowEntry<MenuKey>[] = [
   { key: 'new_group', label: 'New group' },
   { key: 'groups', label: 'Groups' },
   { key: 'archived', label: 'Archived chats' },
+  { key: 'settings', label: 'Settings' },
 ];
 
 const TITLES = ['Chats', 'Calls', 'Settings'];
@@ -37,16 +38,18 @@ export function ChatsScreen({ navigation }: Props) {
   const openNewMessage = useOpenNewMessage();
   const newGroup = useNewGroup();
   const user = session.user;
-  // Calls and Settings join once their pages exist; each page stays mounted while hidden.
+  // Calls joins once its page exists; each page stays mounted while hidden.
   const tabs: HomeTab[] = [
     { index: 0, key: 'chats', label: session.s('chats'), icon: { filled: 'chat', outlined: 'chat-outlined' } },
     { index: 1, key: 'calls', label: session.s('calls'), icon: { filled: 'call', outlined: 'call-outlined' } },
+    { index: 2, key: 'settings', label: session.s('settings'), icon: { filled: 'settings', outlined: 'settings-outlined' } },
   ];
 
   const onMenuSelected = (key: MenuKey) => {
     if (key === 'new_group') newGroup();
     else if (key === 'groups') navigation.push('/groups');
     else if (key === 'archived') navigation.push('/archived-chats');
+    else if (key === 'settings') setTab(2);
   };
 
   return (
@@ -85,6 +88,10 @@ export function ChatsScreen({ navigation }: Props) {
         </View>
         <View style={[styles.page, tab !== 1 && styles.hidden]}>
           <CallsScreen active={tab === 1} />
+        </View>
+        <View style={[styles.page, tab !== 2 && styles.hidden]}>
+          {/* Room at the end for the round button over the bar. */}
+          <SettingsScreen bottomInset={NEW_MESSAGE_BUTTON_SIZE / 2} />
         </View>
       </View>
       <BottomBar tabs={tabs} selected={tab} onSelect={setTab} />

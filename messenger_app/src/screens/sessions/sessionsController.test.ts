@@ -1,0 +1,125 @@
+import { ApiClient } from '../../api/apiClient';
+import { DeviceSession } from '../../api/models';
+import { MemoryKeyStore, MemoryPreferenceStore } from '../../platform/memoryStores';
+import { Session } from '../../state/session';
+import { apiFailure } from '../../testing/apiFailure';
+import { type BundledServer, DEMO_PASSWORD, DEV_SERVER_KEY, startBundledServer } from '../../testing/devServer';
+import { ScriptedServer } from '../../testing/scriptedServer';
+import { until } from '../chat/chatTestKit';
+import { type RevokeQuestion, SessionsController, revokeQuestion } from './sessionsController';
+
+jest.setTimeout(60_000);
+
+let bundled: BundledServer;
+beforeAll(async () => {
+  bundled = await startBundledServer();
+});
+afterAll(() => bundled.stop());
+
+async function signedIn(username: string) {
+  const api = new ApiClient({ apiBaseUrl: bundled.apiBaseUrl, serverKey: DEV_SERVER_KEY });
+  const session = new Session({ api, preferences: new MemoryPreferenceStore(), keyStore: new MemoryKeyStore() });
+  await session.login(username, DEMO_PASSWORD);
+  return session;
+}
+
+function open(api: SessionsController['deps']['api'], answer = true) {
+  const notices: string[] = [];
+  const questions: RevokeQuestion[] = [];
+  const page = new SessionsController({
+    api,
+    host: {
+      notice: (t) => notices.push(t),
+      confirm: async (q) => {
+        questions.push(q);
+        return answer;
+      },
+    },
+  });
+  page.start();
+  return { page, notices, questions };
+}
+
+const loaded = (page: SessionsController) => until(() => !page.loading, 'the sessions');
+
+test('revoking another device signs only that device out and reloads the list', async () => {
+  const phone = await signedIn('sabbir');
+  const laptop = await signedIn('sabbir');
+  const { page, notices, questions } = open(phone.api);
+  await loaded(page);
+  const laptopRow = page.sessions.find((s) => !s.current)!;
+  expect(page.sessions.length).toBeGreaterThanOrEqual(2);
+
+  const revoking = page._revoke(laptopRow);
+  await until(() => page.revoking.has(laptopRow.id), 'the ring');
+  await revoking;
+  expect(questions[0]?.confirmLabel).toBe('Sign out device');
+  expect(notices).toEqual([`Signed out ${laptopRow.label}`]);
+  await loaded(page);
+  expect(page.sessions.map((s) => s.id)).not.toContain(laptopRow.id);
+  expect(page.revoking.size).toBe(0);
+
+  expect(await apiFailure(laptop.api.getChats())).toBe('Invalid or expired access_token');
+  // The revoked device finds out on that call and signs itself out; the phone stays in.
+  expect([laptop.isSignedIn, phone.isSignedIn]).toEqual([false, true]);
+  page.dispose();
+});
+
+test('revoking the session in use signs this device out', async () => {
+  const session = await signedIn('joya');
+  const { page } = open(session.api);
+  await loaded(page);
+  await page._revoke(page.sessions.find((s) => s.current)!);
+  await until(() => !session.isSignedIn, 'the sign-out');
+  expect(session.user).toBeUndefined();
+  page.dispose();
+});
+
+test('"Cancel" sends nothing', async () => {
+  const session = await signedIn('rahim');
+  const { page } = open(session.api, false);
+  await loaded(page);
+  const deleted = jest.spyOn(session.api, 'deleteSession');
+  await page._revoke(page.sessions[0]!);
+  expect(deleted).not.toHaveBeenCalled();
+  expect(page.revoking.size).toBe(0);
+  page.dispose();
+});
+
+test("a refused sign-out shows the server's text and puts the button back", async () => {
+  const session = await signedIn('farzana');
+  const { page, notices } = open(session.api);
+  await loaded(page);
+  // Another account's session is not this account's to end.
+  const stranger = new DeviceSession({ id: '999999', platform: 'Linux', browser: 'Chrome', platformDetails: '', time: '', current: false });
+  await page._revoke(stranger);
+  expect(notices).toEqual(['Session not found.']);
+  expect(page.revoking.size).toBe(0);
+  page.dispose();
+});
+
+test('a failed load shows its error, and Retry loads again', async () => {
+  const scripted = await new ScriptedServer().start();
+  scripted.script = () => ({ body: { api_status: 500, errors: { error_text: 'Sessions are resting.' } } });
+  const { page } = open(new ApiClient({ apiBaseUrl: scripted.apiBaseUrl, serverKey: 'k' }));
+  await loaded(page);
+  expect([page.error, page.sessions]).toEqual(['Sessions are resting.', []]);
+
+  scripted.script = () => ({ body: { api_status: 200, data: [{ id: '3', platform: 'Android', browser: 'Unknown', time: '2 min ago' }] } });
+  const retry = page._load();
+  expect([page.loading, page.error]).toEqual([true, undefined]);
+  await retry;
+  expect(page.sessions.map((s) => s.label)).toEqual(['Android']);
+  await scripted.stop();
+  page.dispose();
+});
+
+test.each([
+  [{ platform: 'Android', browser: 'Chrome', time: '5 min ago' }, 'This signs out "Android · Chrome" (last active 5 min ago). If this'],
+  [{ platform: '', browser: 'Unknown', time: '' }, 'This signs out "Unknown device". If this'],
+])('the question for %p begins %p', (json, start) => {
+  const q = revokeQuestion(DeviceSession.fromJson(json));
+  expect(q.title).toBe('Sign out this device?');
+  expect(q.text.startsWith(start)).toBe(true);
+  expect(q.text.endsWith('you will be signed out here too. The server does not say which session is this device.')).toBe(true);
+});
