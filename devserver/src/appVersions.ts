@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ApiError } from './api/errors.ts';
@@ -52,4 +53,27 @@ export function readAppVersions(dataDir: string): Record<string, unknown> {
     if (value && typeof value === 'object' && !Array.isArray(value)) entries[key] = value;
   }
   return entries;
+}
+
+/** Where `publishAppPackage` puts packages, under the served upload folder. */
+const PACKAGE_FOLDER = path.join('upload', 'app-packages');
+
+/**
+ * Puts an update package where the server serves it and gives what an "app-versions" entry
+ * names it by: its site path (join it to the server's address for "apkUrl") and its SHA-256.
+ */
+export function publishAppPackage(dataDir: string, fileName: string, bytes: Uint8Array): { path: string; sha256: string } {
+  if (!/^[\w.-]+$/.test(fileName) || /^\.+$/.test(fileName)) throw new Error(`Not a plain file name: ${fileName}`);
+  const folder = path.join(dataDir, PACKAGE_FOLDER);
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, fileName), bytes);
+  return {
+    path: `/${PACKAGE_FOLDER.split(path.sep).join('/')}/${fileName}`,
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  };
+}
+
+/** Replaces the "messenger" entry; the next "app-versions" answers with it. */
+export function writeMessengerVersion(dataDir: string, entry: Record<string, unknown>): void {
+  fs.writeFileSync(appVersionsPath(dataDir), `${JSON.stringify({ messenger: entry }, null, 2)}\n`);
 }

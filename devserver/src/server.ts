@@ -65,8 +65,11 @@ const APP_PATHS = /^\/(api|upload|socket\.io)(\/|$)/;
 function guardUpload(pathname: string, reply: FastifyReply): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-  if (!INLINE_EXTENSIONS.has(extensionOf(pathname))) {
-    reply.header('Content-Type', 'application/octet-stream');
+  const extension = extensionOf(pathname);
+  if (!INLINE_EXTENSIONS.has(extension)) {
+    // An app package keeps its own type: it is a download all the same, and being no generic
+    // octet stream it is sent uncompressed, with the length the app's progress bar needs.
+    reply.header('Content-Type', extension === 'apk' ? 'application/vnd.android.package-archive' : 'application/octet-stream');
     reply.header('Content-Disposition', 'attachment');
   }
 }

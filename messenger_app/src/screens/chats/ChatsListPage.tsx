@@ -17,6 +17,7 @@ import { useConfirmDialog } from './ConfirmDialog';
 import { appLinkRules } from './deepLinks';
 import { PlaceholderRows } from './PlaceholderRows';
 import { StoryDialog } from './StoryDialog';
+import { useUpdateCheck } from './useUpdateCheck';
 
 type Props = {
   /** The body of the "Archived chats" page: no header, strips, chips or banner. */
@@ -46,6 +47,8 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
         socketEvents: socket.events,
       }),
   );
+
+  useUpdateCheck(session.api, () => page.shown);
 
   const showMenu = useCallback((thread: ChatThread) => void page._showChatMenu(thread), [page]);
   const openChat = useCallback((thread: ChatThread) => page.openChat(thread), [page]);
