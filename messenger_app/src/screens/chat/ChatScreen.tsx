@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb, useZfTheme } from 'zemlobd_design_fresh';
@@ -7,16 +7,22 @@ import { argb, useZfTheme } from 'zemlobd_design_fresh';
 import type { ChatMessage } from '../../api/models';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppServices, useSession } from '../../app/services';
+import { createDeviceVoicePlaylist } from '../../audio/deviceVoicePlaylist';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { createAudioRecorder } from '../../platform/recorder';
+import { AutoAdvanceToggle } from '../../views/voice/AutoAdvanceToggle';
+import { deviceVoiceLoaders } from '../../views/voice/deviceVoiceLoaders';
+import { NowPlayingBar } from '../../views/voice/NowPlayingBar';
 import { mediaUrl } from '../chats/mediaUrl';
 import { useController } from '../useController';
 import { MessageBubble } from './bubbles/MessageBubble';
+import { VoicePlaybackContext } from './bubbles/VoicePlaybackContext';
 import { ChatController } from './chatController';
 import { useChatFacilities } from './chatFacilities';
 import { ChatHeader } from './ChatHeader';
 import { ChatSearchBar } from './ChatSearchBar';
 import { _openCall } from './openCall';
+import { ChatVoicePlayback, type MessageScroller } from './chatVoicePlayback';
 import { Composer } from './composer/Composer';
 import { FileDropZone } from './composer/FileDropZone';
 import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, TypingIndicator } from './listParts';
@@ -37,8 +43,13 @@ export function ChatScreen({ navigation, route }: Props) {
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const facilities = useChatFacilities(theme);
+  // The playlist comes first so that the controller can tell it of every change of the list.
+  const [voice] = useState(
+    () => new ChatVoicePlayback(createDeviceVoicePlaylist((text) => facilities.host.notice(text)), (): ChatController => chat, deviceVoiceLoaders),
+  );
+  useEffect(() => () => voice.dispose(), [voice]);
   const chat = useController(
-    () => new ChatController({ thread, session, socket, ...facilities, recorder: createAudioRecorder(), lifecycle: appLifecycle }),
+    () => new ChatController({ thread, session, socket, ...facilities, playlist: voice.playlist, recorder: createAudioRecorder(), lifecycle: appLifecycle }),
   );
   const appearance = useChatAppearance(chat, theme);
 
@@ -76,6 +87,7 @@ export function ChatScreen({ navigation, route }: Props) {
         onBack={() => navigation.goBack()}
         onMore={() => void appearance._showMore()}
         onCall={(video) => _openCall(navigation, thread, video)}
+        voiceToggle={<AutoAdvanceToggle playlist={voice.playlist} color={theme.appBar.foregroundColor} />}
       />
       {/* Drawn edge to edge, the window does not shrink for the keyboard: the body makes room itself. */}
       <KeyboardAvoidingView style={styles.body} behavior="padding">
@@ -84,12 +96,20 @@ export function ChatScreen({ navigation, route }: Props) {
             {chat.search._searchOpen && <ChatSearchBar search={chat.search} />}
             <View style={styles.messages}>
               <WallpaperBackdrop testID="chat-wallpaper" gradient={appearance.wallpaper} />
-              <MessageArea chat={chat} renderMessage={renderMessage} />
+              <VoicePlaybackContext.Provider value={voice}>
+                <MessageArea chat={chat} renderMessage={renderMessage} onScroller={voice.attachScroller} />
+              </VoicePlaybackContext.Provider>
             </View>
           </View>
         </FileDropZone>
         {chat._newBelow && <NewMessagesButton onPress={() => chat.showNewMessages()} />}
         {chat._peerTyping && <TypingIndicator />}
+        <NowPlayingBar
+          playlist={voice.playlist}
+          messageById={voice.messageById}
+          senderLabel={voice.senderLabel}
+          onTap={() => voice._scrollToPlaying()}
+        />
         <Composer
           composer={composer}
           isGroup={thread.isGroup}
@@ -103,7 +123,13 @@ export function ChatScreen({ navigation, route }: Props) {
 }
 
 /** Placeholders, the list, the no-match note, or the greeting / failure when nothing is loaded. */
-function MessageArea({ chat, renderMessage }: { chat: ChatController; renderMessage: (m: ChatMessage) => React.ReactElement }) {
+type AreaProps = {
+  chat: ChatController;
+  renderMessage: (m: ChatMessage) => React.ReactElement;
+  onScroller: (scroller: MessageScroller | undefined) => void;
+};
+
+function MessageArea({ chat, renderMessage, onScroller }: AreaProps) {
   const { composer } = chat;
   if (chat._loading) return <LoadingBubbles />;
   // A first file on its way to someone not written to yet is drawn in the list, not under the greeting.
@@ -115,6 +141,7 @@ function MessageArea({ chat, renderMessage }: { chat: ChatController; renderMess
     <MessageList
       chat={chat}
       renderMessage={renderMessage}
+      onScroller={onScroller}
       footer={
         <PendingUploads
           uploads={composer.pendingUploads}

@@ -82,7 +82,7 @@ test('hides when the playing message leaves the loaded list, though the playlist
 test('its sender and time can be read on the strip of the light theme', async () => {
   const { playlist } = await setup();
   await act(() => playlist.playMessage(MESSAGES[0]));
-  const colour = (el: { props: { style: unknown } }, key: 'color' | 'backgroundColor') => StyleSheet.flatten(el.props.style as object)[key] as string;
+  const colour = (el: { props: { style: unknown } }, key: string) => (StyleSheet.flatten(el.props.style as object) as Record<string, string>)[key]!;
   const strip = colour(screen.getByTestId('now-playing-bar'), 'backgroundColor');
   for (const text of [screen.getByText('Farzana Rahman'), screen.getByTestId('now-playing-time')]) {
     expect(contrastRatio(colour(text, 'color'), strip)).toBeGreaterThanOrEqual(4.5);
