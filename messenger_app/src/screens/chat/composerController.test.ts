@@ -75,6 +75,68 @@ describe('_send', () => {
     chat.dispose();
   });
 
+  test('a send whose reply was lost is sent again with the same hash: stored once, listed once', async () => {
+    const { chat, host } = await open('rahim', 'shirin');
+    const { composer } = chat;
+    const realFetch = globalThis.fetch;
+    const sentHashes: string[] = [];
+    let dropReplies = 1;
+    // The request reaches the server and is stored; the answer never comes back.
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (!String(input).includes('/send-message')) return reply;
+      sentHashes.push(new URLSearchParams(String(init?.body)).get('message_hash_id') ?? '');
+      if (dropReplies-- > 0) throw new TypeError('Failed to fetch');
+      return reply;
+    });
+    try {
+      composer.onTextChanged('Did this arrive?');
+      await composer._send();
+      expect([composer.text, composer.failedSend?.error]).toEqual(['Did this arrive?', expect.any(String)]);
+      expect(host.notices).toEqual([`Send failed: ${composer.failedSend!.error}`]);
+      // The conversation reloads (a reconnection, say) before the user taps Retry.
+      await chat._load();
+      expect(chat._messages.filter((m) => m.text === 'Did this arrive?')).toHaveLength(1);
+      await composer._send();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(sentHashes).toHaveLength(2);
+    expect(sentHashes[1]).toBe(sentHashes[0]);
+    expect([composer.text, composer.failedSend]).toEqual(['', undefined]);
+    expect(chat._messages.filter((m) => m.text === 'Did this arrive?')).toHaveLength(1);
+    const stored = await people.shirin.api.getMessages(people.rahim.me.userId);
+    expect(stored.filter((m) => m.text === 'Did this arrive?')).toHaveLength(1);
+    chat.dispose();
+  });
+
+  test('a failed text changed before it goes again is a new message with a hash of its own', async () => {
+    const { chat } = await open('tanvir', 'shirin');
+    const { composer } = chat;
+    const hashes: (string | undefined)[] = [];
+    const api = people.tanvir.api;
+    const send = api.sendMessage.bind(api);
+    const spy = jest.spyOn(api, 'sendMessage').mockImplementation(async (...args) => {
+      hashes.push(args[3]?.messageHashId);
+      if (hashes.length === 1) throw new TypeError('Failed to fetch');
+      return send(...args);
+    });
+    try {
+      composer.onTextChanged('Lunch?');
+      await composer._send();
+      expect(composer.failedSend).toBeDefined();
+      composer.onTextChanged('Lunch at 1?');
+      expect(composer.failedSend).toBeUndefined();
+      await composer._send();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(hashes).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    expect(hashes[1]).not.toBe(hashes[0]);
+    expect(chat._messages.at(-1)?.text).toBe('Lunch at 1?');
+    chat.dispose();
+  });
+
   test('blanks send nothing and stay; a group conversation says so and keeps the text', async () => {
     const blank = await open('kamal', 'mitu');
     blank.chat.composer.onTextChanged('   ');

@@ -12,6 +12,14 @@ import { SpecialSenders } from './senders/specialSenders';
 
 export const TYPING_DONE_MS = 2000;
 
+/**
+ * The list with a sent message at its end, unless it is there already: a send repeated after a
+ * lost reply hands back the message the first attempt stored, which a reload may have shown.
+ */
+function withMessage(messages: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
+  return messages.some((m) => m.id === message.id) ? [...messages] : [...messages, message];
+}
+
 export class ChatComposer {
   /** The field's text and selection; the view renders the field from them. */
   text = '';
@@ -25,6 +33,11 @@ export class ChatComposer {
   /** The effect each message was sent with, by message id. */
   readonly _effects = new Map<string, string>();
   pendingUploads: PendingUpload[] = [];
+  /**
+   * The last text the server did not take, back in the field. It keeps the hash of that send, so
+   * sending the same text again cannot store it twice when the first attempt did arrive.
+   */
+  private _failedText: { text: string; hashId: string; error: string } | undefined;
   private _typingTimer: ReturnType<typeof setTimeout> | undefined;
   private _uploads = 0;
 
@@ -91,6 +104,12 @@ export class ChatComposer {
     this.chat.redraw();
   }
 
+  /** The failed send's reason while its text is still in the field, ready to go again. */
+  get failedSend(): { error: string } | undefined {
+    const failed = this._failedText;
+    return failed && failed.text === this.text.trim() ? { error: failed.error } : undefined;
+  }
+
   /** "Replying to …" of the reply bar. */
   get replyingTo(): string | undefined {
     return this._replyTo ? `Replying to ${this.chat._quotedSenderName(this._replyTo)}` : undefined;
@@ -120,6 +139,7 @@ export class ChatComposer {
     if (thread.isGroup) return this.chat.say(GROUP_SEND_NOTICE);
     const replyTo = this._replyTo;
     const viewOnce = this._viewOnce;
+    const hashId = this._failedText?.text === text ? this._failedText.hashId : randomMessageHash();
     this._sending = true;
     this._viewOnce = false;
     this.text = '';
@@ -132,22 +152,25 @@ export class ChatComposer {
         this.chat._peerId,
         text,
         replyTo?.id,
-        viewOnce ? { messageType: 'one_time' } : {},
+        viewOnce ? { messageType: 'one_time', messageHashId: hashId } : { messageHashId: hashId },
       );
       if (!this.chat.shown) return;
+      this._failedText = undefined;
       const message = sent ?? this._placeholder(text, replyTo);
       if (this._pendingEffect !== '') {
         this._effects.set(message.id, this._pendingEffect);
         this._pendingEffect = '';
       }
       this._replyTo = undefined;
-      this.chat.setMessages([...this.chat._messages, message]);
+      this.chat.setMessages(withMessage(this.chat._messages, message));
       this.chat._jumpToBottom();
     } catch (e) {
       if (!this.chat.shown) return;
       this.text = text;
       this.selection = { start: text.length, end: text.length };
-      this.chat.say(`Send failed: ${failureText(e)}`);
+      const error = failureText(e);
+      this._failedText = { text, hashId, error };
+      this.chat.say(`Send failed: ${error}`);
     } finally {
       if (this.chat.shown) {
         this._sending = false;
@@ -250,7 +273,7 @@ export class ChatComposer {
       return this.chat._load();
     }
     this._replyTo = undefined;
-    this.chat.setMessages([...this.chat._messages, message], { merge: true });
+    this.chat.setMessages(withMessage(this.chat._messages, message), { merge: true });
     this.chat._jumpToBottom();
   }
 

@@ -6,7 +6,7 @@ import { useZfTheme } from 'zemlobd_design_fresh';
 import type { ChatComposer } from '../composerController';
 import type { ChatVoiceRecording } from '../voiceRecording';
 import { ComposerField } from './ComposerField';
-import { GroupNotice, ViewOnceChip } from './ComposerNotes';
+import { FailedSendNote, GroupNotice, ViewOnceChip } from './ComposerNotes';
 import { EmojiPanel } from './EmojiPanel';
 import { MicButton } from './MicButton';
 import { RecordingBanner } from './RecordingBanner';
@@ -39,6 +39,7 @@ export function Composer({ composer, isGroup, nowPlaying, voice, onSendLongPress
   const send = () => void composer._send();
   const replyTo = composer._replyTo;
   const emojiOpen = composer._emojiOpen;
+  const failed = composer._sending ? undefined : composer.failedSend;
   const iconColor = theme.colors.onSurfaceVariant;
 
   return (
@@ -52,6 +53,7 @@ export function Composer({ composer, isGroup, nowPlaying, voice, onSendLongPress
         <EmojiPanel onEmoji={(emoji) => composer._insertEmoji(emoji)} onBackspace={() => composer._emojiBackspace()} />
       )}
       {composer._viewOnce && <ViewOnceChip onClear={() => composer.setViewOnce(false)} />}
+      {failed && <FailedSendNote error={failed.error} onRetry={send} />}
       {voice?.recording && <RecordingBanner text={voice.bannerText} onStopAndSend={() => void voice.toggle()} />}
       <View style={styles.row}>
         <RowButton

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+import { ZfGhostButton, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 /** The group conversation's notice above the composer; the screen's own words, longer than the send refusal's. */
 export const GROUP_NOTICE_TEXT =
@@ -40,7 +40,24 @@ export function ViewOnceChip({ onClear }: { onClear: () => void }) {
   );
 }
 
+/** A text the server did not take, back in the field: why, and a control to send it again. */
+export function FailedSendNote({ error, onRetry }: { error: string; onRetry: () => void }) {
+  const theme = useZfTheme();
+  const { error: errorColor, onSurface } = theme.colors;
+  return (
+    <View testID="composer-failed" style={[styles.failed, { backgroundColor: withOpacity(errorColor, 0.1) }]}>
+      <MaterialIcons name="error-outline" size={18} color={errorColor} />
+      <ZfText role="labelMedium" style={[styles.failedText, { color: onSurface }]} testID="composer-failed-text">
+        {`Not sent: ${error}`}
+      </ZfText>
+      <ZfGhostButton label="Retry" onPressed={onRetry} testID="composer-failed-retry" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  failed: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, paddingRight: 6, paddingVertical: 2 },
+  failedText: { flex: 1 },
   notice: { paddingVertical: 10, paddingHorizontal: 16 },
   noticeText: { fontSize: 12.5, textAlign: 'center' },
   chipRow: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 6 },
