@@ -46,13 +46,14 @@ export function NowPlayingBar({ playlist, messageById, senderLabel, onTap }: Pro
         <Pressable
           testID="now-playing-show"
           accessibilityRole="button"
-          accessibilityLabel={`${sender}, ${shown.timeText}`}
+          accessibilityLabel={`${sender} ${shown.timeText}`}
           accessibilityHint="Shows the playing message"
           onPress={onTap}
           style={styles.middle}
         >
           <ZfText numberOfLines={1} ellipsizeMode="tail" style={[SENDER_TEXT, styles.sender, { color: c.onSurface }]}>
-            {sender}
+            {/* The space keeps the name and the time two words where they are read run together. */}
+            {sender}{' '}
           </ZfText>
           <ZfText testID="now-playing-time" style={[TIME_TEXT, { color: c.onSurfaceVariant }]}>
             {shown.timeText}
