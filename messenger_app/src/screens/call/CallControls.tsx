@@ -29,7 +29,7 @@ function RoundControl({ label, icon, on, onPress, testID }: ControlProps) {
         onPress={onPress}
         style={[styles.disc, { backgroundColor: on ? '#FFFFFF' : OFF_FILL }]}
       >
-        <MaterialIcons name={icon} size={26} color={on ? ON_ICON : '#FFFFFF'} />
+        <MaterialIcons aria-hidden name={icon} size={26} color={on ? ON_ICON : '#FFFFFF'} />
       </Pressable>
       <ZfText role="labelMedium" style={styles.label} importantForAccessibility="no" aria-hidden>
         {label}
@@ -57,7 +57,7 @@ export function CallControls({ muted, speakerOn, onMute, onKeypad, onSpeaker, on
         <RoundControl testID="call-speaker" label="Speaker" icon="volume-up" on={speakerOn} onPress={onSpeaker} />
       </View>
       <Pressable testID="call-hang-up" accessibilityRole="button" accessibilityLabel="Hang up" onPress={onHangUp} style={styles.hangUp}>
-        <MaterialIcons name="call-end" size={32} color="#FFFFFF" />
+        <MaterialIcons aria-hidden name="call-end" size={32} color="#FFFFFF" />
       </Pressable>
     </View>
   );

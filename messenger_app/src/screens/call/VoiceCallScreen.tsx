@@ -38,7 +38,7 @@ export function VoiceCallScreen({ navigation, route }: Props) {
     <View testID="call-screen" style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.top}>
         <Pressable testID="call-close" accessibilityRole="button" accessibilityLabel="End call" onPress={end} style={styles.close}>
-          <MaterialIcons name="close" size={24} color="#FFFFFF" />
+          <MaterialIcons aria-hidden name="close" size={24} color="#FFFFFF" />
         </Pressable>
         <ZfText role="titleMedium" accessibilityRole="header" style={styles.title}>
           {call.title}

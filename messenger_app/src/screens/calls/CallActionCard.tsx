@@ -21,12 +21,11 @@ export function CallActionCard({ icon, title, subtitle, onTap, testID }: Props) 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
       onPress={onTap}
       style={styles.card}
     >
       <LinearGradient colors={brandGradient.colors} start={brandGradient.start} end={brandGradient.end} style={styles.fill}>
-        <MaterialIcons name={icon} size={26} color="#FFFFFF" />
+        <MaterialIcons aria-hidden name={icon} size={26} color="#FFFFFF" />
         <ZfText style={[TITLE, styles.title]} numberOfLines={1}>
           {title}
         </ZfText>

@@ -17,13 +17,11 @@ export function CallHistoryRow({ entry, onCall }: { entry: CallLogEntry; onCall:
   const { peer } = entry;
   const tone = entry.missed ? s.error : s.success;
   const time = _timeText(entry);
-  const kind = entry.video ? 'video' : 'voice';
   return (
     <View style={styles.wrap}>
       <ZfCard
         testID={`call-row-${peer.userId}`}
         onTap={() => onCall(entry)}
-        accessibilityLabel={`${peer.name}, ${entry.incoming ? 'incoming' : 'outgoing'} ${kind} call, ${time}`}
         padding={{ horizontal: PADDING, vertical: 10 }}
       >
         <View style={styles.texts}>
@@ -31,7 +29,14 @@ export function CallHistoryRow({ entry, onCall }: { entry: CallLogEntry; onCall:
             {peer.name}
           </ZfText>
           <View style={styles.subtitle}>
-            <MaterialIcons name={entry.incoming ? 'call-received' : 'call-made'} size={14} color={tone} />
+            {/* Named, so the row reads "Incoming" or "Outgoing" before the time. */}
+            <MaterialIcons
+              name={entry.incoming ? 'call-received' : 'call-made'}
+              size={14}
+              color={tone}
+              role="img"
+              aria-label={entry.incoming ? 'Incoming' : 'Outgoing'}
+            />
             <ZfText role="bodySmall" numberOfLines={1} style={{ color: s.onSurfaceVariant }}>
               {time}
             </ZfText>
@@ -47,7 +52,7 @@ export function CallHistoryRow({ entry, onCall }: { entry: CallLogEntry; onCall:
         onPress={() => onCall(entry)}
         style={styles.callButton}
       >
-        <MaterialIcons name={entry.video ? 'videocam' : 'call'} size={22} color={s.primary} />
+        <MaterialIcons aria-hidden name={entry.video ? 'videocam' : 'call'} size={22} color={s.primary} />
       </Pressable>
     </View>
   );
