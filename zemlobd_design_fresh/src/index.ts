@@ -72,7 +72,6 @@ export {
   type ZfSheetChild,
 } from './sheet/bottomSheet';
 export { ZF_NOTICE_MS, ZfNoticeHost, hideZfNotice, showZfNotice } from './notice/notice';
-export { ZfShowcase } from './showcase/ZfShowcase';
 export { installZfImageLoader, useZfImageUri, zfClearImageCaches, type ZfImageLoader } from './image/imageSource';
 export { ZfRemoteImage } from './image/ZfRemoteImage';
 export type { ZfRemoteImageProps } from './image/remoteImageProps';

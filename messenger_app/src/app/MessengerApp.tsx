@@ -1,17 +1,13 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
-import { View } from 'react-native';
 import {
-  ZfAppBar,
   ZfBottomSheetHost,
   ZfNoticeHost,
-  ZfShowcase,
   ZfThemeProvider,
   buildZfFreshTheme,
   useZfBrightness,
   useZfFonts,
-  useZfTheme,
   zfPageRoute,
 } from 'zemlobd_design_fresh';
 
@@ -41,9 +37,10 @@ import { SettingsRoute } from '../screens/settings/SettingsRoute';
 import { VerificationPage } from '../screens/settings/VerificationPage';
 import { StorageScreen } from '../screens/storage/StorageScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { VoiceCallScreen } from '../screens/call/VoiceCallScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
+import { lazyComponent } from '../views/lazyComponent';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
+import { WithConnectionBar } from '../views/connection/ConnectionBar';
 
 export const APP_TITLE = 'Zemlo BD Messenger';
 
@@ -64,7 +61,9 @@ const ArchivedChatsPage = zfPageRoute(withScreenBoundary(ArchivedChatsScreen), {
 const ForwardPage = zfPageRoute(withScreenBoundary(ForwardScreen), { name: '/forward' });
 const PeopleSearchPage = zfPageRoute(withScreenBoundary(MessengerSearchScreen), { name: '/search-people' });
 const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { name: '/shared-media' });
-const CallPage = zfPageRoute(withScreenBoundary(VoiceCallScreen), { name: '/call' });
+// Rarely opened and heavy (the call engines, the catalogue): fetched the first time they are shown.
+const CallScreen = lazyComponent(() => import('../screens/call/VoiceCallScreen').then((m) => m.VoiceCallScreen));
+const CallPage = zfPageRoute(withScreenBoundary(CallScreen), { name: '/call' });
 const SettingsPage = zfPageRoute(withScreenBoundary(SettingsRoute), { name: '/settings' });
 const StoragePage = zfPageRoute(withScreenBoundary(StorageScreen), { name: '/storage' });
 const SessionsPage = zfPageRoute(withScreenBoundary(SessionsScreen), { name: '/sessions' });
@@ -121,6 +120,7 @@ function ConfiguredApp() {
         onStateChange={onStateChange}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
+        <WithConnectionBar socket={services.socket}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/" component={Splash} />
           <Stack.Screen name="/login" component={Login} />
@@ -144,6 +144,7 @@ function ConfiguredApp() {
           <Stack.Screen {...VerificationRoute} />
           <Stack.Screen name="/design-system" component={DesignSystem} />
         </Stack.Navigator>
+        </WithConnectionBar>
         <ZfBottomSheetHost />
         <ZfNoticeHost />
         <UpdatePromptHost />
@@ -152,15 +153,6 @@ function ConfiguredApp() {
   );
 }
 
-/** The component catalogue; no screen opens it by name. */
-function DesignSystemScreen({ navigation }: NativeStackScreenProps<RootStackParamList, '/design-system'>) {
-  const background = useZfTheme().pageBackground;
-  return (
-    <View testID="design-system-screen" style={{ flex: 1, backgroundColor: background }}>
-      <ZfAppBar title="Design System" onBack={navigation.canGoBack() ? navigation.goBack : undefined} />
-      <ZfShowcase />
-    </View>
-  );
-}
-
-const DesignSystem = withScreenBoundary(DesignSystemScreen);
+const DesignSystem = withScreenBoundary(
+  lazyComponent(() => import('../screens/designSystem/DesignSystemScreen').then((m) => m.DesignSystemScreen)),
+);

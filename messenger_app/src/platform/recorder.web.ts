@@ -1,16 +1,22 @@
-import { type IMediaRecorder, MediaRecorder, register } from 'extendable-media-recorder';
-import { connect } from 'extendable-media-recorder-wav-encoder';
+import type { IMediaRecorder } from 'extendable-media-recorder';
 
 import type { LocalFile } from './localFile';
 import type { AudioRecorder, RecordingSettings } from './recorderTypes';
 
 const WAV = 'audio/wav';
 
-// The encoder registers once per page; a second registration of the same type throws.
-let wavEncoder: Promise<void> | undefined;
-function registerWavEncoder(): Promise<void> {
-  wavEncoder ??= connect()
-    .then(register)
+type RecorderLibrary = typeof import('extendable-media-recorder');
+
+// The recorder and its WAV encoder (a whole audio-context polyfill) are fetched on the first
+// recording, not with the first page. The encoder registers once per page; a second
+// registration of the same type throws.
+let wavEncoder: Promise<RecorderLibrary> | undefined;
+function loadWavRecorder(): Promise<RecorderLibrary> {
+  wavEncoder ??= Promise.all([import('extendable-media-recorder'), import('extendable-media-recorder-wav-encoder')])
+    .then(async ([library, encoder]) => {
+      await library.register(await encoder.connect());
+      return library;
+    })
     .catch((error: unknown) => {
       wavEncoder = undefined;
       throw error;
@@ -53,7 +59,7 @@ class BrowserAudioRecorder implements AudioRecorder {
 
   async start(settings: RecordingSettings, path: string): Promise<void> {
     if (this._running) throw new Error('a recording is already running');
-    await registerWavEncoder();
+    const { MediaRecorder } = await loadWavRecorder();
     // Ideal values only: the browser gives what the microphone can, and the encoder writes that.
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: {

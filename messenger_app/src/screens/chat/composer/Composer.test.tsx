@@ -245,7 +245,8 @@ test('the emoji toggle opens the panel; its picks and backspace edit the text at
   const { composer } = openComposer(jest.fn());
   type('Hi');
   fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
-  fireEvent.press(screen.getByRole('button', { name: 'Show emoji' }));
+  // The picker's code arrives on the first opening.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Show emoji' })));
   expect(screen.getByTestId('emoji-panel')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Hide emoji' })).toBeTruthy();
   // The picker's own grid is the library's; what it hands over is ours to place.

@@ -1,86 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { EmojiKeyboard, en, useRecentPicksPersistence } from 'rn-emoji-keyboard';
-import { useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+import { StyleSheet, View } from 'react-native';
 
-import { platformServices } from '../../../platform/services';
+import { CentredSpinner } from '../../../views/CentredSpinner';
+import { lazyComponent } from '../../../views/lazyComponent';
+import type { EmojiPanelProps } from './EmojiKeyboardPanel';
 
 export const EMOJI_PANEL_HEIGHT = 256;
-const RECENTS_KEY = 'zb_emoji_recents';
-/** The picker keeps every emoji ever picked; the panel shows the latest of them. */
-const RECENTS_KEPT = 28;
 
-type Props = {
-  onEmoji: (emoji: string) => void;
-  onBackspace: () => void;
-};
-
-/** Recent picks survive a restart: kept in the preference store as JSON. */
-function useStoredRecents() {
-  useRecentPicksPersistence({
-    initialization: async () => {
-      const stored = await platformServices().preferences.getString(RECENTS_KEY);
-      const parsed: unknown = stored ? JSON.parse(stored) : [];
-      return Array.isArray(parsed) ? parsed : [];
-    },
-    onStateChange: (recents) => {
-      void platformServices().preferences.setString(RECENTS_KEY, JSON.stringify(recents.slice(0, RECENTS_KEPT)));
-    },
-  });
-}
+const styles = StyleSheet.create({ loading: { height: EMOJI_PANEL_HEIGHT } });
 
 /**
- * The emoji picker between the list and the composer: categories, recents first, search and skin
- * tones (long press). Its pages are as wide as its parent, so the parent's width is bounded here;
- * in a browser an unbounded one would grow with the pages.
+ * The emoji picker between the list and the composer. The picker and its emoji table are a large
+ * part of the app's code and most conversations never open it: fetched on the first opening, with
+ * a spinner of the panel's own height until then, so the composer does not jump.
  */
-export function EmojiPanel({ onEmoji, onBackspace }: Props) {
-  const theme = useZfTheme();
-  const c = theme.colors;
-  useStoredRecents();
-  const pickerTheme = useMemo(
-    () => ({
-      container: theme.pageBackground,
-      header: c.onSurfaceVariant,
-      skinTonesContainer: c.surfaceContainerHighest,
-      category: { icon: c.onSurfaceVariant, iconActive: c.primary, container: c.surfaceContainerHighest, containerActive: theme.pageBackground },
-      search: { text: c.onSurface, placeholder: c.onSurfaceVariant, icon: c.onSurfaceVariant, background: c.surfaceContainerHighest },
-      customButton: { icon: c.onSurfaceVariant, iconPressed: c.primary, background: c.surfaceContainerHighest, backgroundPressed: withOpacity(c.primary, 0.16) },
-      emoji: { selected: withOpacity(c.primary, 0.16) },
-    }),
-    [theme, c],
-  );
-  return (
-    <View testID="emoji-panel" style={[styles.panel, { backgroundColor: theme.pageBackground }]}>
-      <EmojiKeyboard
-        onEmojiSelected={(e) => onEmoji(e.emoji)}
-        emojiSize={28}
-        enableRecentlyUsed
-        enableSearchBar
-        categoryPosition="top"
-        disableSafeArea
-        translation={en}
-        theme={pickerTheme}
-        styles={{ container: styles.picker }}
-        customButtons={
-          <Pressable
-            testID="emoji-backspace"
-            accessibilityRole="button"
-            accessibilityLabel="Backspace"
-            onPress={onBackspace}
-            style={[styles.backspace, { backgroundColor: c.surfaceContainerHighest }]}
-          >
-            <MaterialIcons name="backspace" size={20} color={c.onSurfaceVariant} />
-          </Pressable>
-        }
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  panel: { height: EMOJI_PANEL_HEIGHT, width: '100%', overflow: 'hidden' },
-  picker: { borderRadius: 0, shadowOpacity: 0, elevation: 0 },
-  backspace: { marginLeft: 8, padding: 8, borderRadius: 999, alignSelf: 'center' },
-});
+export const EmojiPanel = lazyComponent<EmojiPanelProps>(
+  () => import('./EmojiKeyboardPanel').then((m) => m.EmojiKeyboardPanel),
+  <View style={styles.loading}>
+    <CentredSpinner testID="emoji-panel-loading" />
+  </View>,
+);
