@@ -38,7 +38,7 @@ export function ChatsScreen({ navigation }: Props) {
   const openNewMessage = useOpenNewMessage();
   const newGroup = useNewGroup();
   const user = session.user;
-  // Calls joins once its page exists; each page stays mounted while hidden.
+  // Each page stays mounted while hidden.
   const tabs: HomeTab[] = [
     { index: 0, key: 'chats', label: session.s('chats'), icon: { filled: 'chat', outlined: 'chat-outlined' } },
     { index: 1, key: 'calls', label: session.s('calls'), icon: { filled: 'call', outlined: 'call-outlined' } },
