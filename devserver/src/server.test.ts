@@ -94,6 +94,8 @@ describe('the web app', () => {
       }
       // GIF messages show pictures from other sites, over https only; scripts stay the site's own.
       assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'https:'], pathname);
+      // The voice recorder's WAV encoder is a worker made from a blob; workers come from nowhere else.
+      assert.deepEqual(policy.get('worker-src'), ["'self'", 'blob:'], pathname);
       assert.ok(!policy.get('default-src')?.includes('https:'));
       assert.doesNotMatch(headers['content-security-policy'] as string, /unsafe-eval/);
       assert.equal(headers['x-content-type-options'], 'nosniff');

@@ -56,6 +56,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, webDir: stri
         // A GIF message links its picture on the host it came from; only secure hosts are drawn.
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
+        // The browser's WAV recorder runs its encoder in a worker that it builds from a blob.
+        workerSrc: ["'self'", 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: [connectSources],
         objectSrc: ["'none'"],
