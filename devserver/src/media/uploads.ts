@@ -73,7 +73,7 @@ export function wavDurationSeconds(bytes: Buffer, fileSize = bytes.length): numb
   while (offset + 8 <= bytes.length) {
     const id = bytes.toString('latin1', offset, offset + 4);
     const size = bytes.readUInt32LE(offset + 4);
-    if (id === 'fmt ' && offset + 16 <= bytes.length) byteRate = bytes.readUInt32LE(offset + 16);
+    if (id === 'fmt ' && offset + 20 <= bytes.length) byteRate = bytes.readUInt32LE(offset + 16);
     if (id === 'data') {
       const available = Math.min(size, fileSize - offset - 8);
       return byteRate > 0 ? Math.round(available / byteRate) : 0;
