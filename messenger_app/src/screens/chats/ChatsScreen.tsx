@@ -35,6 +35,10 @@ export function ChatsScreen({ navigation }: Props) {
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const [tab, setTab] = useState(0);
+  // The call log is built the first time its tab is shown: hidden, its loading ring would turn
+  // for nothing, and it stays once built so that switching tabs keeps its place.
+  const [callsShown, setCallsShown] = useState(false);
+  if (tab === 1 && !callsShown) setCallsShown(true);
   const openNewMessage = useOpenNewMessage();
   const newGroup = useNewGroup();
   const user = session.user;
@@ -87,7 +91,7 @@ export function ChatsScreen({ navigation }: Props) {
           <ChatsListPage archivedOnly={false} onOpenCalls={() => setTab(1)} />
         </View>
         <View style={[styles.page, tab !== 1 && styles.hidden]}>
-          <CallsScreen active={tab === 1} />
+          {callsShown && <CallsScreen active={tab === 1} />}
         </View>
         <View style={[styles.page, tab !== 2 && styles.hidden]}>
           {/* Room at the end for the round button over the bar. */}
