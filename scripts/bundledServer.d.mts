@@ -10,13 +10,17 @@ export interface SpawnOptions {
   env?: Record<string, string>;
   /** Start of the temporary data directory's name. */
   dataPrefix?: string;
+  /** The port to listen on; 0 (the default) picks a free one. */
+  port?: number;
+  /** An existing data directory to use (and keep when stopped) instead of a fresh one. */
+  dataDir?: string;
 }
 
 export interface SpawnedServer {
   /** The site URL, without a trailing slash. */
   url: string;
   dataDir: string;
-  /** Stops the server and removes its data directory. */
+  /** Stops the server and removes its data directory (unless the caller handed one in). */
   stop(): Promise<void>;
 }
 

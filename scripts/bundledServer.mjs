@@ -14,11 +14,13 @@ export const DEMO_PASSWORD = 'demo1234';
 
 const START_TIMEOUT_MS = 60_000;
 
-export async function spawnBundledServer({ repoRoot, args = [], env = {}, dataPrefix = 'zemlobd-' }) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), dataPrefix));
+// `port` and `dataDir` start it again where an earlier run was (same address, same data); a data
+// directory handed in belongs to the caller and is left in place by `stop`.
+export async function spawnBundledServer({ repoRoot, args = [], env = {}, dataPrefix = 'zemlobd-', port = 0, dataDir: givenDir }) {
+  const dataDir = givenDir ?? mkdtempSync(path.join(tmpdir(), dataPrefix));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'devserver/src/main.ts'), '--port', '0', '--data', dataDir, ...args],
+    ['--import', 'tsx', path.join(repoRoot, 'devserver/src/main.ts'), '--port', String(port), '--data', dataDir, ...args],
     { cwd: repoRoot, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
 
@@ -28,7 +30,7 @@ export async function spawnBundledServer({ repoRoot, args = [], env = {}, dataPr
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (givenDir === undefined) rmSync(dataDir, { recursive: true, force: true });
   };
 
   let output = '';

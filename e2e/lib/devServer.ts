@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,8 +26,7 @@ export interface ServerOptions {
   env?: Record<string, string>;
 }
 
-/** Starts the bundled server on a free port with a fresh data directory. */
-export async function startDevServer(options: ServerOptions = {}): Promise<RunningServer> {
+function serverArgs(options: ServerOptions): string[] {
   const web = options.web ?? true;
   if (web && !existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('No web build: run `npm run build:web` first.');
@@ -35,5 +35,43 @@ export async function startDevServer(options: ServerOptions = {}): Promise<Runni
   if (web) args.push('--web', WEB_DIR);
   if (options.seedChats) args.push('--seed-chats', String(options.seedChats));
   if (options.seedLongChat) args.push('--seed-long-chat', String(options.seedLongChat));
-  return spawnBundledServer({ repoRoot: REPO_ROOT, args, env: options.env, dataPrefix: 'zemlobd-e2e-' });
+  return args;
+}
+
+/** Starts the bundled server on a free port with a fresh data directory. */
+export async function startDevServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return spawnBundledServer({ repoRoot: REPO_ROOT, args: serverArgs(options), env: options.env, dataPrefix: 'zemlobd-e2e-' });
+}
+
+export interface RestartableServer extends RunningServer {
+  /** Ends the server process and keeps its data: to the app, the server has gone away. */
+  halt(): Promise<void>;
+  /** Starts it again on the same port with the same data. */
+  resume(): Promise<void>;
+}
+
+/** The bundled server, which a test can take down and bring back at the same address. */
+export async function startRestartableServer(options: ServerOptions = {}): Promise<RestartableServer> {
+  const args = serverArgs(options);
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zemlobd-e2e-'));
+  const spawnAt = (port: number) => spawnBundledServer({ repoRoot: REPO_ROOT, args, env: options.env, port, dataDir });
+  let running: RunningServer | undefined = await spawnAt(0);
+  const url = running.url;
+  const port = Number(new URL(url).port);
+  const halt = async () => {
+    await running?.stop();
+    running = undefined;
+  };
+  return {
+    url,
+    dataDir,
+    halt,
+    async resume() {
+      running ??= await spawnAt(port);
+    },
+    async stop() {
+      await halt();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,3 +1,5 @@
+import { createDecipheriv } from 'node:crypto';
+
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEV_SERVER_KEY } from '../../scripts/bundledServer.mjs';
@@ -59,4 +61,19 @@ async function post(
     throw new Error(`${endpoint} failed (${res.status}): ${JSON.stringify(reply)}`);
   }
   return reply;
+}
+
+/** Message texts travel enciphered with their time as the key (AES-128-ECB). */
+export function decipher(text: string, time: string): string {
+  if (text === '') return '';
+  const key = Buffer.alloc(16);
+  key.write(time.slice(0, 16));
+  const decipherer = createDecipheriv('aes-128-ecb', key, null);
+  return Buffer.concat([decipherer.update(Buffer.from(text, 'base64')), decipherer.final()]).toString('utf8');
+}
+
+/** The newest texts of `reader`'s conversation with `peer` as the server holds them, newest first. */
+export async function storedTexts(reader: ApiUser, peer: ApiUser, limit = 50): Promise<string[]> {
+  const reply = await reader.call('get_user_messages', { recipient_id: peer.userId, limit: String(limit) });
+  return (reply.messages as { text: string; time: string }[]).map((m) => decipher(m.text, m.time));
 }

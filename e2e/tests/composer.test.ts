@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { createDecipheriv } from 'node:crypto';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ApiUser, openChatsAs } from '../lib/messenger.ts';
+import { ApiUser, decipher, openChatsAs } from '../lib/messenger.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 // A small upload limit, so that a refused upload needs only a small file.
@@ -35,14 +34,6 @@ async function newestForFarzana(): Promise<{ id: string; text: string; type: str
   return { ...newest, text: decipher(newest.text, newest.time) };
 }
 
-/** Message texts travel enciphered with their time as the key (AES-128-ECB). */
-function decipher(text: string, time: string): string {
-  if (text === '') return '';
-  const key = Buffer.alloc(16);
-  key.write(time.slice(0, 16));
-  const decipherer = createDecipheriv('aes-128-ecb', key, null);
-  return Buffer.concat([decipherer.update(Buffer.from(text, 'base64')), decipherer.final()]).toString('utf8');
-}
 
 /**
  * Hands the page a file the way the browser does for a paste into the field or a drop onto the
