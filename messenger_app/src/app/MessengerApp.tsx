@@ -1,5 +1,4 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import {
   ZfBottomSheetHost,
@@ -11,6 +10,7 @@ import {
   zfPageRoute,
 } from 'zemlobd_design_fresh';
 
+import { createAppStackNavigator } from './appStack';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { appLinking, launchStack, loginRedirect, stackState } from './linking';
 import type { RootStackParamList } from './routes';
@@ -44,7 +44,7 @@ import { WithConnectionBar } from '../views/connection/ConnectionBar';
 
 export const APP_TITLE = 'Zemlo BD Messenger';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 // "/design-system" is opened by address only (in the browser); everything else starts at the
 // splash, a reload too: it restores the login before any screen of a signed-in user is shown.

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type PressableProps, StyleSheet, View } from 'react-native';
 import {
   ZfBadge,
   ZfText,
@@ -16,6 +16,7 @@ import { contextMenuProps } from '../../platform/contextMenu';
 import { AppIcon, appIcon } from '../../views/AppIcon';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
 import { mediaUrl } from './mediaUrl';
+import { threadKey } from './openConversation';
 
 export const CHAT_ROW_HEIGHT = 76;
 const AVATAR = 52;
@@ -67,18 +68,27 @@ type Props = {
   /** Absent while there is no conversation screen to open. */
   onOpen?: (thread: ChatThread) => void;
   onMenu: (thread: ChatThread) => void;
+  /** The conversation shown beside the list in a wide window. */
+  selected?: boolean;
+  /** The row's focusable element, under its `threadKey`, for moving focus with the arrow keys. */
+  onFocusTarget?: (key: string, target: View | null) => void;
+  onFocused?: (key: string) => void;
 };
 
-function ChatRowView({ thread, onOpen, onMenu }: Props) {
+// React Native's types do not know aria-current; react-native-web writes it to the element.
+const CURRENT = { 'aria-current': 'page' } as unknown as Partial<PressableProps>;
+
+function ChatRowView({ thread, onOpen, onMenu, selected = false, onFocusTarget, onFocused }: Props) {
   const theme = useZfTheme();
   const s = theme.scheme;
   const unread = thread.unread >= 1;
   const previewIcon = PREVIEW_ICONS[thread.lastType];
-  const id = thread.isGroup ? `group-${thread.chatId}` : thread.user.userId;
+  const id = threadKey(thread);
   const openMenu = () => onMenu(thread);
   return (
     <View style={styles.box}>
       <Pressable
+        ref={onFocusTarget ? (target) => onFocusTarget(id, target) : undefined}
         testID={`chat-row-${id}`}
         accessibilityRole="button"
         accessibilityLabel={chatRowLabel(thread)}
@@ -86,8 +96,14 @@ function ChatRowView({ thread, onOpen, onMenu }: Props) {
         onPress={onOpen ? () => onOpen(thread) : undefined}
         onLongPress={openMenu}
         {...contextMenuProps(openMenu)}
+        {...(selected ? CURRENT : undefined)}
+        onFocus={onFocused ? () => onFocused(id) : undefined}
         android_ripple={{ color: withOpacity(s.primary, 0.12) }}
-        style={({ pressed }) => [styles.row, pressed && { backgroundColor: withOpacity(s.primary, 0.06) }]}
+        style={({ pressed }) => [
+          styles.row,
+          selected && { backgroundColor: withOpacity(s.primary, 0.12) },
+          pressed && { backgroundColor: withOpacity(s.primary, 0.06) },
+        ]}
       >
         {/* Each text ends in a space: in the page the texts would otherwise run into one another
             ("Farzana Rahman7:49 AM") and no longer read as the start of the row's name. */}

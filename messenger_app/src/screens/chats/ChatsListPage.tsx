@@ -1,5 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useNavigationState } from '@react-navigation/native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ZfEmptyState, ZfSectionHeader, ZfSpinner, useZfScheme, useZfTheme } from 'zemlobd_design_fresh';
 
@@ -7,6 +8,7 @@ import { useAppServices, useSession } from '../../app/services';
 import type { ChatThread } from '../../api/models';
 import { createAppLinkSource } from '../../platform/appLinks';
 import { createImagePicker } from '../../platform/imagePicker';
+import { keyDownProps } from '../../platform/keyDown';
 import { useController } from '../useController';
 import { ChatRow } from './ChatRow';
 import { ChatsListController } from './chatsListController';
@@ -15,6 +17,7 @@ import { type ChatListItem, chatItemKey } from './chatsListModel';
 import { ChatsListHeader } from './ChatsListHeader';
 import { useConfirmDialog } from './ConfirmDialog';
 import { appLinkRules } from './deepLinks';
+import { adjacentRow, openConversationKey, threadKey } from './openConversation';
 import { PlaceholderRows } from './PlaceholderRows';
 import { StoryDialog } from './StoryDialog';
 import { useUpdateCheck } from './useUpdateCheck';
@@ -50,8 +53,11 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
 
   useUpdateCheck(session.api, () => page.shown);
 
+  // In a wide window the conversation on top is drawn beside this list, and its row is marked.
+  const openKey = useNavigationState(openConversationKey);
   const showMenu = useCallback((thread: ChatThread) => void page._showChatMenu(thread), [page]);
   const openChat = useCallback((thread: ChatThread) => page.openChat(thread), [page]);
+  const rowKeys = useArrowKeys();
   const renderItem = useCallback(
     ({ item }: { item: ChatListItem }) =>
       item.kind === 'header' ? (
@@ -59,18 +65,31 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
           <ZfSectionHeader title={item.title} />
         </View>
       ) : (
-        <ChatRow thread={item.thread} onOpen={openChat} onMenu={showMenu} />
+        <ChatRow
+          thread={item.thread}
+          onOpen={openChat}
+          onMenu={showMenu}
+          selected={threadKey(item.thread) === openKey}
+          onFocusTarget={rowKeys.register}
+          onFocused={rowKeys.focused}
+        />
       ),
-    [openChat, showMenu],
+    [openChat, showMenu, openKey, rowKeys],
   );
 
   const items = page.loading || page.error !== undefined ? [] : page.items;
   const pullable = !page.loading && (page.error !== undefined || items.length > 0);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID={archivedOnly ? 'archived-chats-list' : 'chats-list'}>
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID={archivedOnly ? 'archived-chats-list' : 'chats-list'}
+      {...keyDownProps((key) => rowKeys.onKey(key, items))}
+    >
       <FlashList
+        ref={rowKeys.list}
         data={items}
+        extraData={openKey}
         renderItem={renderItem}
         keyExtractor={chatItemKey}
         getItemType={getItemType}
@@ -97,6 +116,43 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
       {confirmDialog}
     </View>
   );
+}
+
+/**
+ * Up and Down move the focus from row to row, section headers passed over; Enter on a row opens
+ * it like a tap. A row scrolled out of the list is scrolled back in first, then focused.
+ */
+function useArrowKeys() {
+  const list = useRef<FlashListRef<ChatListItem>>(null);
+  const [keys] = useState(() => {
+    const targets = new Map<string, View>();
+    let focusedKey: string | undefined;
+    const focusRow = (key: string, index: number, tries = 3) => {
+      const target = targets.get(key);
+      if (target) return target.focus();
+      if (tries === 3) void list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+      if (tries > 0) requestAnimationFrame(() => focusRow(key, index, tries - 1));
+    };
+    return {
+      list,
+      register: (key: string, target: View | null) => {
+        if (target) targets.set(key, target);
+        else targets.delete(key);
+      },
+      focused: (key: string) => {
+        focusedKey = key;
+      },
+      onKey: (key: string, items: readonly ChatListItem[]): boolean => {
+        if (key !== 'ArrowDown' && key !== 'ArrowUp') return false;
+        // Only from a row: the search field keeps its own use of the arrows.
+        if (focusedKey === undefined || !targets.has(focusedKey)) return false;
+        const next = adjacentRow(items, focusedKey, key === 'ArrowDown' ? 1 : -1);
+        if (next) focusRow(next.key, next.index);
+        return true;
+      },
+    };
+  });
+  return keys;
 }
 
 /** What stands in for the rows: the loading view, the error with Retry, or the empty state. */

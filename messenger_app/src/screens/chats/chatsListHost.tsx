@@ -9,6 +9,7 @@ import { openContactProfile } from '../profile/openContactProfile';
 import { STORY_SOURCES } from './addStory';
 import type { ChatActionKey, Confirmation } from './ChatMenu';
 import type { ChatsListHost } from './chatsListController';
+import { openConversationKey, threadKey } from './openConversation';
 import { SheetEntries } from './SheetEntries';
 import type { ImageSource } from '../../platform/appFacilities';
 
@@ -27,7 +28,10 @@ export function useChatsListHost(theme: ZfTheme, confirm: (c: Confirmation) => P
   const [host] = useState<ChatsListHost>(() => ({
     notice: showZfNotice,
     confirm,
-    openChat: (thread) => navigation.push('/chat', new ChatRouteArgs(thread, [])),
+    openChat: (thread) => {
+      // Beside the list (a wide window) the row of the open conversation can be chosen again.
+      if (openConversationKey(navigation.getState()) !== threadKey(thread)) navigation.push('/chat', new ChatRouteArgs(thread, []));
+    },
     openCall: (args) =>
       new Promise<void>((closed) => {
         // The call screen covers this one; this one is shown again when it has closed.

@@ -1,0 +1,2 @@
+// Android keeps the native stack, one screen at a time, on every screen size.
+export { NativeStackView as PaneStackView } from '@react-navigation/native-stack';
