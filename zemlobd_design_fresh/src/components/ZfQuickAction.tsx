@@ -2,6 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { type ZfIconSource, zfDrawIcon } from '../icons/ZfIcon';
 import { withOpacity } from '../tokens/colors';
+import { blendOver, readableOn } from '../tokens/contrast';
+import { useZfScheme } from '../theme/ZfThemeProvider';
 import { zfTextStyle } from '../typography/type';
 import { ZfText } from './ZfText';
 
@@ -17,6 +19,8 @@ export type ZfQuickActionProps = {
 const LABEL = zfTextStyle('Manrope', 12.5, 700);
 
 export function ZfQuickAction({ icon, label, color, onTap, testID = `zf-quick-action-${label}` }: ZfQuickActionProps) {
+  // The label is small text on the pill's tint, so it gets a shade of `color` that reads there.
+  const labelColor = readableOn(color, blendOver(color, useZfScheme().background, 0.12));
   return (
     <Pressable
       testID={testID}
@@ -29,7 +33,7 @@ export function ZfQuickAction({ icon, label, color, onTap, testID = `zf-quick-ac
       style={[styles.pill, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.35) }]}
     >
       {zfDrawIcon(icon, 17, color)}
-      <ZfText style={[LABEL, styles.label, { color }]} numberOfLines={1}>
+      <ZfText style={[LABEL, styles.label, { color: labelColor }]} numberOfLines={1}>
         {label}
       </ZfText>
     </Pressable>

@@ -1,0 +1,27 @@
+import { blendOver, contrastRatio, readableOn } from './contrast';
+
+describe('readableOn', () => {
+  // The brand accents on their own 12 % tint over the light and dark page backgrounds.
+  it.each([
+    ['brand orange on its tint, light', '#C2410C', '#FBF7F1'],
+    ['success green on its tint, light', '#15803D', '#FBF7F1'],
+    ['orange on its tint, dark', '#F08A5C', '#101613'],
+    ['green on its tint, dark', '#6EE7A8', '#101613'],
+  ])('%s reaches the text contrast', (_, accent, page) => {
+    const fill = blendOver(accent, page, 0.12);
+    expect(contrastRatio(readableOn(accent, fill), fill)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps a colour that already reads, and leaves what it cannot parse alone', () => {
+    expect(readableOn('#101613', '#FFFFFF')).toBe('#101613');
+    expect(readableOn('rgb(1,2,3)', '#FFFFFF')).toBe('rgb(1,2,3)');
+  });
+
+  it('darkens on a light fill and lightens on a dark one', () => {
+    expect(readableOn('#C2410C', '#F9E9DF')).not.toBe('#C2410C');
+    const onLight = readableOn('#FFAA00', '#FFFFFF');
+    const onDark = readableOn('#553300', '#000000');
+    expect(contrastRatio(onLight, '#000000')).toBeLessThan(contrastRatio('#FFAA00', '#000000'));
+    expect(contrastRatio(onDark, '#FFFFFF')).toBeLessThan(contrastRatio('#553300', '#FFFFFF'));
+  });
+});
