@@ -462,7 +462,10 @@ describe('records read from the bundled server', () => {
 
     const answered = await joya.api.answerCall(video.callId);
     expect(answered).toMatchObject({ callStatus: 'answered', hasJoinParams: true, roomName: SOME_TEXT, appId: SOME_TEXT });
-    expect(await demo.api.checkCallAnswer(video.callId)).toEqual(answered);
+    // The same room for both; each party gets a join token of its own.
+    const seenByCaller = await demo.api.checkCallAnswer(video.callId);
+    expect(seenByCaller).toMatchObject({ callId: answered.callId, callStatus: 'answered', roomName: answered.roomName, appId: answered.appId, hasJoinParams: true });
+    expect(seenByCaller.accessToken).not.toBe(answered.accessToken);
     await joya.api.getChats();
     expect(joya.api.agoraCallData).toBeUndefined();
     // She hangs up before his next check: that check must end his ringing.
