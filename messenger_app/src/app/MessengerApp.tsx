@@ -19,26 +19,10 @@ import { useAppServices, useSession } from './services';
 import { AppConfig } from '../api/appConfig';
 import { setDocumentLanguage } from '../platform/documentLanguage';
 import { initialAddress, initialPath } from '../platform/initialPath';
-import { ArchivedChatsScreen } from '../screens/chats/ArchivedChatsScreen';
-import { ChatScreen } from '../screens/chat/ChatScreen';
-import { ChatsScreen } from '../screens/chats/ChatsScreen';
-import { ContactProfileScreen } from '../screens/profile/ContactProfileScreen';
-import { ForwardScreen } from '../screens/forward/ForwardScreen';
-import { CreateGroupScreen } from '../screens/groups/CreateGroupScreen';
-import { GroupsPage } from '../screens/groups/GroupsPage';
-import { GroupInfoScreen } from '../screens/groupInfo/GroupInfoScreen';
-import { AddGroupMembersScreen } from '../screens/groupMembers/AddGroupMembersScreen';
-import { GroupMembersScreen } from '../screens/groupMembers/GroupMembersScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { MessengerSearchScreen } from '../screens/peopleSearch/MessengerSearchScreen';
-import { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
-import { SessionsScreen } from '../screens/sessions/SessionsScreen';
-import { SettingsRoute } from '../screens/settings/SettingsRoute';
-import { VerificationPage } from '../screens/settings/VerificationPage';
-import { StorageScreen } from '../screens/storage/StorageScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
-import { lazyComponent } from '../views/lazyComponent';
+import { lazyExport } from '../views/lazyComponent';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
 import { WithConnectionBar } from '../views/connection/ConnectionBar';
 
@@ -51,29 +35,33 @@ const Stack = createAppStackNavigator<RootStackParamList>();
 const FIRST_STATE = stackState(launchStack(initialPath()));
 
 // Each screen has its own boundary: a fault replaces that screen only, and the others go on.
-// Built once, so the navigator keeps the same component for each screen.
+// Built once, so the navigator keeps the same component for each screen. The first script holds
+// what a signed-out start shows (splash, login, two-factor); every other screen's code is
+// fetched the first time it is shown.
+const signedIn = () => import('./signedInScreens');
 const Splash = withScreenBoundary(SplashScreen);
 const Login = withScreenBoundary(LoginScreen);
 const TwoFactorPage = zfPageRoute(withScreenBoundary(TwoFactorScreen), { name: '/two-factor' });
-const Chats = withScreenBoundary(ChatsScreen);
-const ChatPage = zfPageRoute(withScreenBoundary(ChatScreen), { name: '/chat' });
-const ArchivedChatsPage = zfPageRoute(withScreenBoundary(ArchivedChatsScreen), { name: '/archived-chats' });
-const ForwardPage = zfPageRoute(withScreenBoundary(ForwardScreen), { name: '/forward' });
-const PeopleSearchPage = zfPageRoute(withScreenBoundary(MessengerSearchScreen), { name: '/search-people' });
-const SharedMediaPage = zfPageRoute(withScreenBoundary(SharedMediaScreen), { name: '/shared-media' });
-// Rarely opened and heavy (the call engines, the catalogue): fetched the first time they are shown.
-const CallScreen = lazyComponent(() => import('../screens/call/VoiceCallScreen').then((m) => m.VoiceCallScreen));
-const CallPage = zfPageRoute(withScreenBoundary(CallScreen), { name: '/call' });
-const SettingsPage = zfPageRoute(withScreenBoundary(SettingsRoute), { name: '/settings' });
-const StoragePage = zfPageRoute(withScreenBoundary(StorageScreen), { name: '/storage' });
-const SessionsPage = zfPageRoute(withScreenBoundary(SessionsScreen), { name: '/sessions' });
-const VerificationRoute = zfPageRoute(withScreenBoundary(VerificationPage), { name: '/verification' });
-const GroupsRoute = zfPageRoute(withScreenBoundary(GroupsPage), { name: '/groups' });
-const CreateGroupPage = zfPageRoute(withScreenBoundary(CreateGroupScreen), { name: '/create-group' });
-const GroupInfoPage = zfPageRoute(withScreenBoundary(GroupInfoScreen), { name: '/group-info' });
-const GroupMembersPage = zfPageRoute(withScreenBoundary(GroupMembersScreen), { name: '/group-members' });
-const AddGroupMembersPage = zfPageRoute(withScreenBoundary(AddGroupMembersScreen), { name: '/add-group-members' });
-const ProfilePage = zfPageRoute(withScreenBoundary(ContactProfileScreen), { name: '/profile' });
+const Chats = withScreenBoundary(lazyExport(signedIn, 'ChatsScreen'));
+const ChatPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ChatScreen')), { name: '/chat' });
+const ArchivedChatsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ArchivedChatsScreen')), { name: '/archived-chats' });
+const ForwardPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ForwardScreen')), { name: '/forward' });
+const PeopleSearchPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'MessengerSearchScreen')), { name: '/search-people' });
+const SharedMediaPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SharedMediaScreen')), { name: '/shared-media' });
+const CallPage = zfPageRoute(
+  withScreenBoundary(lazyExport(() => import('../screens/call/VoiceCallScreen'), 'VoiceCallScreen')),
+  { name: '/call' },
+);
+const SettingsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SettingsRoute')), { name: '/settings' });
+const StoragePage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'StorageScreen')), { name: '/storage' });
+const SessionsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SessionsScreen')), { name: '/sessions' });
+const VerificationRoute = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'VerificationPage')), { name: '/verification' });
+const GroupsRoute = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'GroupsPage')), { name: '/groups' });
+const CreateGroupPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'CreateGroupScreen')), { name: '/create-group' });
+const GroupInfoPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'GroupInfoScreen')), { name: '/group-info' });
+const GroupMembersPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'GroupMembersScreen')), { name: '/group-members' });
+const AddGroupMembersPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'AddGroupMembersScreen')), { name: '/add-group-members' });
+const ProfilePage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ContactProfileScreen')), { name: '/profile' });
 
 export function MessengerApp() {
   if (!AppConfig.isConfigured) return <NotConfiguredScreen />;
@@ -154,5 +142,5 @@ function ConfiguredApp() {
 }
 
 const DesignSystem = withScreenBoundary(
-  lazyComponent(() => import('../screens/designSystem/DesignSystemScreen').then((m) => m.DesignSystemScreen)),
+  lazyExport(() => import('../screens/designSystem/DesignSystemScreen'), 'DesignSystemScreen'),
 );

@@ -41,3 +41,12 @@ export function lazyComponent<P extends object>(
   }
   return Lazy;
 }
+
+/** `lazyComponent` of the export `name` of the module that `load` imports, typed as that export. */
+export function lazyExport<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] {
+  // The stand-in takes the props it is given and hands them on, whatever the export's type.
+  return lazyComponent(() => load().then((module) => module[name] as unknown as ComponentType<object>)) as unknown as M[K];
+}
