@@ -27,8 +27,8 @@ import {
 
 const SEED = Number(process.env.FUZZ_SEED) || Math.floor(Math.random() * 0x7fffffff);
 const SCALE = Number(process.env.FUZZ_RUNS) || 1;
-const RUNS_PER_ENDPOINT = Math.max(1, Math.round(40 * SCALE));
-const RUNS_ANY_ADDRESS = Math.max(1, Math.round(150 * SCALE));
+const RUNS_PER_ENDPOINT = Math.max(1, Math.round(60 * SCALE));
+const RUNS_ANY_ADDRESS = Math.max(1, Math.round(200 * SCALE));
 const REQUEST_LIMIT_MS = 3000;
 
 /** FUZZ_ENDPOINTS=a,b narrows a long hunt to those endpoints. */
@@ -36,8 +36,13 @@ const only = process.env.FUZZ_ENDPOINTS?.split(',').filter(Boolean);
 const endpointNames = Object.keys(ENDPOINTS)
   .filter((name) => !only || only.includes(name))
   .sort();
-const vocabulary = endpointVocabulary(endpointNames);
-const vocabularyOf = (endpoint: string) => vocabulary.get(endpoint) ?? vocabulary.get('send-message')!;
+const vocabulary = endpointVocabulary(Object.keys(ENDPOINTS));
+/** An address that names no endpoint is fuzzed with the words of all of them. */
+const anyVocabulary = (() => {
+  const all = [...vocabulary.values()][0]?.all ?? [];
+  return { local: all, all, required: [] };
+})();
+const vocabularyOf = (endpoint: string) => vocabulary.get(endpoint) ?? anyVocabulary;
 
 let server: TestServer;
 let clock = Math.floor(Date.now() / 1000);
@@ -49,17 +54,18 @@ const internalErrors: string[] = [];
 const restoreLog = { warn: log.warn, error: log.error };
 
 before(async () => {
-  server = await startTestServer({ now: () => clock });
-  fuzzToken = (await server.login('demo')).token;
-  bystanderToken = (await server.login('rahim')).token;
-  for (const endpoint of endpointNames) {
-    vocabularyOf(endpoint).required = await learnRequiredFields((fields) => server.api(endpoint, fields, { token: fuzzToken }));
-  }
   // Refused passwords are expected by the hundred here; internal failures are what is looked for.
   log.warn = () => undefined;
   log.error = (message: string, error?: unknown) => {
     internalErrors.push(`${message}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   };
+  server = await startTestServer({ now: () => clock });
+  fuzzToken = (await server.login('demo')).token;
+  bystanderToken = (await server.login('rahim')).token;
+  for (const endpoint of vocabulary.keys()) {
+    vocabularyOf(endpoint).required = await learnRequiredFields((fields) => server.api(endpoint, fields, { token: fuzzToken }));
+  }
+  assert.deepEqual(internalErrors, []);
 });
 
 after(async () => {
@@ -135,17 +141,17 @@ async function fuzz(label: string, arbitrary: fc.Arbitrary<FuzzRequest>, numRuns
   }
 }
 
-describe('the API under random and malformed requests', () => {
-  it('answers every registered endpoint in the API shape, signed in or not', async () => {
-    assert.ok(endpointNames.length > 0);
+// The seed is in the title so that even a run cut short by a crash says how to replay it.
+describe(`the API under random and malformed requests (FUZZ_SEED=${SEED})`, () => {
+  describe('answers every registered endpoint in the API shape, signed in or not', () => {
     for (const endpoint of endpointNames) {
-      await fuzz(`/api/${endpoint}`, requestArb(fc.constant(endpoint), vocabularyOf), RUNS_PER_ENDPOINT);
+      it(`/api/${endpoint}`, () => fuzz(`/api/${endpoint}`, requestArb(fc.constant(endpoint), vocabularyOf), RUNS_PER_ENDPOINT));
     }
   });
 
   it('answers any address under /api/ the same way', async () => {
     const names = fc.oneof(
-      { weight: 3, arbitrary: fc.constantFrom(...endpointNames) },
+      { weight: 3, arbitrary: fc.constantFrom(...Object.keys(ENDPOINTS)) },
       { weight: 1, arbitrary: fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', '', '.', '..', 'AUTH', 'auth ', 'x'.repeat(300)) },
       { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 20 }) },
     );
