@@ -40,20 +40,16 @@ const row = (page: Page, id: string) => list(page).getByTestId(`chat-row-${id}`)
 /** The conversation that is drawn (earlier ones stay mounted out of sight). */
 const shownChat = (page: Page) => page.locator('[data-testid="chat-screen"]:visible');
 
-/** The list's own scroller: the element inside it that scrolls. */
-function listScrollTop(page: Page): Promise<number> {
-  return list(page).evaluate((el) => {
-    const scroller = [el, ...el.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
-    return scroller?.scrollTop ?? -1;
-  });
-}
-
-function scrollList(page: Page, top: number): Promise<void> {
-  return list(page).evaluate((el, to) => {
-    const scroller = [el, ...el.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
+/** Scrolls the list's own scroller (the element inside it that scrolls) to `to`, if given; its offset. */
+function listScroll(page: Page, to?: number): Promise<number> {
+  return list(page).evaluate((el, top) => {
+    const scroller = [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))].find(
+      (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+    );
     if (!scroller) throw new Error('the list does not scroll');
-    scroller.scrollTop = to;
-  }, top);
+    if (top !== undefined) scroller.scrollTop = top;
+    return scroller.scrollTop;
+  }, to);
 }
 
 /** The test id of the element that has the keyboard focus. */
@@ -77,8 +73,7 @@ test('1280×800: the list beside the conversation, the address and Back/Forward,
   assert.equal(await list(page).locator('[aria-current]').count(), 0);
 
   // The list scrolled a little, then a conversation opened from it: both panes, the list in place.
-  await scrollList(page, 60);
-  const scrolled = await listScrollTop(page);
+  const scrolled = await listScroll(page, 60);
   assert.ok(scrolled > 0, 'the list scrolls at this height');
   await row(page, '5').click();
   await shownChat(page).getByTestId('chat-message-list').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -87,7 +82,7 @@ test('1280×800: the list beside the conversation, the address and Back/Forward,
   assert.ok(chatBox.x >= listBox.width && chatBox.x + chatBox.width <= DESKTOP.width + 1, `conversation at ${chatBox.x}`);
   assert.ok(await list(page).isVisible(), 'the list stays');
   assert.equal(await page.getByTestId('no-conversation').count(), 0);
-  assert.equal(await listScrollTop(page), scrolled, 'the list keeps its place');
+  assert.equal(await listScroll(page), scrolled, 'the list keeps its place');
   await expectConversationWith(page, '5');
   const title5 = await shownChat(page).getByTestId('chat-title').textContent();
 
@@ -137,7 +132,7 @@ test('1280×800: the list beside the conversation, the address and Back/Forward,
   await page.waitForFunction((w) => window.innerWidth === w, DESKTOP.width);
   assert.equal(await shownChat(page).getByTestId('chat-title').textContent(), title5);
   assert.ok((await box(shownChat(page))).x >= listBox.width);
-  assert.equal(await listScrollTop(page), scrolled, 'the list kept its place through the phone layout');
+  assert.equal(await listScroll(page), scrolled, 'the list kept its place through the phone layout');
   await expectConversationWith(page, '5');
 
   // Back on the phone layout is the phone's: the conversation closes to the list.
@@ -191,7 +186,7 @@ test('every control of the two panes is reached by Tab and has a name', async ()
   // The controls in view: what a pointer can use, the keyboard must reach.
   const controls = await page.evaluate(() => {
     const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="menuitem"], [role="slider"]';
-    return [...document.querySelectorAll<HTMLElement>(selector)]
+    return Array.from(document.querySelectorAll<HTMLElement>(selector))
       .filter((el) => {
         const r = el.getBoundingClientRect();
         const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
