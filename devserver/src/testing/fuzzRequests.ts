@@ -270,11 +270,9 @@ export function wellFormedBodyArb(vocabulary: Vocabulary): fc.Arbitrary<Body> {
                 { weight: 1, arbitrary: valueArb(vocabulary, 2) },
               )
             : valueArb(vocabulary, 2);
-          // A required field in nine forms of ten, any other in one of three: enough to matter, few enough to pass.
-          const odds = vocabulary.required.includes(name) ? 9 : 1;
-          return fc
-            .tuple(fc.nat(9), value)
-            .map(([pick, text]): [string, string] | null => (pick < odds || (odds === 1 && pick > 7) ? [name, text] : null));
+          // A required field in nine forms of ten, any other in three: enough to matter, few enough to pass.
+          const inTen = vocabulary.required.includes(name) ? 9 : 3;
+          return fc.tuple(fc.nat(9), value).map(([pick, text]): [string, string] | null => (pick < inTen ? [name, text] : null));
         }),
       ),
     )
