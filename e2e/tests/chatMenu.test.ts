@@ -109,6 +109,7 @@ test('the open chat menu passes the accessibility check and lists only what work
     // Without the icon glyphs, which are private-use characters of the icon font.
     const rows = (await menu.getByRole('menuitem').allInnerTexts()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').replace(/\s+/g, ' ').trim());
     assert.deepEqual(rows, [
+      'View profile',
       'Search in conversation',
       'Shared media',
       'Chat theme Bubble colour, synced to the server',
