@@ -5,6 +5,19 @@ import type { AudioRecorder, RecordingSettings } from './recorderTypes';
 
 const WAV = 'audio/wav';
 
+/**
+ * How long the encoder may take to load, and the recorder to begin once it has the microphone.
+ * Either can hang without a word (a worker that never loads, an audio context that never runs),
+ * and a start that never settles leaves the conversation without a banner or a message.
+ */
+export const START_TIMEOUT_MS = 8000;
+
+/** Shown after "Could not start recording: ". */
+export const START_FAILURE_TEXTS = {
+  encoderDidNotLoad: 'the voice recorder did not load. Check the connection and try again.',
+  recorderDidNotStart: 'the microphone did not start recording. Try again.',
+} as const;
+
 type RecorderLibrary = typeof import('extendable-media-recorder');
 
 // The recorder and its WAV encoder (a whole audio-context polyfill) are fetched on the first
@@ -24,8 +37,27 @@ function loadWavRecorder(): Promise<RecorderLibrary> {
   return wavEncoder;
 }
 
+/** `work`, or a rejection with `message` when it has not settled within `ms`. */
+function within<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Starts `recorder`; settles once it has begun, rejects when it fails first or never begins. */
+function begin(recorder: IMediaRecorder): Promise<void> {
+  const began = new Promise<void>((resolve, reject) => {
+    recorder.addEventListener('start', () => resolve());
+    recorder.addEventListener('error', () => reject(new Error(START_FAILURE_TEXTS.recorderDidNotStart)));
+  });
+  recorder.start();
+  return within(began, START_TIMEOUT_MS, START_FAILURE_TEXTS.recorderDidNotStart);
 }
 
 interface Running {
@@ -59,7 +91,9 @@ class BrowserAudioRecorder implements AudioRecorder {
 
   async start(settings: RecordingSettings, path: string): Promise<void> {
     if (this._running) throw new Error('a recording is already running');
-    const { MediaRecorder } = await loadWavRecorder();
+    // A load that timed out stays cached: should it finish later, the next start finds it.
+    const { MediaRecorder } = await within(loadWavRecorder(), START_TIMEOUT_MS, START_FAILURE_TEXTS.encoderDidNotLoad);
+    // Not bounded: the browser may be waiting for the person to answer its microphone question.
     // Ideal values only: the browser gives what the microphone can, and the encoder writes that.
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: {
@@ -70,8 +104,10 @@ class BrowserAudioRecorder implements AudioRecorder {
         noiseSuppression: settings.noiseSuppression,
       },
     });
+    let created: IMediaRecorder | undefined;
     try {
       const recorder = new MediaRecorder(stream, { mimeType: WAV, audioBitsPerSecond: settings.bitRate });
+      created = recorder;
       const chunks: Blob[] = [];
       recorder.addEventListener('dataavailable', (event) => {
         if (event.data.size > 0) chunks.push(event.data);
@@ -80,9 +116,10 @@ class BrowserAudioRecorder implements AudioRecorder {
         recorder.addEventListener('stop', () => resolve());
         recorder.addEventListener('error', () => resolve());
       });
-      recorder.start();
+      await begin(recorder);
       this._running = { path, stream, recorder, chunks, stopped };
     } catch (error) {
+      if (created && created.state !== 'inactive') created.stop();
       stream.getTracks().forEach((track) => track.stop());
       throw new Error(describe(error));
     }
@@ -91,6 +128,11 @@ class BrowserAudioRecorder implements AudioRecorder {
   async pause(): Promise<void> {
     const running = this._running;
     if (running?.recorder.state === 'recording') running.recorder.pause();
+  }
+
+  async resume(): Promise<void> {
+    const running = this._running;
+    if (running?.recorder.state === 'paused') running.recorder.resume();
   }
 
   async stop(): Promise<string | null> {
