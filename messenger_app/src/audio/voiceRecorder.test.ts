@@ -8,6 +8,7 @@ interface Script {
   permission?: boolean;
   startError?: Error;
   stopError?: Error;
+  resumeError?: Error;
   /** Bytes the recorder has written by the time it is stopped; undefined: it reports no path. */
   writtenBytes?: number;
 }
@@ -30,6 +31,10 @@ function scriptedRecorder(script: Script) {
     },
     pause: async () => {
       calls.push('pause');
+    },
+    resume: async () => {
+      calls.push('resume');
+      if (script.resumeError) throw script.resumeError;
     },
     stop: async () => {
       calls.push('stop');
@@ -137,18 +142,39 @@ describe('voice record toggle', () => {
     expect(t.states).toHaveLength(61);
   });
 
-  it('keeps an interrupted recording open, so it can still be stopped and sent', async () => {
-    const t = setUp({ writtenBytes: 40_000 });
+  it.each<[string, Script, string]>([
+    ['records on after the interruption', {}, '0:04'],
+    ['stays paused when the recorder cannot resume', { resumeError: new Error('microphone gone') }, '0:02'],
+  ])('keeps an interrupted recording open with its clock stopped, and %s', async (_name, script, labelAfterReturn) => {
+    const t = setUp({ writtenBytes: 40_000, ...script });
     await t.controller.toggle();
     jest.advanceTimersByTime(2_000);
     await t.controller.interrupt();
     expect(t.controller.state.recording).toBe(true);
-    jest.advanceTimersByTime(3_000);
-    expect(t.controller.state.elapsedLabel).toBe('0:05');
+    // Hidden for a while: the clip holds two seconds, and so does the clock.
+    jest.advanceTimersByTime(7_000);
+    expect(t.controller.state.elapsedLabel).toBe('0:02');
+    await t.controller.resumeAfterInterruption();
+    jest.advanceTimersByTime(2_000);
+    expect(t.controller.state.elapsedLabel).toBe(labelAfterReturn);
     await t.controller.toggle();
-    expect(t.calls).toEqual(['permission', `start /tmp/voice_${T0}.wav wav 44100/2`, 'pause', 'stop']);
+    expect(t.calls).toEqual(['permission', `start /tmp/voice_${T0}.wav wav 44100/2`, 'pause', 'resume', 'stop']);
     expect(t.sent).toHaveLength(1);
     expect(t.notices).toEqual([]);
+  });
+
+  it('does not resume a recording stopped while it was paused, nor one never paused', async () => {
+    const t = setUp({ writtenBytes: 40_000 });
+    await t.controller.toggle();
+    await t.controller.resumeAfterInterruption();
+    await t.controller.interrupt();
+    await t.controller.toggle();
+    await t.controller.resumeAfterInterruption();
+    const changes = t.states.length;
+    jest.advanceTimersByTime(3_000);
+    expect(t.states).toHaveLength(changes);
+    expect(t.controller.state.recording).toBe(false);
+    expect(t.calls).toEqual(['permission', `start /tmp/voice_${T0}.wav wav 44100/2`, 'pause', 'stop']);
   });
 
   it('ignores a second press while the first is still settling', async () => {

@@ -1,5 +1,6 @@
 import type { LocalFile } from '../platform/localFile';
 import { type AudioRecorder, VOICE_RECORDING_SETTINGS } from '../platform/recorderTypes';
+import { OperationChain } from './operationChain';
 import {
   elapsedLabel,
   errorDescription,
@@ -32,7 +33,12 @@ export interface VoiceRecorderDeps {
  */
 export class VoiceRecorderController {
   private _state: VoiceRecorderState = { recording: false, elapsedLabel: '0:00' };
+  /** Moved on by every pause, so that the clock counts only what the file holds. */
   private _startedAt = 0;
+  /** When the running recording was paused by an interruption; undefined while it records. */
+  private _pausedAt: number | undefined;
+  /** Pauses and resumes land in the order the app went away and came back. */
+  private readonly _interruptions = new OperationChain();
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _busy = false;
   private _disposed = false;
@@ -58,10 +64,36 @@ export class VoiceRecorderController {
   /**
    * An audio interruption or the page going to the background: the recorder pauses and keeps
    * what it has, and the recording stays open so that the next toggle still stops and sends it.
+   * The clock stops with it: the banner keeps showing the length of what was kept.
    */
-  async interrupt(): Promise<void> {
-    if (!this._state.recording || this._disposed) return;
-    await this._deps.recorder.pause().catch(() => undefined);
+  interrupt(): Promise<void> {
+    return this._interruptions.run(async () => {
+      if (!this._state.recording || this._disposed || this._pausedAt !== undefined) return;
+      this._pausedAt = this._deps.now();
+      this._stopTimer();
+      await this._deps.recorder.pause().catch(() => undefined);
+    });
+  }
+
+  /**
+   * Back from an interruption: the recording goes on into the same file and the clock from where
+   * it stopped. Should the recorder not resume, both stay stopped and a stop still sends what was kept.
+   */
+  resumeAfterInterruption(): Promise<void> {
+    return this._interruptions.run(async () => {
+      const pausedAt = this._pausedAt;
+      if (pausedAt === undefined || !this._state.recording || this._disposed) return;
+      try {
+        await this._deps.recorder.resume();
+      } catch {
+        return;
+      }
+      // A stop or a close while the recorder resumed has taken the recording over.
+      if (this._pausedAt !== pausedAt || !this._state.recording || this._disposed) return;
+      this._startedAt += this._deps.now() - pausedAt;
+      this._pausedAt = undefined;
+      this._startTimer();
+    });
   }
 
   /** The screen closed: a running recording is dropped, not sent. */
@@ -92,7 +124,12 @@ export class VoiceRecorderController {
       return;
     }
     this._startedAt = this._deps.now();
+    this._pausedAt = undefined;
     this._set({ recording: true, elapsedLabel: '0:00' });
+    this._startTimer();
+  }
+
+  private _startTimer(): void {
     this._timer = setInterval(() => {
       if (!this._disposed) this._set({ recording: true, elapsedLabel: elapsedLabel(this._deps.now() - this._startedAt) });
     }, TICK_MS);
@@ -107,6 +144,7 @@ export class VoiceRecorderController {
       if (!this._disposed) this._deps.notice(RECORDING_TEXTS.stopFailed + errorDescription(error));
     }
     this._stopTimer();
+    this._pausedAt = undefined;
     if (this._disposed) return;
     this._set({ recording: false, elapsedLabel: this._state.elapsedLabel });
     if (path === null) return;

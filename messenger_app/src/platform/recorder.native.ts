@@ -16,6 +16,7 @@ interface AudioStudioNative {
   requestPermissionsAsync(): Promise<{ granted: boolean }>;
   startRecording(config: RecordingConfig): Promise<StartRecordingResult>;
   pauseRecording(): Promise<void>;
+  resumeRecording(): Promise<void>;
   stopRecording(): Promise<AudioRecording | null>;
 }
 const studio = AudioStudioModule as AudioStudioNative;
@@ -82,6 +83,10 @@ class DeviceAudioRecorder implements AudioRecorder {
 
   async pause(): Promise<void> {
     if (this._running) await studio.pauseRecording();
+  }
+
+  async resume(): Promise<void> {
+    if (this._running) await studio.resumeRecording();
   }
 
   async stop(): Promise<string | null> {

@@ -34,6 +34,8 @@ export interface AudioRecorder {
   start(settings: RecordingSettings, path: string): Promise<void>;
   /** Pauses without losing what was recorded, for an interruption; the recording can still be stopped. */
   pause(): Promise<void>;
+  /** Goes on recording into the same file after `pause`; nothing when not paused. */
+  resume(): Promise<void>;
   /** Ends the recording: the finished file's path, or null when nothing was written. */
   stop(): Promise<string | null>;
   /** The finished file at `path` as the file sender takes it. */
@@ -56,6 +58,7 @@ export function unavailableRecorder(tempDir: string): AudioRecorder {
       throw new Error(RECORDING_UNAVAILABLE);
     },
     pause: async () => undefined,
+    resume: async () => undefined,
     stop: async () => null,
     fileAt: (path) => ({ uri: path }),
     sizeOf: async () => null,

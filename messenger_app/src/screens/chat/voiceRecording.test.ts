@@ -34,6 +34,7 @@ function soxRecorder(seconds: number) {
       path = at;
     },
     pause: async () => void calls.push('pause'),
+    resume: async () => void calls.push('resume'),
     stop: async () => {
       calls.push('stop');
       execFileSync('sox', ['-n', '-r', '44100', '-c', '2', '-b', '16', path!, 'synth', String(seconds), 'sine', '440']);
@@ -67,7 +68,7 @@ async function openRecording(me: string, peer: string, seconds: number) {
 }
 
 describe('recording in a conversation', () => {
-  test('going to the background pauses and keeps the recording; the stop sends it as a voice message both sides see', async () => {
+  test('the background pauses the recording and the clock; coming back records on; the stop sends it as a voice message both sides see', async () => {
     const { chat, voice, mic, app, host } = await openRecording('sabbir', 'anik', 2);
     await voice.toggle();
     expect(voice.recording).toBe(true);
@@ -77,13 +78,18 @@ describe('recording in a conversation', () => {
     app.emit('inactive');
     app.emit('background');
     await until(() => mic.calls.includes('pause'), 'pause');
+    jest.advanceTimersByTime(10_000);
     app.emit('active');
+    await until(() => mic.calls.includes('resume'), 'resume');
     expect(voice.recording).toBe(true);
+    expect(voice.bannerText).toBe('Recording 0:03 — tap the mic to stop and send.');
+    jest.advanceTimersByTime(2_000);
+    expect(voice.bannerText).toBe('Recording 0:05 — tap the mic to stop and send.');
 
     await voice.toggle();
     expect(voice.recording).toBe(false);
     await until(() => chat.composer.pendingUploads.length === 0, 'upload');
-    expect(mic.calls).toEqual(['start', 'pause', 'stop']);
+    expect(mic.calls).toEqual(['start', 'pause', 'resume', 'stop']);
     expect(host.notices).toEqual([]);
     const mine = chat._messages.at(-1)!;
     expect([mine.type, mine.voiceDuration, mine.isMine(people.sabbir.me.userId)]).toEqual(['voice', 2, true]);

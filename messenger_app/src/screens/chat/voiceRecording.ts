@@ -45,13 +45,14 @@ export class ChatVoiceRecording {
   }
 
   /**
-   * A phone locks or a tab is hidden mid-recording: the recorder pauses with what it has, and the
-   * banner stays, so coming back and tapping stop still sends it.
+   * A phone locks or a tab is hidden mid-recording: the recorder pauses with what it has and the
+   * banner stays; coming back records on into the same file, so the clock and the clip agree.
    */
   start(): void {
     this._unsubscribe?.();
     this._unsubscribe = this._lifecycle?.subscribe((state) => {
       if (state === 'background') void this._controller.interrupt();
+      else if (state === 'active') void this._controller.resumeAfterInterruption();
     });
   }
 

@@ -269,6 +269,7 @@ function scriptedMic({ permission = true, bytes = 20_000 } = {}): AudioRecorder 
       path = at;
     },
     pause: async () => undefined,
+    resume: async () => undefined,
     stop: async () => path ?? null,
     fileAt: (at) => ({ uri: `file://${at}`, name: at.slice(at.lastIndexOf('/') + 1) }),
     sizeOf: async (at) => (at === path ? bytes : null),
