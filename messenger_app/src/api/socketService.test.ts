@@ -354,6 +354,22 @@ describe('SocketService notices', () => {
     noSite.dispose();
   });
 
+  it('opens nothing for a connect taken back at once, and one connection for two quick connects', async () => {
+    // Socket.IO arrives asynchronously; what was asked for meanwhile is what counts.
+    service = new SocketService({ siteUrl: server.url });
+    service.connect('tok', 'lena');
+    service.disconnect();
+    await realSleep(200);
+    expect([server.connections.length, service.connectionState]).toEqual([0, 'idle']);
+
+    const records = recordsOf(service);
+    service.connect('first', 'one');
+    service.connect('second', 'two');
+    await until('the connection', () => connectedCount(records) === 1);
+    await realSleep(200);
+    expect([server.connections.length, service.identity]).toEqual([1, 'second']);
+  });
+
   it('connects to the configured site by default', async () => {
     const before = AppConfig.settings;
     AppConfig.install({ flavor: 'local', apiBaseUrl: `${server.url}/api`, serverKey: 'k', buildNumber: '1' });

@@ -4,10 +4,11 @@
  * server's pushes into records on one app-wide stream. It never calls the
  * HTTP API.
  */
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { AppConfig } from './appConfig';
 import { _s, isJsonObject, pick, type JsonObject } from './models';
+import { loadSocketIo } from './socketIo';
 
 export type SocketEvent =
   | { event: 'connected'; data: Record<string, never> }
@@ -81,6 +82,10 @@ function payloadOf(raw: unknown): JsonObject {
 
 export class SocketService {
   private _socket: Socket | undefined;
+  /** Counts connects and disconnects: a socket library that arrives after either is not used. */
+  private _attempt = 0;
+  /** Between `connect` and `disconnect`, even while Socket.IO is still being fetched. */
+  private _wanted = false;
   private _pingTimer: ReturnType<typeof setInterval> | undefined;
   private _joinTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _events = new BroadcastStream<SocketEvent>();
@@ -131,9 +136,22 @@ export class SocketService {
     const siteUrl = this._siteUrl();
     if (siteUrl === '' || accessToken === '') return;
 
-    const socket = io(siteUrl, { transports: ['websocket'] });
-    this._socket = socket;
+    this._wanted = true;
     this._setState('connecting');
+    const attempt = this._attempt;
+    loadSocketIo().then(
+      (io) => {
+        if (attempt === this._attempt) this._open(io(siteUrl, { transports: ['websocket'] }));
+      },
+      () => {
+        // Not fetched (offline): the next connect or reconnect tries again.
+        if (attempt === this._attempt) this._setState('reconnecting');
+      },
+    );
+  }
+
+  private _open(socket: Socket): void {
+    this._socket = socket;
     // Handlers check they still belong to the current socket: a dropped one may still deliver a late event.
     const current = () => this._socket === socket;
 
@@ -186,6 +204,8 @@ export class SocketService {
   }
 
   disconnect(): void {
+    this._attempt++;
+    this._wanted = false;
     if (this._pingTimer !== undefined) clearInterval(this._pingTimer);
     this._pingTimer = undefined;
     if (this._joinTimer !== undefined) clearTimeout(this._joinTimer);
@@ -206,7 +226,7 @@ export class SocketService {
    * Does nothing while there is no connection to renew (signed out, or never connected).
    */
   reconnect(): void {
-    if (this._socket === undefined) return;
+    if (!this._wanted) return;
     this.connect(this._identity, this._username);
   }
 

@@ -1,5 +1,4 @@
-import { io } from 'socket.io-client';
-
+import { loadSocketIo } from '../api/socketIo';
 import type { LocalRelayDeps } from './localRelayEngine';
 
 function playInPage(stream: MediaStream): () => void {
@@ -19,7 +18,7 @@ export function browserRelayDeps(siteUrl: string): LocalRelayDeps {
   return {
     siteUrl,
     // One connection per call, never reconnecting: a dropped connection has ended the call for the relay.
-    openSocket: (url) => io(url, { transports: ['websocket'], forceNew: true, reconnection: false }),
+    openSocket: async (url) => (await loadSocketIo())(url, { transports: ['websocket'], forceNew: true, reconnection: false }),
     getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
     createPeerConnection: (config) => new RTCPeerConnection(config),
     playRemoteAudio: playInPage,

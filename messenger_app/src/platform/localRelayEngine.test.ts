@@ -107,7 +107,7 @@ afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.release();
 });
 
-function setup(options: { media?: () => Promise<MediaStream> } = {}) {
+function setup(options: { media?: () => Promise<MediaStream>; openSocket?: (socket: FakeSocket) => Promise<RelaySocket> } = {}) {
   const socket = new FakeSocket();
   const peers: FakePeer[] = [];
   const stream = fakeStream(['audio', 'video']);
@@ -121,7 +121,7 @@ function setup(options: { media?: () => Promise<MediaStream> } = {}) {
   const played: unknown[] = [];
   const engine = new LocalRelayEngine({
     siteUrl: 'http://relay.test',
-    openSocket: () => socket,
+    openSocket: () => (options.openSocket ? options.openSocket(socket) : socket),
     getUserMedia: options.media ?? (async () => stream),
     createPeerConnection: () => {
       const peer = new FakePeer();
@@ -280,6 +280,22 @@ describe('LocalRelayEngine', () => {
     socket.push('relay_peer_left', { room_name: ROOM, uid: 8, reason: 'disconnected' });
     socket.push('disconnect', 'io client disconnect');
     expect(calls).toEqual(['joined', 'user joined 8']);
+  });
+
+  it('while the socket library is still arriving: a leave drops the call, a failed fetch fails the join', async () => {
+    let arrive: () => void = () => {};
+    const late = setup({ openSocket: (socket) => new Promise((resolve) => (arrive = () => resolve(socket))) });
+    const joining = late.engine.joinChannel('t', ROOM, 0, voice);
+    await flush();
+    await late.engine.leaveChannel();
+    arrive();
+    await joining;
+    expect([late.socket.disconnected, late.socket.sent, late.socket.handlers.size]).toEqual([true, [], 0]);
+
+    const offline = setup({ openSocket: () => Promise.reject(new Error('chunk failed')) });
+    await expect(offline.engine.joinChannel('t', ROOM, 0, voice)).rejects.toEqual(
+      new CallEngineError('Could not reach the call server: chunk failed'),
+    );
   });
 
   it('a refused microphone fails the join itself', async () => {

@@ -29,7 +29,8 @@ export interface RelaySocket {
 export interface LocalRelayDeps {
   /** The server's site URL, where its Socket.IO listens. */
   siteUrl: string;
-  openSocket(url: string): RelaySocket;
+  /** May have to fetch the socket library first. */
+  openSocket(url: string): RelaySocket | Promise<RelaySocket>;
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   createPeerConnection(config: RTCConfiguration): RTCPeerConnection;
   /** Plays the other party's audio; gives back the way to stop it. */
@@ -108,7 +109,17 @@ export class LocalRelayEngine implements CallEngine {
     this._media.notify();
     this._room = channelId;
 
-    const socket = this._deps.openSocket(this._deps.siteUrl);
+    let socket: RelaySocket;
+    try {
+      socket = await this._deps.openSocket(this._deps.siteUrl);
+    } catch (error) {
+      throw new CallEngineError(`Could not reach the call server: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    // Left while the socket library was being fetched: this call goes no further.
+    if (this._localStream !== stream) {
+      socket.disconnect();
+      return;
+    }
     this._socket = socket;
     const current = () => this._socket === socket;
     socket.on('connect', () => {

@@ -1,17 +1,17 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { type ZfIconProps, type ZfIconRenderer, useZfTheme, zfIconAccessibility } from 'zemlobd_design_fresh';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { type TabIconName, TabIcons } from './TabIcons';
 
-type Glyph = { readonly set: 'material'; readonly name: MaterialName } | { readonly set: 'community'; readonly name: CommunityName };
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Glyph = { readonly set: 'material'; readonly name: MaterialName } | { readonly set: 'community'; readonly name: TabIconName };
 
 const material = (name: MaterialName): Glyph => ({ set: 'material', name });
 // The Material Icons font has one (filled) style; the community set carries Google's outlined
 // variants of the tab glyphs, so a tab can switch between its filled and outlined icon.
-const community = (name: CommunityName): Glyph => ({ set: 'community', name });
+const community = (name: TabIconName): Glyph => ({ set: 'community', name });
 
 /** The glyphs that the screens need beyond the design's named icons (`ZfIcon`). */
 const GLYPHS = {
@@ -73,7 +73,7 @@ export function AppIcon({ name, size, color, style, testID, accessibilityLabel }
   return glyph.set === 'material' ? (
     <MaterialIcons name={glyph.name} {...common} />
   ) : (
-    <MaterialCommunityIcons name={glyph.name} {...common} />
+    <TabIcons name={glyph.name} {...common} />
   );
 }
 

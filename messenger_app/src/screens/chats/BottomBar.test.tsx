@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { TabIcons } from '../../views/TabIcons';
 import { BottomBar, type HomeTab } from './BottomBar';
 
 const TABS: HomeTab[] = [
@@ -14,7 +14,7 @@ function Bar() {
   return <BottomBar tabs={TABS} selected={tab} onSelect={setTab} />;
 }
 
-const glyphs = () => screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((icon) => icon.props.name as string);
+const glyphs = () => screen.UNSAFE_getAllByType(TabIcons).map((icon) => icon.props.name as string);
 
 test('the selected tab shows its filled icon, the others their outlined one, and a tap moves the selection', () => {
   render(<Bar />);
