@@ -104,6 +104,24 @@ test("Farzana's profile from the conversation: media by filter, the user name co
   await page.context().close();
 });
 
+test("the conversation header's avatar and name open the profile with the conversation's messages; Back returns to the conversation", async () => {
+  const page = await demoIn(suite.browser);
+  const rahim = await ApiUser.signIn(suite.server.url, 'rahim');
+  await openConversation(page, rahim.userId);
+  const title = await page.getByTestId('chat-title').textContent();
+  await page.getByTestId('chat-header').getByRole('button', { name: `Profile of ${title}`, exact: true }).click();
+  await page.getByTestId('profile-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  assert.equal(new URL(page.url()).pathname, `/profile/${rahim.userId}`);
+  await page.getByTestId('profile-title').getByText(title!, { exact: true }).waitFor();
+  // Opened with the conversation's messages, unlike a profile from outside it.
+  assert.notEqual(await page.getByTestId('profile-media-see-all').getAttribute('aria-disabled'), 'true');
+  assert.equal(await page.getByTestId('profile-media-empty').getByText(/open this profile from inside the chat/).count(), 0);
+  await page.getByTestId('profile-app-bar-back').click();
+  await page.getByTestId('chat-screen').waitFor();
+  assert.equal(new URL(page.url()).pathname, `/chat/${rahim.userId}`);
+  await page.context().close();
+});
+
 test('"View contact" on the chats list opens a profile without messages, which places a call; a reload there opens the chats', async () => {
   const page = await demoIn(suite.browser);
   await page.getByTestId('chats-list').getByRole('button', { name: /Sabbir Ahmed/ }).first().click({ button: 'right' });

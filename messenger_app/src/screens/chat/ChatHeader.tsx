@@ -17,13 +17,15 @@ type Props = {
   onCall: (video: boolean) => void;
   /** The voice playlist's auto-advance switch, first of the actions. */
   voiceToggle?: ReactNode;
+  /** The peer's profile from their avatar and name; left out where there is no one peer (a group). */
+  onOpenProfile?: () => void;
 };
 
 /**
  * The conversation's top bar: back, the peer's avatar, name and last seen (or "typing…").
  * Built beside the design's app bar, which has no room for a second line under the title.
  */
-export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceToggle }: Props) {
+export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceToggle, onOpenProfile }: Props) {
   const theme = useZfTheme();
   const bar = theme.appBar;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -32,21 +34,23 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceTo
     <View testID="chat-header" role="banner" style={{ backgroundColor: bar.backgroundColor, paddingTop: top }}>
       <View style={[styles.row, { minHeight: bar.height }]}>
         <ZfAppBarBack onBack={onBack} testID="chat-back" />
-        <ZfAvatar testID="chat-peer-avatar" imageUrl={mediaUrl(peer.avatar)} name={peer.name || thread.title} size={38} isOnline={peer.online} />
-        <View style={styles.titles}>
-          <ZfText role="titleMedium" accessibilityRole="header" numberOfLines={1} testID="chat-title">
-            {thread.title}
-          </ZfText>
-          <ZfText
-            role="bodySmall"
-            numberOfLines={1}
-            testID="chat-subtitle"
-            accessibilityLiveRegion="polite"
-            style={peerTyping ? { color: theme.colors.primary, fontWeight: '700' } : { color: theme.colors.onSurfaceVariant }}
-          >
-            {peerTyping ? 'typing…' : peer.lastSeenLabel}
-          </ZfText>
-        </View>
+        <PeerArea title={thread.title} onOpenProfile={onOpenProfile}>
+          <ZfAvatar testID="chat-peer-avatar" imageUrl={mediaUrl(peer.avatar)} name={peer.name || thread.title} size={38} isOnline={peer.online} />
+          <View style={styles.titles}>
+            <ZfText role="titleMedium" accessibilityRole="header" numberOfLines={1} testID="chat-title">
+              {thread.title}
+            </ZfText>
+            <ZfText
+              role="bodySmall"
+              numberOfLines={1}
+              testID="chat-subtitle"
+              accessibilityLiveRegion="polite"
+              style={peerTyping ? { color: theme.colors.primary, fontWeight: '700' } : { color: theme.colors.onSurfaceVariant }}
+            >
+              {peerTyping ? 'typing…' : peer.lastSeenLabel}
+            </ZfText>
+          </View>
+        </PeerArea>
         {voiceToggle}
         {!thread.isGroup && (
           <>
@@ -73,8 +77,19 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceTo
   );
 }
 
+/** The avatar and the names: one button to the profile where there is one, else plain. */
+function PeerArea({ title, onOpenProfile, children }: { title: string; onOpenProfile?: () => void; children: ReactNode }) {
+  if (!onOpenProfile) return <View style={styles.peer}>{children}</View>;
+  return (
+    <Pressable testID="chat-peer" accessibilityRole="button" accessibilityLabel={`Profile of ${title}`} onPress={onOpenProfile} style={styles.peer}>
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  peer: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginLeft: 10, marginRight: 4 },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,6 +14,7 @@ import { AutoAdvanceToggle } from '../../views/voice/AutoAdvanceToggle';
 import { deviceVoiceLoaders } from '../../views/voice/deviceVoiceLoaders';
 import { NowPlayingBar } from '../../views/voice/NowPlayingBar';
 import { mediaUrl } from '../chats/mediaUrl';
+import { openContactProfile } from '../profile/openContactProfile';
 import { useController } from '../useController';
 import { MessageBubble } from './bubbles/MessageBubble';
 import { VoicePlaybackContext } from './bubbles/VoicePlaybackContext';
@@ -88,6 +89,7 @@ export function ChatScreen({ navigation, route }: Props) {
         onMore={() => void appearance._showMore()}
         onCall={(video) => _openCall(navigation, thread, video)}
         voiceToggle={<AutoAdvanceToggle playlist={voice.playlist} color={theme.appBar.foregroundColor} />}
+        onOpenProfile={thread.isGroup ? undefined : () => openContactProfile(navigation, thread, chat._messages)}
       />
       {/* Drawn edge to edge, the window does not shrink for the keyboard: the body makes room itself. */}
       <KeyboardAvoidingView style={styles.body} behavior="padding">
