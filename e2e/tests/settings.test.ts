@@ -92,10 +92,13 @@ test('a session revoked from another browser signs that browser out on its next 
     () => document.querySelectorAll('[data-testid="sessions-list"] [data-testid$="-revoke"]').length === 1,
   );
 
-  // The laptop still shows the chats until it next asks the server something.
-  await laptop.getByTestId('chats-screen').waitFor();
-  await openSettings(laptop);
-  await laptop.getByTestId('settings-sessions').click();
+  // The laptop finds out on its next call to the server: at once when a reload after the
+  // server dropped its socket comes first, or else when it next opens something.
+  await laptop.getByTestId('chats-screen').or(laptop.getByTestId('login-screen')).first().waitFor();
+  if (!(await laptop.getByTestId('login-screen').isVisible())) {
+    await openSettings(laptop);
+    await laptop.getByTestId('settings-sessions').click();
+  }
   await laptop.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   assert.equal(new URL(laptop.url()).pathname, '/login');
 
