@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, Suspense, createElement, use, useEffect } from 'react';
+import { type ComponentType, type ReactNode, Suspense, createElement, lazy, useEffect } from 'react';
 
 import { CentredSpinner } from './CentredSpinner';
 
@@ -9,31 +9,33 @@ export const LAZY_LOADING_TEST_ID = 'lazy-part-loading';
  * which the web build turns into a chunk of its own, so the first page does not carry it. Until
  * the chunk is in, the spinner (a labelled progress bar) stands in. A failed fetch goes to the
  * nearest error boundary and is tried afresh once the failed part has left the screen (the
- * boundary's "Try again"), unlike `React.lazy`, which keeps the failure for the page's life.
+ * boundary's "Try again"); `React.lazy` alone keeps the failure for the page's life.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <CentredSpinner testID={LAZY_LOADING_TEST_ID} />,
 ): ComponentType<P> {
-  let pending: Promise<ComponentType<P>> | undefined;
   let failed = false;
-
-  function Loaded(props: P) {
-    pending ??= load().catch((error: unknown) => {
-      failed = true;
-      throw error;
-    });
-    // React draws a failed part again right away before it gives up; the same rejected promise
-    // makes each of those draws fail alike.
-    return createElement(use(pending), props);
-  }
+  const fresh = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      ),
+    );
+  let Loaded = fresh();
 
   function Lazy(props: P) {
+    // React keeps a failed lazy part failed; a part that has left the screen after a failure
+    // starts from a fresh one, so the boundary's retry fetches again.
     useEffect(
       () => () => {
         if (!failed) return;
         failed = false;
-        pending = undefined;
+        Loaded = fresh();
       },
       [],
     );
