@@ -109,7 +109,7 @@ test("the conversation header's avatar and name open the profile with the conver
   const rahim = await ApiUser.signIn(suite.server.url, 'rahim');
   await openConversation(page, rahim.userId);
   const title = await page.getByTestId('chat-title').textContent();
-  await page.getByTestId('chat-header').getByRole('button', { name: `Profile of ${title}`, exact: true }).click();
+  await page.getByTestId('chat-header').getByRole('button', { name: title! }).click();
   await page.getByTestId('profile-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   assert.equal(new URL(page.url()).pathname, `/profile/${rahim.userId}`);
   await page.getByTestId('profile-title').getByText(title!, { exact: true }).waitFor();

@@ -34,7 +34,7 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceTo
     <View testID="chat-header" role="banner" style={{ backgroundColor: bar.backgroundColor, paddingTop: top }}>
       <View style={[styles.row, { minHeight: bar.height }]}>
         <ZfAppBarBack onBack={onBack} testID="chat-back" />
-        <PeerArea title={thread.title} onOpenProfile={onOpenProfile}>
+        <PeerArea onOpenProfile={onOpenProfile}>
           <ZfAvatar testID="chat-peer-avatar" imageUrl={mediaUrl(peer.avatar)} name={peer.name || thread.title} size={38} isOnline={peer.online} />
           <View style={styles.titles}>
             <ZfText role="titleMedium" accessibilityRole="header" numberOfLines={1} testID="chat-title">
@@ -77,11 +77,14 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceTo
   );
 }
 
-/** The avatar and the names: one button to the profile where there is one, else plain. */
-function PeerArea({ title, onOpenProfile, children }: { title: string; onOpenProfile?: () => void; children: ReactNode }) {
+/**
+ * The avatar and the names: one button to the profile where there is one, else plain. The button
+ * is named by what it shows (the name and the last seen), so what is read is what is seen.
+ */
+function PeerArea({ onOpenProfile, children }: { onOpenProfile?: () => void; children: ReactNode }) {
   if (!onOpenProfile) return <View style={styles.peer}>{children}</View>;
   return (
-    <Pressable testID="chat-peer" accessibilityRole="button" accessibilityLabel={`Profile of ${title}`} onPress={onOpenProfile} style={styles.peer}>
+    <Pressable testID="chat-peer" accessibilityRole="button" accessibilityHint="Opens the profile" onPress={onOpenProfile} style={styles.peer}>
       {children}
     </Pressable>
   );
