@@ -21,6 +21,7 @@ import { setDocumentLanguage } from '../platform/documentLanguage';
 import { initialAddress, initialPath } from '../platform/initialPath';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
+import { DesignSystemScreen } from '../screens/designSystem/DesignSystemScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 import { lazyExport } from '../views/lazyComponent';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
@@ -141,6 +142,6 @@ function ConfiguredApp() {
   );
 }
 
-const DesignSystem = withScreenBoundary(
-  lazyExport(() => import('../screens/designSystem/DesignSystemScreen'), 'DesignSystemScreen'),
-);
+// The catalogue stays in the first script: fetched later, its page left the brand weights it
+// does not draw unloaded in the browser, and the catalogue is there to show every one of them.
+const DesignSystem = withScreenBoundary(DesignSystemScreen);

@@ -1,8 +1,22 @@
 import { type ComponentType, type ReactNode, Suspense, createElement, lazy, useEffect } from 'react';
-
-import { CentredSpinner } from './CentredSpinner';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useZfScheme } from 'zemlobd_design_fresh';
 
 export const LAZY_LOADING_TEST_ID = 'lazy-part-loading';
+
+/**
+ * The platform's spinner, not the design's: this one turns by CSS in the browser. A spinner
+ * animated from script updates the waiting boundary every frame, and React then starts the
+ * arriving part over and over without ever finishing a large one.
+ */
+export function LazyPartLoading({ testID = LAZY_LOADING_TEST_ID }: { testID?: string }) {
+  const s = useZfScheme();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID={testID} accessibilityRole="progressbar" accessibilityLabel="Loading" color={s.primary} size="large" />
+    </View>
+  );
+}
 
 /**
  * A component whose code is fetched the first time it is drawn: `load` is a dynamic `import()`,
@@ -13,7 +27,7 @@ export const LAZY_LOADING_TEST_ID = 'lazy-part-loading';
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = <CentredSpinner testID={LAZY_LOADING_TEST_ID} />,
+  fallback: ReactNode = <LazyPartLoading />,
 ): ComponentType<P> {
   let failed = false;
   const fresh = () =>
@@ -52,3 +66,5 @@ export function lazyExport<M extends Record<K, ComponentType<never>>, K extends 
   // The stand-in takes the props it is given and hands them on, whatever the export's type.
   return lazyComponent(() => load().then((module) => module[name] as unknown as ComponentType<object>)) as unknown as M[K];
 }
+
+const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CentredSpinner } from '../../../views/CentredSpinner';
-import { lazyComponent } from '../../../views/lazyComponent';
+import { LazyPartLoading, lazyComponent } from '../../../views/lazyComponent';
 import type { EmojiPanelProps } from './EmojiKeyboardPanel';
 
 export const EMOJI_PANEL_HEIGHT = 256;
@@ -16,6 +15,6 @@ const styles = StyleSheet.create({ loading: { height: EMOJI_PANEL_HEIGHT } });
 export const EmojiPanel = lazyComponent<EmojiPanelProps>(
   () => import('./EmojiKeyboardPanel').then((m) => m.EmojiKeyboardPanel),
   <View style={styles.loading}>
-    <CentredSpinner testID="emoji-panel-loading" />
+    <LazyPartLoading testID="emoji-panel-loading" />
   </View>,
 );
