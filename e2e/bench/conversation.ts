@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDevServer } from '../lib/devServer.ts';
 import { SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
 import { median } from './stats.ts';
+import { record } from './table.ts';
 
 const SIZES = [35, 5000] as const;
 const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 3);
@@ -228,10 +229,26 @@ export async function conversationBench(browser: Browser): Promise<void> {
   const worstTask = Math.max(...large.map((s) => s.longestTaskMs));
   const largeShifts = large.flatMap((s) => s.shifts);
   const worstShift = largeShifts.length === 0 ? NaN : Math.max(...largeShifts);
-  console.log(`  newest shown ×${ratio.toFixed(2)} (aim ≤ ${OPEN_AIM}): ${ratio <= OPEN_AIM ? 'met' : 'missed'}`);
   const taskText = worstTask > 0 ? `${worstTask.toFixed(0)} ms` : 'none of 50 ms or more';
-  console.log(`  longest task while scrolling: ${taskText} (aim < ${LONG_TASK_AIM_MS} ms): ${worstTask < LONG_TASK_AIM_MS ? 'met' : 'missed'}`);
-  console.log(
-    `  top message moved by an older page: ${Number.isNaN(worstShift) ? 'no page measured' : `${worstShift.toFixed(1)} px`} (aim < ${SHIFT_AIM_PX} px): ${worstShift < SHIFT_AIM_PX ? 'met' : 'missed'}`,
-  );
+  record({
+    bench: 'conversation',
+    figure: `newest shown, ${SIZES[1]} vs ${SIZES[0]} messages`,
+    value: `×${ratio.toFixed(2)}`,
+    aim: `≤ ×${OPEN_AIM}`,
+    met: ratio <= OPEN_AIM,
+  });
+  record({
+    bench: 'conversation',
+    figure: 'longest task while scrolling',
+    value: taskText,
+    aim: `< ${LONG_TASK_AIM_MS} ms`,
+    met: worstTask < LONG_TASK_AIM_MS,
+  });
+  record({
+    bench: 'conversation',
+    figure: 'top message moved by an older page',
+    value: Number.isNaN(worstShift) ? 'no page measured' : `${worstShift.toFixed(1)} px`,
+    aim: `< ${SHIFT_AIM_PX} px`,
+    met: Number.isNaN(worstShift) ? undefined : worstShift < SHIFT_AIM_PX,
+  });
 }

@@ -4,20 +4,23 @@
  * - the longest main-thread task while scrolling the list to its end.
  * Prints the figures and their ratio to the 20-conversation run. Aim: at most twice the
  * small list's time to the first row, and no task over 50 ms while scrolling. The figures are
- * printed, never asserted: timings depend on the machine. The conversation benchmark
- * (conversation.ts) follows in the same run.
+ * printed, never asserted: timings depend on the machine. The web build's weight (bundle.ts), the
+ * conversation benchmark (conversation.ts) and the voice peaks (voicePeaks.ts) run in the same
+ * go, and every figure is printed once more at the end in one table with its aim.
  */
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../lib/browser.ts';
+import { bundleBench } from './bundle.ts';
 import { conversationBench } from './conversation.ts';
 import { median } from './stats.ts';
+import { formatTable, record, recordedFigures } from './table.ts';
 import { voicePeaksBench } from './voicePeaks.ts';
 import { startDevServer } from '../lib/devServer.ts';
 import { SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
 
 const SIZES = [20, 2000] as const;
-/** `BENCH=list`, `BENCH=conversation` or `BENCH=peaks` runs one of them. */
+/** `BENCH=bundle`, `BENCH=list`, `BENCH=conversation` or `BENCH=peaks` runs one of them. */
 const ONLY = process.env.BENCH;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_ROW_AIM = 2;
@@ -124,16 +127,21 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
 
 
 async function main() {
+  const runs = (name: string) => !ONLY || ONLY === name;
   // Peaks run in Node alone: no browser needed.
-  if (!ONLY || ONLY === 'peaks') await voicePeaksBench();
-  if (ONLY === 'peaks') return;
-  const browser = await launchChromium();
-  try {
-    if (ONLY !== 'conversation') await chatsListBench(browser);
-    if (ONLY !== 'list') await conversationBench(browser);
-  } finally {
-    await browser.close();
+  if (runs('peaks')) await voicePeaksBench();
+  if (ONLY !== 'peaks') {
+    const browser = await launchChromium();
+    try {
+      if (runs('bundle')) await bundleBench(browser);
+      if (runs('list')) await chatsListBench(browser);
+      if (runs('conversation')) await conversationBench(browser);
+    } finally {
+      await browser.close();
+    }
   }
+  console.log('');
+  console.log(formatTable(recordedFigures()));
 }
 
 async function chatsListBench(browser: Browser) {
@@ -169,9 +177,21 @@ async function chatsListBench(browser: Browser) {
   const large = results.get(SIZES[1])!;
   const ratio = median(large.map((s) => s.firstRowMs)) / smallFirst;
   const worstTask = Math.max(...large.map((s) => s.longestTaskMs));
-  console.log(`  first row ×${ratio.toFixed(2)} (aim ≤ ${FIRST_ROW_AIM}): ${ratio <= FIRST_ROW_AIM ? 'met' : 'missed'}`);
   const taskText = worstTask > 0 ? `${worstTask.toFixed(0)} ms` : 'none of 50 ms or more';
-  console.log(`  longest task while scrolling: ${taskText} (aim ≤ ${LONG_TASK_AIM_MS} ms): ${worstTask <= LONG_TASK_AIM_MS ? 'met' : 'missed'}`);
+  record({
+    bench: 'chats list',
+    figure: `first row, ${SIZES[1]} vs ${SIZES[0]} chats`,
+    value: `×${ratio.toFixed(2)}`,
+    aim: `≤ ×${FIRST_ROW_AIM}`,
+    met: ratio <= FIRST_ROW_AIM,
+  });
+  record({
+    bench: 'chats list',
+    figure: 'longest task while scrolling',
+    value: taskText,
+    aim: `≤ ${LONG_TASK_AIM_MS} ms`,
+    met: worstTask <= LONG_TASK_AIM_MS,
+  });
 }
 
 await main();

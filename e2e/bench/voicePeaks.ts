@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import { startDevServer } from '../lib/devServer.ts';
 import { median } from './stats.ts';
+import { record } from './table.ts';
 
 const RUNS = Number(process.env.BENCH_PEAKS_RUNS ?? 7);
 const RATIO_AIM = 2;
@@ -146,7 +147,13 @@ export async function voicePeaksBench(): Promise<void> {
   console.log(`  extractFromBytes: ${rate(extractMedian)}`);
   console.log(`  bare Int16Array loop, max per bar: ${rate(bareMedian)}`);
   console.log(`  same 48 bars from both: ${sameBars(extract(), bare()) ? 'yes' : 'NO — the figures compare different work'}`);
-  console.log(`  ratio ×${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}): ${ratio <= RATIO_AIM ? 'met' : 'missed'}`);
+  record({
+    bench: 'voice peaks',
+    figure: 'extractFromBytes vs bare loop, 10-minute WAV',
+    value: `×${ratio.toFixed(2)}`,
+    aim: `≤ ×${RATIO_AIM}`,
+    met: ratio <= RATIO_AIM,
+  });
 
   const server = await startDevServer({ web: false });
   const tempDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zemlobd-bench-voice-'));
