@@ -17,6 +17,8 @@ module.exports = {
       preset: 'jest-expo/android',
       rootDir: __dirname,
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
+      // A component test that takes a second alone can take several while every worker renders.
+      testTimeout: 20_000,
       // jest-expo's own list, plus the ES-module-only packages we use and those shipping their
       // TypeScript source as the React Native entry (rn-emoji-keyboard).
       transformIgnorePatterns: [

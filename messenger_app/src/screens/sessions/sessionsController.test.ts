@@ -50,9 +50,14 @@ test('revoking another device signs only that device out and reloads the list', 
   const laptopRow = page.sessions.find((s) => !s.current)!;
   expect(page.sessions.length).toBeGreaterThanOrEqual(2);
 
-  const revoking = page._revoke(laptopRow);
-  await until(() => page.revoking.has(laptopRow.id), 'the ring');
-  await revoking;
+  // The ring shows for one round trip only: catch it as the screen is told to redraw.
+  let ringShown = false;
+  const stop = page.subscribe(() => {
+    if (page.revoking.has(laptopRow.id)) ringShown = true;
+  });
+  await page._revoke(laptopRow);
+  stop();
+  expect(ringShown).toBe(true);
   expect(questions[0]?.confirmLabel).toBe('Sign out device');
   expect(notices).toEqual([`Signed out ${laptopRow.label}`]);
   await loaded(page);
