@@ -32,8 +32,9 @@ export function NowPlayingBar({ playlist, messageById, senderLabel, onTap }: Pro
   const c = theme.colors;
   return (
     <View testID="now-playing-bar" style={[styles.strip, { backgroundColor: c.surfaceContainerHighest }]}>
-      {/* Under the row: a pointer anywhere off the buttons lands here. Keyboards use the sender's button. */}
-      <Pressable accessible={false} focusable={false} onPress={onTap} style={StyleSheet.absoluteFill} />
+      {/* Under the row: a pointer anywhere off the buttons lands here. Keyboards use the sender's button
+          (a browser Pressable leaves the Tab order by `tabIndex`, not `focusable`). */}
+      <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={onTap} style={StyleSheet.absoluteFill} />
       <View style={styles.row} pointerEvents="box-none">
         <BarButton
           testID="now-playing-toggle"

@@ -126,8 +126,10 @@ function MessageBubbleView(props: MessageBubbleProps) {
 /** The row around a bubble: a long press or a right click beside the bubble opens the menu too. */
 function Row({ isMine, openMenu, children }: { isMine: boolean; openMenu: () => void; children: ReactNode }) {
   return (
+    // Not a Tab stop: the bubble inside is the control (a browser Pressable is one unless told).
     <Pressable
       accessible={false}
+      tabIndex={-1}
       onLongPress={openMenu}
       {...contextMenuProps(openMenu)}
       style={[styles.row, isMine ? styles.end : styles.start]}

@@ -32,8 +32,9 @@ export function AttachSheet({ onPick, voice = false }: { onPick: (choice: Attach
     { key: 'contact', label: 'Contact', icon: 'person', color: '#C2410C' },
   ];
   return (
-    <View accessibilityRole="menu">
-      <View style={styles.grid}>
+    // Two menus: a menu may hold only its items, and the heading between them is neither.
+    <View>
+      <View accessibilityRole="menu" accessibilityLabel="Attach" style={styles.grid}>
         {tiles.map((tile) => (
           <Pressable
             key={tile.key}
@@ -53,22 +54,24 @@ export function AttachSheet({ onPick, voice = false }: { onPick: (choice: Attach
       <ZfText role="titleSmall" accessibilityRole="header" style={styles.heading}>
         Quick Send
       </ZfText>
-      {(voice ? [...QUICK_ROWS, VOICE_ROW] : QUICK_ROWS).map((row) => (
-        <Pressable
-          key={row.testID}
-          testID={row.testID}
-          accessibilityRole="menuitem"
-          accessibilityLabel={row.label}
-          onPress={() => onPick(row.key)}
-          style={styles.quickRow}
-        >
-          <MaterialIcons name={row.icon} size={24} color={c.primary} />
-          <ZfText role="bodyLarge" style={styles.quickLabel}>
-            {row.label}
-          </ZfText>
-          <MaterialIcons name="chevron-right" size={24} color={c.onSurfaceVariant} />
-        </Pressable>
-      ))}
+      <View accessibilityRole="menu" accessibilityLabel="Quick Send">
+        {(voice ? [...QUICK_ROWS, VOICE_ROW] : QUICK_ROWS).map((row) => (
+          <Pressable
+            key={row.testID}
+            testID={row.testID}
+            accessibilityRole="menuitem"
+            accessibilityLabel={row.label}
+            onPress={() => onPick(row.key)}
+            style={styles.quickRow}
+          >
+            <MaterialIcons name={row.icon} size={24} color={c.primary} />
+            <ZfText role="bodyLarge" style={styles.quickLabel}>
+              {row.label}
+            </ZfText>
+            <MaterialIcons name="chevron-right" size={24} color={c.onSurfaceVariant} />
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
