@@ -36,6 +36,8 @@ export interface TabReport {
   readonly nested: readonly Control[];
   /** Visible controls with nothing for a screen reader to speak. */
   readonly nameless: readonly Control[];
+  /** Tab stops that are no control at all: no role, no label, only text a reader passes through. */
+  readonly roleless: readonly Control[];
 }
 
 /**
@@ -116,7 +118,9 @@ export async function tabThrough(page: Page): Promise<TabReport> {
         // its own (a message, which its menu acts on) is a stop of its own before its buttons.
         const ownLabel = el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby');
         const nested = !ownLabel && el.querySelector('a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])') !== null;
-        return { index: el.getAttribute(mark)!, describe: `${what}${id} "${name}"`, name, disabled, nested };
+        const native = el.matches('a[href], button, input, textarea, select, [contenteditable="true"]');
+        const roleless = !native && !el.hasAttribute('role') && !ownLabel;
+        return { index: el.getAttribute(mark)!, describe: `${what}${id} "${name}"`, name, disabled, nested, roleless };
       });
     } finally {
       axe.teardown();
@@ -128,5 +132,6 @@ export async function tabThrough(page: Page): Promise<TabReport> {
     unreached: controls.filter((c) => !c.disabled && !reached.has(c.index)).map(({ describe, name }) => ({ describe, name })),
     nested: controls.filter((c) => c.nested).map(({ describe, name }) => ({ describe, name })),
     nameless: controls.filter((c) => c.name === '').map(({ describe, name }) => ({ describe, name })),
+    roleless: controls.filter((c) => c.roleless && !c.disabled).map(({ describe, name }) => ({ describe, name })),
   };
 }

@@ -31,11 +31,12 @@ class Sweep {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
       this.problems.push(`${label}: ${v.impact} ${v.id}: ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join(', ')}`);
     }
-    const { escapes, unreached, nested, nameless } = await tabThrough(this.page);
+    const { escapes, unreached, nested, nameless, roleless } = await tabThrough(this.page);
     for (const stop of escapes) this.problems.push(`${label}: Tab leaves the dialog for ${stop}`);
     for (const c of unreached) this.problems.push(`${label}: Tab never reaches ${c.describe}`);
     for (const c of nested) this.problems.push(`${label}: another control inside ${c.describe}`);
     for (const c of nameless) this.problems.push(`${label}: no name for ${c.describe}`);
+    for (const c of roleless) this.problems.push(`${label}: a Tab stop that is no control: ${c.describe}`);
   }
 
   /** Taps `trigger`, waits for `shown` and checks what is on the page then. */

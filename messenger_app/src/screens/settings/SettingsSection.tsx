@@ -52,7 +52,8 @@ export function SettingsRow({ icon, title, subtitle, testID, onPress, trailing }
     return (
       <View testID={testID} style={styles.row}>
         {glyph}
-        <Pressable accessible={false} focusable={false} onPress={onPress} style={styles.texts}>
+        {/* A browser Pressable is a Tab stop unless told; the switch beside it already is one. */}
+        <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={onPress} style={styles.texts}>
           {texts}
         </Pressable>
         {trailing}
