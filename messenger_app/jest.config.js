@@ -3,6 +3,9 @@
 const transpiledPackages = ['@noble', 'zemlobd_design_fresh'];
 
 module.exports = {
+  // A component test that takes a second alone can take several while every worker renders
+  // (a run-wide option: jest takes no per-project timeout).
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'logic',
@@ -17,8 +20,6 @@ module.exports = {
       preset: 'jest-expo/android',
       rootDir: __dirname,
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
-      // A component test that takes a second alone can take several while every worker renders.
-      testTimeout: 20_000,
       // jest-expo's own list, plus the ES-module-only packages we use and those shipping their
       // TypeScript source as the React Native entry (rn-emoji-keyboard).
       transformIgnorePatterns: [
