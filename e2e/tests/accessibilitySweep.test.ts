@@ -46,8 +46,9 @@ class Sweep {
     await this.check(screen);
   }
 
-  /** Escape closes the sheet or dialog named by `testId`. */
+  /** Escape closes the sheet or dialog named by `testId`, pressed once it is on screen. */
   async dismiss(testId: string): Promise<void> {
+    await this.page.getByTestId(testId).waitFor();
     await this.page.keyboard.press('Escape');
     await this.page.getByTestId(testId).waitFor({ state: 'detached' });
   }
@@ -181,7 +182,7 @@ for (const lang of LANGUAGES) {
       await sweep.dismiss(sheet);
       await page.getByTestId('composer-attach').click();
     }
-    await page.keyboard.press('Escape');
+    await sweep.dismiss('attach-sheet');
 
     await page.getByTestId('chat-more').click();
     await sweep.visit('chat-menu-sharedMedia', 'shared-media-grid', 'shared media');

@@ -71,6 +71,7 @@ export {
   type ZfBottomSheetOptions,
   type ZfSheetChild,
 } from './sheet/bottomSheet';
+export { ZF_DIALOG_FADE_MS, ZfModal, type ZfModalProps } from './sheet/ZfModal';
 export { ZF_NOTICE_MS, ZfNoticeHost, hideZfNotice, showZfNotice } from './notice/notice';
 export { installZfImageLoader, useZfImageUri, zfClearImageCaches, type ZfImageLoader } from './image/imageSource';
 export { ZfRemoteImage } from './image/ZfRemoteImage';

@@ -14,7 +14,6 @@ import {
   Animated,
   Easing,
   Keyboard,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -29,6 +28,7 @@ import { withOpacity } from '../tokens/colors';
 import type { ZfTheme } from '../theme/buildTheme';
 import { ZfThemeProvider } from '../theme/ZfThemeProvider';
 import { guardOpeningTouch } from './openingTouch';
+import { ZfModal } from './ZfModal';
 
 export const ZF_SHEET_OPEN_MS = 250;
 export const ZF_SHEET_CLOSE_MS = 200;
@@ -253,7 +253,7 @@ function ZfSheet({ entry, onClosed }: { entry: Entry; onClosed: (value: unknown)
   const content = typeof entry.child === 'function' ? entry.child(close) : entry.child;
 
   return (
-    <Modal
+    <ZfModal
       visible
       transparent
       animationType="none"
@@ -309,7 +309,7 @@ function ZfSheet({ entry, onClosed }: { entry: Entry; onClosed: (value: unknown)
           </Animated.View>
         </View>
       </ZfThemeProvider>
-    </Modal>
+    </ZfModal>
   );
 }
 

@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { ZfGhostButton, ZfText, useZfTheme } from 'zemlobd_design_fresh';
+import { StyleSheet, View } from 'react-native';
+import { ZfGhostButton, ZfModal, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { Confirmation } from './ChatMenu';
 
@@ -41,7 +41,7 @@ export function useConfirmDialog(): [ReactElement | null, (c: Confirmation) => P
 function ConfirmDialog({ pending }: { pending: Pending }) {
   const theme = useZfTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => pending.answer(false)} aria-label={pending.title}>
+    <ZfModal visible transparent animationType="fade" onRequestClose={() => pending.answer(false)} aria-label={pending.title}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View
           testID="confirm-dialog"
@@ -60,7 +60,7 @@ function ConfirmDialog({ pending }: { pending: Pending }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ZfModal>
   );
 }
 

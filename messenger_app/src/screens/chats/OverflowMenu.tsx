@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ZF_APP_BAR_HEIGHT, ZfIcon, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+import { ZF_APP_BAR_HEIGHT, ZfIcon, ZfModal, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 export type OverflowEntry<K extends string> = { key: K; label: string };
 
@@ -32,7 +32,7 @@ export function OverflowMenu<K extends string>({ entries, onSelected }: Props<K>
       >
         <ZfIcon name="more-vertical" color={theme.appBar.foregroundColor} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label="More">
+      <ZfModal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label="More">
         <Pressable
           testID="chats-more-barrier"
           accessibilityRole="button"
@@ -60,7 +60,7 @@ export function OverflowMenu<K extends string>({ entries, onSelected }: Props<K>
             </Pressable>
           ))}
         </View>
-      </Modal>
+      </ZfModal>
     </>
   );
 }

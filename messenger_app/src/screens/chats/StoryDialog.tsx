@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { ZfAvatar, ZfIcon, ZfRemoteImage, ZfText, useZfTheme } from 'zemlobd_design_fresh';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ZfAvatar, ZfIcon, ZfModal, ZfRemoteImage, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { Story } from '../../api/models';
 import { mediaUrl } from './mediaUrl';
@@ -15,7 +15,7 @@ export function StoryDialog({ story, onClose }: Props) {
   const [failed, setFailed] = useState(false);
   const name = storyName(story);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={`Story of ${name}`}>
+    <ZfModal visible transparent animationType="fade" onRequestClose={onClose} aria-label={`Story of ${name}`}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View testID="story-dialog" role="dialog" aria-modal accessibilityLabel={`Story of ${name}`} style={[styles.dialog, { backgroundColor: s.surface }]}>
           <View style={styles.header}>
@@ -43,7 +43,7 @@ export function StoryDialog({ story, onClose }: Props) {
           )}
         </View>
       </View>
-    </Modal>
+    </ZfModal>
   );
 }
 

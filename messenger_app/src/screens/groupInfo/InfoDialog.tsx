@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { ZfGhostButton, ZfText, useZfTheme } from 'zemlobd_design_fresh';
+import { StyleSheet, View } from 'react-native';
+import { ZfGhostButton, ZfModal, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 type Shown = { title: string; text: string };
 
@@ -18,7 +18,7 @@ export function useInfoDialog(): [ReactElement | null, (title: string, text: str
 function InfoDialog({ title, text, onClose }: Shown & { onClose: () => void }) {
   const theme = useZfTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <ZfModal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View
           testID="info-dialog"
@@ -36,7 +36,7 @@ function InfoDialog({ title, text, onClose }: Shown & { onClose: () => void }) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ZfModal>
   );
 }
 

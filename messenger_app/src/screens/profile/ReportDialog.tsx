@@ -1,6 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, type TextInput, View } from 'react-native';
-import { ZfGhostButton, ZfPrimaryButton, ZfText, ZfTextField, useZfTheme } from 'zemlobd_design_fresh';
+import { StyleSheet, type TextInput, View } from 'react-native';
+import { ZfGhostButton, ZfModal, ZfPrimaryButton, ZfText, ZfTextField, useZfTheme } from 'zemlobd_design_fresh';
 
 import { REPORT_DIALOG } from './profileMenu';
 
@@ -39,7 +39,7 @@ function ReportDialog({ onClose }: { onClose: (reason: string | undefined) => vo
   const field = useRef<TextInput>(null);
   useEffect(() => field.current?.focus(), []);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(undefined)} aria-label={REPORT_DIALOG.title}>
+    <ZfModal visible transparent animationType="fade" onRequestClose={() => onClose(undefined)} aria-label={REPORT_DIALOG.title}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View
           testID="report-dialog"
@@ -66,7 +66,7 @@ function ReportDialog({ onClose }: { onClose: (reason: string | undefined) => vo
           </View>
         </View>
       </View>
-    </Modal>
+    </ZfModal>
   );
 }
 

@@ -1,5 +1,5 @@
-import { Modal, StyleSheet, View } from 'react-native';
-import { useZfTheme } from 'zemlobd_design_fresh';
+import { StyleSheet, View } from 'react-native';
+import { ZfModal, useZfTheme } from 'zemlobd_design_fresh';
 
 import { RemotePicture } from '../chat/bubbles/BubbleParts';
 import { OverlayCloseButton } from '../chat/sheets/OverlayCloseButton';
@@ -14,7 +14,7 @@ type Props = { uri: string; label: string; onClose: () => void };
 export function PictureDialog({ uri, label, onClose }: Props) {
   const theme = useZfTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
+    <ZfModal visible transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View testID="picture-dialog" role="dialog" aria-modal accessibilityLabel={label} style={styles.frame} pointerEvents="box-none">
           <RemotePicture
@@ -29,7 +29,7 @@ export function PictureDialog({ uri, label, onClose }: Props) {
           <OverlayCloseButton testID="picture-dialog-close" label="Close picture" onPress={onClose} />
         </View>
       </View>
-    </Modal>
+    </ZfModal>
   );
 }
 

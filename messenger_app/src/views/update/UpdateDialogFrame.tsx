@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { ZfText, useZfTheme } from 'zemlobd_design_fresh';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ZfModal, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 type Props = {
   title: string;
@@ -14,7 +14,7 @@ type Props = {
 export function UpdateDialogFrame({ title, testID, onDismiss, children }: Props) {
   const theme = useZfTheme();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onDismiss?.()} aria-label={title}>
+    <ZfModal visible transparent animationType="fade" onRequestClose={() => onDismiss?.()} aria-label={title}>
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         {onDismiss && <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} importantForAccessibility="no" tabIndex={-1} />}
         <View
@@ -30,7 +30,7 @@ export function UpdateDialogFrame({ title, testID, onDismiss, children }: Props)
           {children}
         </View>
       </View>
-    </Modal>
+    </ZfModal>
   );
 }
 

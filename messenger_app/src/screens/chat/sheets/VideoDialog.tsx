@@ -7,8 +7,8 @@
  * testIDs: `video-dialog`, `video-dialog-video`, `video-dialog-loading`, `video-dialog-failed`,
  * `video-dialog-close`.
  */
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { ZfIcon, ZfSpinner, ZfText, useZfTheme } from 'zemlobd_design_fresh';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ZfIcon, ZfModal, ZfSpinner, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import { NetworkVideoView, useNetworkVideo } from '../../../platform/videoPlayer';
 import { Decorative } from '../bubbles/BubbleParts';
@@ -22,7 +22,7 @@ export function VideoDialog({ uri, onClose }: Props) {
   const ready = video.status === 'ready';
   const aspectRatio = ready && video.aspectRatio > 0 ? video.aspectRatio : 16 / 9;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Video">
+    <ZfModal visible transparent animationType="fade" onRequestClose={onClose} aria-label="Video">
       <View style={[styles.shade, { backgroundColor: theme.colors.scrim }]}>
         <View testID="video-dialog" role="dialog" aria-modal accessibilityLabel="Video" style={[styles.frame, { aspectRatio }]}>
           <Pressable
@@ -52,7 +52,7 @@ export function VideoDialog({ uri, onClose }: Props) {
           <OverlayCloseButton testID="video-dialog-close" label="Close video" onPress={onClose} />
         </View>
       </View>
-    </Modal>
+    </ZfModal>
   );
 }
 
