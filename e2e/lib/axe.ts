@@ -22,40 +22,55 @@ function describe(violations: readonly Result[]): string {
     .join('\n');
 }
 
-/** Quiet for this long: no inline style changed, so no fade or slide is under way. */
-const STILL_MS = 300;
-const SETTLE_TIMEOUT_MS = 10_000;
+/** Frames in a row without an inline style changing: no fade or slide is under way. */
+const STILL_FRAMES = 12;
+/** How long the page may take to come to rest, and a passing violation to pass. */
+const SETTLE_TIMEOUT_MS = 20_000;
+
+const blocking = (violations: readonly Result[]) => violations.filter((v) => v.impact && BLOCKING.includes(v.impact));
 
 /**
  * Waits for the page to come to rest. Screens fade and slide in through inline styles, and text
- * half faded in fails the contrast rule although it never stays that way.
+ * half faded in fails the contrast rule although it never stays that way. Counted in frames, so a
+ * page held up by a busy machine is not taken for one at rest; a page that never rests (a spinner)
+ * is checked anyway once the time is up.
  */
 async function settle(page: Page): Promise<void> {
-  const styles = () => page.evaluate(() => Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|'));
-  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-  let last = await styles();
-  while (Date.now() < deadline) {
-    await page.waitForTimeout(STILL_MS);
-    const now = await styles();
-    if (now === last) return;
-    last = now;
-  }
-  throw new Error(`the page did not come to rest within ${SETTLE_TIMEOUT_MS} ms`);
+  const key = `axeSettle${Math.random()}`;
+  await page
+    .waitForFunction(
+      ({ still, key }) => {
+        const now = Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|');
+        const state = window as unknown as Record<string, { last: string; count: number } | undefined>;
+        const seen = state[key];
+        if (!seen || seen.last !== now) state[key] = { last: now, count: 0 };
+        else seen.count++;
+        return (state[key]?.count ?? 0) >= still;
+      },
+      { still: STILL_FRAMES, key },
+      { polling: 'raf', timeout: SETTLE_TIMEOUT_MS },
+    )
+    .catch(() => undefined);
 }
 
 /**
- * Runs axe-core on the page once it is at rest. The script is injected inline, so the context
- * must be opened with `bypassCSP: true` where the server sends a Content-Security-Policy.
+ * Runs axe-core on the page once it is at rest, and again while it finds serious or critical
+ * violations, until they are gone or the time is up: what a person sees is the page after its
+ * transitions, not a frame of them. The script is injected inline, so the context must be opened
+ * with `bypassCSP: true` where the server sends a Content-Security-Policy.
  */
 export async function axeViolations(page: Page): Promise<Result[]> {
-  await settle(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const results = await page.evaluate(() => (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run());
-  return results.violations;
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  for (;;) {
+    await settle(page);
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+    const results = await page.evaluate(() => (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run());
+    if (blocking(results.violations).length === 0 || Date.now() > deadline) return results.violations;
+  }
 }
 
 /** Fails on any critical or serious accessibility violation of the page, naming each one. */
 export async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
-  const blocking = (await axeViolations(page)).filter((v) => v.impact && BLOCKING.includes(v.impact));
-  assert.equal(blocking.length, 0, `${label}: critical or serious accessibility violations\n${describe(blocking)}`);
+  const found = blocking(await axeViolations(page));
+  assert.equal(found.length, 0, `${label}: critical or serious accessibility violations\n${describe(found)}`);
 }

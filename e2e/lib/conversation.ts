@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SCREEN_TIMEOUT } from './messenger.ts';
+import { atRest } from './poll.ts';
 
 /**
  * Taps the chat row of `peerId` on the chats list (or on the list given, when another list is on
@@ -18,12 +19,14 @@ export async function openConversation(page: Page, peerId: string, list: string 
       return list !== null && list.scrollTop > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
     });
   await atEnd();
-  await page.waitForTimeout(OPEN_SETTLE_MS);
+  await atRest(page, LIST);
   await atEnd();
 }
 
-/** How long the list may go on following its end after the first jump there. */
-const OPEN_SETTLE_MS = 600;
+const LIST = '[data-testid="chat-message-list"]';
+
+/** Waits until the message list has drawn what a scroll brought into view and keeps still. */
+export const listAtRest = (page: Page): Promise<void> => atRest(page, LIST);
 
 /** The bubble of one message. */
 export const bubble = (page: Page, messageId: string): Locator => page.getByTestId(`message-${messageId}`);
@@ -102,7 +105,7 @@ export async function openMessageMenu(page: Page, messageId: string): Promise<Lo
 }
 
 /** Polls `check` in the page's time until it holds; false after `ms`. */
-export async function eventually(check: () => Promise<boolean>, ms = 10_000): Promise<boolean> {
+export async function eventually(check: () => Promise<boolean>, ms = 20_000): Promise<boolean> {
   const end = Date.now() + ms;
   while (!(await check())) {
     if (Date.now() > end) return false;

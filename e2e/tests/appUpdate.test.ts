@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { publishAppPackage, writeMessengerVersion } from '../../devserver/src/appVersions.ts';
 import { expectNoSeriousViolations } from '../lib/axe.ts';
 import { SCREEN_TIMEOUT, openChatsAs } from '../lib/messenger.ts';
+import { frames } from '../lib/poll.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
@@ -48,7 +49,8 @@ test('maintenance: a blocking notice over the chats list that Escape and a tap o
 
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
-  await page.waitForTimeout(300);
+  // Both are handled within the frame they arrive in; a few frames more show the notice kept.
+  await frames(page, 20);
   assert.ok(await notice.isVisible());
   await page.context().close();
 });

@@ -8,6 +8,7 @@ import { launchChromium } from '../lib/browser.ts';
 import { openConversation } from '../lib/conversation.ts';
 import { type RunningServer, startDevServer } from '../lib/devServer.ts';
 import { ApiUser, SCREEN_TIMEOUT, openChatsAs } from '../lib/messenger.ts';
+import { socketJoined } from '../lib/socket.ts';
 
 /**
  * Calls between two browsers through the app itself, over the bundled server's relay, with
@@ -29,13 +30,11 @@ after(async () => {
   await server?.stop();
 });
 
-/** Signs both in, the callee first: the socket joins 2 s after connecting, and a push before then is lost. */
+/** Signs both in, each until the server has taken its socket's join: a push before then is lost. */
 async function callerAndCallee(): Promise<{ demo: Page; farzana: Page }> {
   const farzana = await signedInPage('farzana');
-  const joinedAt = Date.now() + 2_500;
   const demo = await signedInPage('demo');
   await openConversation(demo, farzanaId);
-  await demo.waitForTimeout(Math.max(0, joinedAt - Date.now()));
   return { demo, farzana };
 }
 
@@ -55,7 +54,9 @@ async function signedInPage(username: string, lang = 'en'): Promise<Page> {
     };
   }, lang);
   const page = await context.newPage();
+  const joined = socketJoined(page);
   await openChatsAs(page, server.url, username);
+  await joined;
   return page;
 }
 
@@ -104,11 +105,10 @@ async function bothConnected(caller: Page, callee: Page): Promise<void> {
   await until('the clock', () => status(caller), (s) => s !== first && /^Connected · 0:\d\d$/.test(s), 4_000);
 }
 
-/** The media of `kind` keeps arriving: two readings a second apart, the second larger. */
+/** The media of `kind` keeps arriving: a later reading is larger than the first one with any. */
 async function mediaFlows(page: Page, kind: 'audio' | 'video', who: string): Promise<void> {
   const before = await until(`${who} ${kind}`, () => inboundBytes(page, kind), (n) => n > 0);
-  await page.waitForTimeout(1_000);
-  assert.ok((await inboundBytes(page, kind)) > before, `${who}: ${kind} stopped arriving`);
+  await until(`${who}: ${kind} still arriving`, () => inboundBytes(page, kind), (n) => n > before);
 }
 
 test('a voice call: the callee answers from the banner, both hear each other, and hanging up closes both screens', async () => {
@@ -130,7 +130,7 @@ test('a voice call: the callee answers from the banner, both hear each other, an
   await demo.getByRole('button', { name: 'Hang up' }).click();
   await demo.getByTestId('chat-screen').waitFor();
   await demo.getByTestId('call-screen').waitFor({ state: 'detached' });
-  await farzana.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 8_000 });
+  await farzana.getByTestId('call-screen').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
   await farzana.getByTestId('chats-screen').waitFor();
   await demo.context().close();
   await farzana.context().close();
@@ -150,7 +150,7 @@ test('a video call shows the live remote video; the peer closing the browser end
     [farzana, 'Arif Hossain'],
   ] as const) {
     const remote = page.locator(`video[aria-label="Video of ${peer}"]`);
-    await remote.waitFor({ timeout: 10_000 });
+    await remote.waitFor({ timeout: SCREEN_TIMEOUT });
     await until('remote video size', () => remote.evaluate((v: HTMLVideoElement) => v.videoWidth), (w) => w > 0);
     const frames = () => remote.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames);
     const first = await until('remote frames', frames, (n) => n > 0);
@@ -159,7 +159,7 @@ test('a video call shows the live remote video; the peer closing the browser end
   }
 
   await farzana.context().close();
-  await demo.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  await demo.getByTestId('call-screen').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
   await demo.getByTestId('chat-screen').waitFor();
   await demo.context().close();
 });

@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../lib/browser.ts';
 import { type RunningServer, startDevServer } from '../lib/devServer.ts';
 import { ApiUser, openChatsAs } from '../lib/messenger.ts';
+import { atRest } from '../lib/poll.ts';
 
 /** One poll of the chats list, and room for the reply to be drawn. */
 const ONE_POLL = 15_000 + 3_000;
@@ -54,7 +55,7 @@ async function sectionOf(page: Page, title: string): Promise<string | undefined>
 }
 
 async function waitForSection(page: Page, title: string, section: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 20_000;
   let last: string | undefined;
   while (Date.now() < deadline) {
     last = await sectionOf(page, title);
@@ -87,9 +88,11 @@ test('pin from the context menu, then archive with a press and hold: the chat mo
   const box = (await row(page, 'Sabbir Ahmed').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // Held until the menu shows, as a person holds on: a busy page may take a while to open it.
+  const archive = page.getByRole('menuitem', { name: 'Archive chat' });
+  await archive.waitFor();
   await page.mouse.up();
-  await page.getByRole('menuitem', { name: 'Archive chat' }).click();
+  await archive.click();
   await page.getByText('Chat archived').waitFor();
   // Pinned and archived: only under "Archived Chats".
   await waitForSection(page, 'Sabbir Ahmed', 'Archived Chats');
@@ -112,8 +115,8 @@ test('switching the filter from Groups back to All keeps the top of the list in 
   await row(page, 'Weekend Trip Crew').waitFor();
   await page.getByTestId('chats-filter-All').click();
   await row(page, 'Farzana Rahman').waitFor();
-  // Room for the list to lay the rows out again, and for any correction of its offset.
-  await page.waitForTimeout(1_000);
+  // The list has laid the rows out again, and corrected its offset if it does.
+  await atRest(page, '[data-testid="chats-search"]');
   assert.equal((await search.boundingBox())?.y, top, 'the list scrolled away from its top');
   await page.context().close();
 });

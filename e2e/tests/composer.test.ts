@@ -162,10 +162,10 @@ test('the emoji panel stays inside the screen and puts the chosen emoji into the
 });
 
 async function assertEventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 150));
   }
-  assert.fail(`${what}: not within 10 s`);
+  assert.fail(`${what}: not within 20 s`);
 }

@@ -6,8 +6,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from '../lib/axe.ts';
-import { bubble, eventually, inView, listPlace, messageIdOf, openConversation, openMessageMenu, sentId } from '../lib/conversation.ts';
+import { bubble, eventually, inView, listAtRest, listPlace, messageIdOf, openConversation, openMessageMenu, sentId } from '../lib/conversation.ts';
 import { ApiUser, SCREEN_TIMEOUT, openChatsAs, submitSignIn } from '../lib/messenger.ts';
+import { frames } from '../lib/poll.ts';
+import { socketJoined } from '../lib/socket.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
@@ -19,9 +21,6 @@ const LONG_HISTORY = 80;
 const SHORT_HISTORY = 20;
 /** The reader's place may move by a rounding pixel, never by a row. */
 const SAME_PLACE_PX = 2;
-const SOCKET_JOIN_MS = 2_500;
-/** Long enough for the list to draw the rows a scroll brought into view. */
-const SETTLE_MS = 400;
 
 let demo: ApiUser;
 let farzana: ApiUser;
@@ -48,10 +47,9 @@ async function signedIn(username: string): Promise<Page> {
   await seed();
   const context = await suite.browser.newContext({ viewport: { width: 420, height: 800 }, bypassCSP: true });
   const page = await context.newPage();
+  const joined = socketJoined(page);
   await openChatsAs(page, suite.server.url, username);
-  // The app joins its socket 2 s after connecting, and the server ignores a socket until it has
-  // joined: pushes, seen marks and typing of the first 2 s would be lost to the test.
-  await page.waitForTimeout(SOCKET_JOIN_MS);
+  await joined;
   return page;
 }
 
@@ -95,7 +93,7 @@ test('the history opens at its end and keeps the reader in place when a row abov
 
   // A reaction on the message just above the first one in view makes that row taller.
   await listPlace(page, 900);
-  await page.waitForTimeout(SETTLE_MS);
+  await listAtRest(page);
   const middle = await listPlace(page);
   assert.ok(middle.first && middle.above, 'a bubble above the first one in view');
   await farzana.call('react_message', { id: middle.above, reaction: '2' });
@@ -107,11 +105,11 @@ test('the history opens at its end and keeps the reader in place when a row abov
   // Near the top the page before loads; the row that was first in view stays where it was.
   // A short step from a settled place draws no new rows, so the place is read before the load starts.
   await listPlace(page, 120);
-  await page.waitForTimeout(SETTLE_MS);
+  await listAtRest(page);
   const top = await listPlace(page, 60);
   assert.ok(top.first);
   assert.ok(await eventually(async () => (await listPlace(page)).scrollHeight > top.scrollHeight + top.clientHeight));
-  await page.waitForTimeout(SETTLE_MS);
+  await listAtRest(page);
   const afterOlder = await listPlace(page);
   const sameRow = await page.evaluate(
     (id) => document.querySelector(`[data-testid="message-${id}"]`)!.getBoundingClientRect().top - document.querySelector('[data-testid="chat-message-list"]')!.getBoundingClientRect().top,
@@ -131,7 +129,7 @@ test('a message that arrives while the reader is scrolled up leaves the list alo
   await openConversation(page, rahim.userId);
   assert.equal(await page.getByTestId('chat-new-messages').count(), 0);
   await listPlace(page, 0);
-  await page.waitForTimeout(SETTLE_MS);
+  await listAtRest(page);
   const before = await listPlace(page);
   assert.ok(before.first);
 
@@ -234,7 +232,7 @@ test('a launch link opens the conversation after signing in, once; an archived c
   await page.getByRole('menuitem', { name: 'Archived chats' }).click();
   await page.getByTestId('archived-chats-screen').waitFor();
   // The page of archived chats reads the same launch link; it is not followed a second time.
-  await page.waitForTimeout(1500);
+  await frames(page, 90);
   assert.equal(await page.getByTestId('chat-screen').count(), 0);
 
   const kamal = await ApiUser.signIn(suite.server.url, 'kamal');

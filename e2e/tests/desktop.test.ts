@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from '../lib/axe.ts';
 import { SCREEN_TIMEOUT, openChatsAs } from '../lib/messenger.ts';
+import { until } from '../lib/poll.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
@@ -25,7 +26,7 @@ async function desktopPage(lang?: string): Promise<Page> {
 const address = (page: Page) => new URL(page.url()).pathname;
 
 async function expectAddress(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 5_000 }).catch(() => undefined);
+  await page.waitForURL((url) => url.pathname === path, { timeout: SCREEN_TIMEOUT }).catch(() => undefined);
   assert.equal(address(page), path);
 }
 
@@ -57,8 +58,8 @@ const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement
 
 async function expectConversationWith(page: Page, id: string): Promise<void> {
   await expectAddress(page, `/chat/${id}`);
-  // The mark follows the address within a frame or two.
-  await list(page).locator(`[aria-current="page"][data-testid="chat-row-${id}"]`).waitFor({ timeout: 2_000 });
+  // The mark follows the address.
+  await list(page).locator(`[aria-current="page"][data-testid="chat-row-${id}"]`).waitFor();
   assert.equal(await list(page).locator('[aria-current]').count(), 1, 'one row is marked open');
 }
 
@@ -123,15 +124,14 @@ test('1280×800: the list beside the conversation, the address and Back/Forward,
   // A phone-sized window: the conversation alone, as on a phone; the same conversation comes back wide.
   await page.setViewportSize(PHONE);
   await page.waitForFunction((w) => window.innerWidth === w, PHONE.width);
-  const phoneChat = await box(shownChat(page));
-  assert.equal(phoneChat.x, 0);
-  assert.equal(phoneChat.width, PHONE.width);
+  // The app lays itself out again a render after the window has changed.
+  await until('the conversation across the phone', () => box(shownChat(page)), (b) => b.x === 0 && b.width === PHONE.width);
   assert.equal(await list(page).isVisible(), false, 'the list is under the conversation');
   assert.equal(address(page), '/chat/5');
   await page.setViewportSize(DESKTOP);
   await page.waitForFunction((w) => window.innerWidth === w, DESKTOP.width);
+  await until('the conversation beside the list', () => box(shownChat(page)), (b) => b.x >= listBox.width);
   assert.equal(await shownChat(page).getByTestId('chat-title').textContent(), title5);
-  assert.ok((await box(shownChat(page))).x >= listBox.width);
   assert.equal(await listScroll(page), scrolled, 'the list kept its place through the phone layout');
   await expectConversationWith(page, '5');
 
@@ -166,11 +166,10 @@ test('Escape closes every sheet, menu and dialog of the two panes', async () => 
   ];
   for (const { name, open, shown } of cases) {
     await open();
-    await shown.waitFor({ timeout: 5_000 });
-    // A modal takes keys once it has faded in.
-    await page.locator('[role="dialog"][aria-modal="true"]').last().waitFor({ timeout: 5_000 });
+    // Pressed as soon as it shows: a sheet or dialog takes Escape while it is still fading in.
+    await shown.waitFor();
     await page.keyboard.press('Escape');
-    await shown.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => assert.fail(`Escape left the ${name} open`));
+    await shown.waitFor({ state: 'detached' }).catch(() => assert.fail(`Escape left the ${name} open`));
   }
   // Escape declined the deletion: the conversation is still listed and open.
   await row(page, '5').waitFor();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { expectNoSeriousViolations } from '../lib/axe.ts';
 import { bubble, messageIdOf, openConversation, openMessageMenu } from '../lib/conversation.ts';
 import { ApiUser, SCREEN_TIMEOUT, openChatsAs } from '../lib/messenger.ts';
+import { frames } from '../lib/poll.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
@@ -75,7 +76,8 @@ test('"New message" finds a person by name and opens a new conversation with the
   await page.getByText('Find people').waitFor();
   // Typing alone asks nothing; the search key does.
   await field.fill('nobody-called-this');
-  await page.waitForTimeout(1000);
+  // Longer than any search pause after typing; frames come at most 60 a second.
+  await frames(page, 60);
   await page.getByText('Find people').waitFor();
   await field.press('Enter');
   await page.getByText('No people found').waitFor();

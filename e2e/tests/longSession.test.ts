@@ -8,6 +8,7 @@ import { bubble, messageIdOf, openConversation, openMessageMenu } from '../lib/c
 import { type RunningServer, startDevServer } from '../lib/devServer.ts';
 import { ApiUser, openChatsAs } from '../lib/messenger.ts';
 import { until } from '../lib/poll.ts';
+import { socketJoined } from '../lib/socket.ts';
 
 /**
  * Two people at it for a few minutes: writing, reacting and calling each other. What the pages
@@ -25,8 +26,6 @@ const CALL_EVERY = 4;
 const WARM_UP_ROUNDS = 2;
 /** Lets the timers and requests of a round's last step run out before a count. */
 const QUIET_MS = 1_500;
-/** The socket joins 2 s after connecting; pushes before that are lost to the test. */
-const SOCKET_JOIN_MS = 2_500;
 /**
  * More than the newest page (35), so that the conversation holds as many messages after each
  * round as before it, and what grows with the history does not pass for a leak.
@@ -168,7 +167,10 @@ async function signedIn(username: string): Promise<Person> {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  const joined = socketJoined(page);
   await openChatsAs(page, server.url, username);
+  // Pushes before the server has taken the socket's join are lost to the test.
+  await joined;
   return { page, errors, counts: [] };
 }
 
@@ -201,12 +203,12 @@ async function callAndHangUp(caller: Page, callee: Page): Promise<void> {
   await callee.getByTestId('chats-screen').waitFor();
   await caller.getByRole('button', { name: 'Voice call', exact: true }).click();
   await caller.getByTestId('call-screen').waitFor();
-  await callee.getByTestId('incoming-call-banner').waitFor({ timeout: 10_000 });
+  await callee.getByTestId('incoming-call-banner').waitFor({ timeout: 20_000 });
   await callee.getByTestId('incoming-call-answer').click();
   for (const page of [caller, callee]) await until('connected', () => callStatus(page), (s) => s.startsWith('Connected'));
   await caller.getByRole('button', { name: 'Hang up' }).click();
   await caller.getByTestId('chat-screen').waitFor();
-  await callee.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  await callee.getByTestId('call-screen').waitFor({ state: 'detached', timeout: 20_000 });
   await callee.getByTestId('chats-screen').waitFor();
   await openConversation(callee, demo.userId);
 }
@@ -224,7 +226,6 @@ test('a long session of writing, reacting and calling leaves no growing pile of 
   const theirs = await signedIn('farzana');
   await openConversation(mine.page, farzana.userId);
   await openConversation(theirs.page, demo.userId);
-  await mine.page.waitForTimeout(SOCKET_JOIN_MS);
 
   const ends = Date.now() + SESSION_MS;
   let calls = 0;

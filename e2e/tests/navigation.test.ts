@@ -5,6 +5,7 @@ import { createGuardrails, generate } from 'otplib';
 import type { Page } from 'playwright-core';
 
 import { ApiUser, openChatsAs, SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
+import { frames } from '../lib/poll.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 // The seeded two-factor account's secret (devserver README).
@@ -22,7 +23,7 @@ const address = (page: Page) => new URL(page.url()).pathname;
 /** Waits for the screen, then for the address bar to show `path` (the address follows the screen). */
 async function shows(page: Page, screen: string, path: string): Promise<void> {
   await page.getByTestId(screen).waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.waitForURL((url) => url.pathname === path, { timeout: 5_000 }).catch(() => undefined);
+  await page.waitForURL((url) => url.pathname === path, { timeout: SCREEN_TIMEOUT }).catch(() => undefined);
   assert.equal(address(page), path, `address while ${screen} shows`);
 }
 
@@ -42,7 +43,7 @@ test('each screen has its address; Back, Forward and a reload stay inside the ap
   await shows(page, 'archived-chats-screen', '/archived-chats');
 
   await page.goBack();
-  await page.getByTestId('archived-chats-screen').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('archived-chats-screen').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
   await shows(page, 'chats-screen', '/chats');
 
   await page.goForward();
@@ -90,7 +91,8 @@ test('after the two-factor step, Back does not return to the login or the code s
 
   await page.goBack();
   await shows(page, 'chats-screen', '/chats');
-  await page.waitForTimeout(500);
+  // At least half a second, longer on a busy page: frames come at most 60 a second.
+  await frames(page, 30);
   assert.equal(await page.getByTestId('login-screen').count(), 0);
   assert.equal(await page.getByTestId('two-factor-screen').count(), 0);
   await page.context().close();

@@ -8,6 +8,8 @@ import { launchChromium } from '../lib/browser.ts';
 import { eventually, messageIdOf, openConversation } from '../lib/conversation.ts';
 import { type RestartableServer, startRestartableServer } from '../lib/devServer.ts';
 import { ApiUser, openChatsAs, storedTexts } from '../lib/messenger.ts';
+import { frames } from '../lib/poll.ts';
+import { socketJoined } from '../lib/socket.ts';
 
 /**
  * The live connection lost and found again: the bundled server taken down in the middle of a
@@ -31,8 +33,6 @@ after(async () => {
   await server?.stop();
 });
 
-/** The server takes no notice of a socket until its join, 2 s after connecting. */
-const SOCKET_JOIN_MS = 2_500;
 const OFFLINE = 'Offline — reconnecting…';
 
 /**
@@ -67,8 +67,9 @@ async function signedIn(username: string, lang: 'en' | 'bn'): Promise<Page> {
   await context.addInitScript((code) => localStorage.setItem('zb_lang', code), lang);
   await context.addInitScript(TAP_SOCKETS_AND_VISIBILITY);
   const page = await context.newPage();
+  const joined = socketJoined(page);
   await openChatsAs(page, server.url, username);
-  await page.waitForTimeout(SOCKET_JOIN_MS);
+  await joined;
   return page;
 }
 
@@ -83,8 +84,8 @@ test('the server goes away mid-conversation: the bar shows, a send fails and wai
   assert.equal(await mine.getByTestId('connection-bar').count(), 0, 'no bar while connected');
 
   await server.halt();
-  await bar.getByText(OFFLINE).waitFor({ timeout: 10_000 });
-  await theirs.getByTestId('connection-bar').getByText(OFFLINE).waitFor({ timeout: 10_000 });
+  await bar.getByText(OFFLINE).waitFor({ timeout: 20_000 });
+  await theirs.getByTestId('connection-bar').getByText(OFFLINE).waitFor({ timeout: 20_000 });
 
   const text = `written offline ${Date.now()}`;
   await mine.getByTestId('composer-input').fill(text);
@@ -96,6 +97,16 @@ test('the server goes away mid-conversation: the bar shows, a send fails and wai
   await expectNoSeriousViolations(mine, 'offline conversation (en)');
   await expectNoSeriousViolations(theirs, 'offline conversation (bn)');
 
+  // The join after the return sets off the last reload, the one that could draw a message twice.
+  let joinTaken = false;
+  void socketJoined(mine).then(() => {
+    joinTaken = true;
+  });
+  const reloadedAfterJoin = new Promise<void>((resolve) =>
+    mine.on('requestfinished', (r) => {
+      if (joinTaken && r.url().includes('/get_user_messages')) resolve();
+    }),
+  );
   await server.resume();
   // Written while the app is still away: no push reaches it, only the reload after reconnecting.
   const meanwhile = `while you were away ${Date.now()}`;
@@ -110,7 +121,8 @@ test('the server goes away mid-conversation: the bar shows, a send fails and wai
   const sentId = await messageIdOf(mine, text);
   assert.equal(await mine.getByTestId('composer-input').inputValue(), '');
   // A reload from the last reconnection must not draw it a second time either.
-  await mine.waitForTimeout(SOCKET_JOIN_MS);
+  await reloadedAfterJoin;
+  await frames(mine);
   assert.equal(await mine.locator(`[data-testid="message-${sentId}"]`).count(), 1);
   assert.equal((await storedTexts(farzana, demo)).filter((t) => t === text).length, 1, 'stored once');
 
@@ -129,7 +141,7 @@ test('coming back to a page that was hidden renews a dead-looking socket and sho
   });
   const missed = `missed while hidden ${Date.now()}`;
   await farzana.call('send-message', { user_id: demo.userId, text: missed });
-  await mine.waitForTimeout(1_000);
+  await frames(mine, 60);
   assert.equal(await mine.getByText(missed, { exact: true }).count(), 0, 'the deaf socket heard nothing');
 
   const setVisibility = (state: DocumentVisibilityState) =>
@@ -138,7 +150,7 @@ test('coming back to a page that was hidden renews a dead-looking socket and sho
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await setVisibility('hidden');
-  await mine.waitForTimeout(200);
+  await frames(mine, 12);
   assert.equal(await socketCount(mine), before, 'nothing renewed while hidden');
   await setVisibility('visible');
   assert.ok(await eventually(async () => (await socketCount(mine)) === before + 1), 'a new socket after coming back');

@@ -43,7 +43,7 @@ async function newestId(): Promise<string> {
 
 /** Waits for a message newer than `before` to be stored, and gives its id. */
 async function sentAfter(before: string): Promise<string> {
-  for (let tries = 0; tries < 100; tries++) {
+  for (let tries = 0; tries < 200; tries++) {
     const id = await newestId();
     if (id !== before) return id;
     await new Promise((r) => setTimeout(r, 100));

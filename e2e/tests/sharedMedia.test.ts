@@ -108,7 +108,7 @@ test('a reload at the shared media, which cannot rebuild what the conversation h
   const page = await signedInPage();
   await page.goto(`${suite.server.url}/shared-media`);
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.waitForURL((url) => url.pathname === '/chats', { timeout: 5_000 });
+  await page.waitForURL((url) => url.pathname === '/chats', { timeout: SCREEN_TIMEOUT });
   assert.equal(await page.getByTestId('shared-media-screen').count(), 0);
   await page.context().close();
 });

@@ -4,14 +4,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openChatsAs } from '../lib/messenger.ts';
+import { atRest } from '../lib/poll.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
-/** Past the 500 ms after which a held press counts as a long press. */
-const HOLD_MS = 900;
 /** Room for the click that follows a release, and for anything it would set off. */
 const AFTER_RELEASE_MS = 1_000;
-/** The sheet's rise (250 ms) and a margin: hit testing must see it where it comes to rest. */
-const SHEET_RISE_MS = 400;
+/** Hit testing must see the sheet where its rise brings it to rest. */
+const SHEET = '[data-testid="chat-menu"]';
 const WIDTH = 420;
 const PROBE_HEIGHT = 900;
 
@@ -46,7 +45,7 @@ async function phoneWithRowOver(row: string, under: string): Promise<Page> {
   const rowCentre = await centreOf(probe, row);
   await probe.getByTestId(row).click({ button: 'right' });
   await probe.getByTestId(under).waitFor();
-  await probe.waitForTimeout(SHEET_RISE_MS);
+  await atRest(probe, SHEET);
   const distance = PROBE_HEIGHT - (await centreOf(probe, under)).y;
   await probe.context().close();
   return phoneChats(Math.round(rowCentre.y + Math.max(0, distance)));
@@ -65,8 +64,8 @@ for (const c of cases) {
     const finger = await centreOf(page, c.row);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
-    await page.getByTestId('chat-menu').waitFor({ timeout: HOLD_MS + 2_000 });
-    await page.waitForTimeout(SHEET_RISE_MS);
+    await page.getByTestId('chat-menu').waitFor();
+    await atRest(page, SHEET);
     // Otherwise the release would not be over the part it must leave alone.
     assert.equal(await testIdAt(page, finger), c.under);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

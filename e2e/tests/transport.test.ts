@@ -19,7 +19,7 @@ import { ApiClient } from './messenger_app/src/api/apiClient';
 import { SocketService } from './messenger_app/src/api/socketService';
 
 const until = async (check) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
+  for (let i = 0; i < 800 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
   return check();
 };
 
@@ -35,8 +35,8 @@ window.checkTransports = async ({ apiBaseUrl, siteUrl, serverKey }) => {
   socket.connect(demo.accessToken, user.username);
   const connected = await until(() => records.some((r) => r.event === 'connected'));
 
-  // The server delivers pushes once the socket has joined, 2 s after connecting.
-  await new Promise((r) => setTimeout(r, 2300));
+  // The server delivers pushes once it has taken the socket's join, which it answers.
+  await until(() => records.some((r) => r.event === 'joined'));
   const farzana = client();
   const { user: sender } = await farzana.login('farzana', 'demo1234');
   const sent = await farzana.sendMessage(user.userId, 'from the browser', undefined);

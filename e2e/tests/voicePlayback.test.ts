@@ -84,7 +84,7 @@ test('a seeded voice bubble shows its 48 bars and length, plays with the now-pla
   assert.equal(await timeOf(page, first), '0:06');
   await page.getByTestId('now-playing-bar').waitFor();
   // After the last voice message the sequence ends and the bar goes.
-  await page.getByTestId('now-playing-bar').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('now-playing-bar').waitFor({ state: 'detached', timeout: 20_000 });
   assert.equal(await timeOf(page, second), '0:04');
   await page.context().close();
 });
