@@ -64,6 +64,8 @@ export {
   type ZfPageRoute,
 } from './motion/zfPageRoute';
 export {
+  ZF_SHEET_CLOSE_MS,
+  ZF_SHEET_OPEN_MS,
   ZfBottomSheetHost,
   dismissAllZfSheets,
   showZfBottomSheet,

@@ -39,13 +39,13 @@ async function joinedSocket(api: ApiClient, me: User): Promise<{ socket: SocketS
   socket.events.subscribe((r) => records.push(r));
   socket.connect(api.accessToken!, me.username);
   await until(() => records.some((r) => r.event === 'connected'));
-  // The server listens to a socket only after its join, which goes out 2 s after connecting.
-  await new Promise((r) => setTimeout(r, 2300));
+  // The server listens to a socket only after its join (2 s after connecting), which it answers.
+  await until(() => records.some((r) => r.event === 'joined'));
   return { socket, records };
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
+  for (let i = 0; i < 800 && !check(); i++) await new Promise((r) => setTimeout(r, 25));
   expect(check()).toBe(true);
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { EmojiKeyboard } from 'rn-emoji-keyboard';
 import { ZfBottomSheetHost, dismissAllZfSheets } from 'zemlobd_design_fresh';
@@ -95,6 +95,8 @@ function press(key: string, { shiftKey = false, isComposing = false } = {}) {
   return preventDefault;
 }
 const settle = () => act(async () => undefined);
+/** How long a closing sheet and what follows it may take while every jest worker renders. */
+const SHEET_TIMEOUT = 10_000;
 
 afterEach(() => {
   act(() => dismissAllZfSheets());
@@ -208,12 +210,10 @@ describe('a refused or lost send keeps what the user gave', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
     await settle();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Document' }));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
+    // The sheet closes first, then the pick is sent and refused.
+    await waitFor(() => expect(notices).toEqual(['Send failed: The file is too large. The limit is 25 MB.']), { timeout: SHEET_TIMEOUT });
     expect(sendMessage).toHaveBeenCalledTimes(1);
     expect(sendMessage.mock.calls[0][3]?.imagePath).toBe(picked);
-    expect(notices).toEqual(['Send failed: The file is too large. The limit is 25 MB.']);
     expect(composer.pendingUploads).toMatchObject([{ file: picked, state: 'failed', error: 'The file is too large. The limit is 25 MB.' }]);
     expect(field().props.value).toBe('caption to come');
   });
@@ -331,10 +331,7 @@ describe('voice recording', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
     await settle();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Voice Message' }));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(screen.getByTestId('recording-banner')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('recording-banner')).toBeTruthy(), { timeout: SHEET_TIMEOUT });
     screen.unmount();
 
     openComposer(jest.fn());

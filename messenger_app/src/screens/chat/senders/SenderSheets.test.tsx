@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ZfBottomSheetHost, dismissAllZfSheets } from 'zemlobd_design_fresh';
+import { ZF_SHEET_CLOSE_MS, ZF_SHEET_OPEN_MS, ZfBottomSheetHost, dismissAllZfSheets } from 'zemlobd_design_fresh';
 
 import { ApiException } from '../../../api/apiException';
 import { ChatMessage, ChatThread, Sticker, User } from '../../../api/models';
@@ -70,8 +70,8 @@ function openComposer(api: ReturnType<typeof serverApi>, location: DeviceLocatio
 }
 
 const settle = () => act(async () => undefined);
-/** Lets a closing sheet finish its animation and the send after it run. */
-const afterClose = () => act(async () => void (await new Promise((r) => setTimeout(r, 400))));
+/** Lets a closing sheet finish its animation, the next one rise and the send after it run (in the tests' own time). */
+const afterClose = () => act(() => jest.advanceTimersByTimeAsync(ZF_SHEET_CLOSE_MS + ZF_SHEET_OPEN_MS));
 
 async function openEntry(name: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
@@ -80,7 +80,11 @@ async function openEntry(name: string) {
   await afterClose();
 }
 
-afterEach(() => act(() => dismissAllZfSheets()));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => dismissAllZfSheets());
+  jest.useRealTimers();
+});
 
 describe('typed input a sheet refuses stays in the sheet with its words, and nothing is sent', () => {
   test.each([
