@@ -13,14 +13,10 @@ export async function until<T>(what: string, read: () => Promise<T>, done: (valu
 
 /** Lets `count` frames of the page go by: in the page's time, which a loaded machine slows down with it. */
 export function frames(page: Page, count = 2): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const tick = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => tick(left - 1)));
-        tick(n);
-      }),
-    count,
-  );
+  // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.
+  return page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
 }
 
 /**
