@@ -4,11 +4,11 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openChatsAs } from '../lib/messenger.ts';
-import { atRest } from '../lib/poll.ts';
+import { atRest, frames } from '../lib/poll.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
-/** Room for the click that follows a release, and for anything it would set off. */
-const AFTER_RELEASE_MS = 1_000;
+/** Room for the click that follows a release, and for anything it would set off: a second or more (60 frames a second at most). */
+const AFTER_RELEASE_FRAMES = 60;
 /** Hit testing must see the sheet where its rise brings it to rest. */
 const SHEET = '[data-testid="chat-menu"]';
 const WIDTH = 420;
@@ -69,7 +69,7 @@ for (const c of cases) {
     // Otherwise the release would not be over the part it must leave alone.
     assert.equal(await testIdAt(page, finger), c.under);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(AFTER_RELEASE_MS);
+    await frames(page, AFTER_RELEASE_FRAMES);
 
     assert.equal(await page.getByTestId('chat-menu').count(), 1, 'the release closed the sheet');
     assert.equal(await page.getByTestId('zf-notice').count(), 0, 'the release ran a chat action');
