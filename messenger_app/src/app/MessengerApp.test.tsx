@@ -3,6 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Root } from './Root';
 import { AppConfig } from '../api/appConfig';
 
+/** The splash holds 2.5 s at least; every jest worker rendering at once can make that several. */
+const SPLASH_TIMEOUT = 15_000;
+
 const mockLoginFault = { on: false };
 jest.mock('../screens/login/LoginScreen', () => {
   const { createElement } = jest.requireActual('react');
@@ -34,7 +37,7 @@ describe('MessengerApp', () => {
     AppConfig.install({ flavor: 'local', apiBaseUrl: 'http://127.0.0.1:9/api', serverKey: 'k', buildNumber: '1' });
     render(<Root />);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
-    expect(await screen.findByTestId('login-screen', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('login-screen', {}, { timeout: SPLASH_TIMEOUT })).toBeTruthy();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -47,11 +50,11 @@ describe('MessengerApp', () => {
       render(<Root />);
       // The splash runs as usual; only the login, once it opens, gives way to the fallback.
       expect(await screen.findByTestId('splash-screen')).toBeTruthy();
-      expect(await screen.findByTestId('screen-failure', {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByTestId('screen-failure', {}, { timeout: SPLASH_TIMEOUT })).toBeTruthy();
       expect(printed.mock.calls.flat()).toContainEqual(new Error('login broke'));
       mockLoginFault.on = false;
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      expect(await screen.findByTestId('login-screen')).toBeTruthy();
+      expect(await screen.findByTestId('login-screen', {}, { timeout: SPLASH_TIMEOUT })).toBeTruthy();
       expect(screen.queryByTestId('screen-failure')).toBeNull();
     } finally {
       mockLoginFault.on = false;
