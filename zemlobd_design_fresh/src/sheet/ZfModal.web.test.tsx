@@ -1,6 +1,7 @@
-import { act, useState } from 'react';
+import { act, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { type Root, createRoot } from 'react-dom/client';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { buildZfFreshThemeObject } from '../theme/buildTheme';
 import { ZF_SHEET_CLOSE_MS, ZF_SHEET_OPEN_MS, ZfBottomSheetHost, dismissAllZfSheets, showZfBottomSheet } from './bottomSheet';
@@ -114,5 +115,65 @@ describe('Escape as a sheet or dialog opens', () => {
     press('over-open');
     act(pressEscape);
     expect(['under', 'over'].filter(shown)).toEqual(left);
+  });
+});
+
+describe('focus after a sheet', () => {
+  /** A question that focuses its field when it opens, as the report dialog does. */
+  function Question() {
+    const field = useRef<TextInput>(null);
+    useEffect(() => field.current?.focus(), []);
+    return (
+      <ZfModal visible transparent animationType="fade" onRequestClose={() => undefined}>
+        <TextInput ref={field} testID="question-field" />
+        <Pressable testID="question-send" onPress={() => undefined}>
+          <Text>Send</Text>
+        </Pressable>
+      </ZfModal>
+    );
+  }
+
+  test('a dialog opened from the answer of a sheet keeps the focus that the sheet would give back', async () => {
+    let ask: (() => void) | undefined;
+    function Screen() {
+      const [asking, setAsking] = useState(false);
+      ask = () => setAsking(true);
+      return (
+        <>
+          <Pressable testID="opener" onPress={() => undefined}>
+            <Text>More</Text>
+          </Pressable>
+          {asking && <Question />}
+        </>
+      );
+    }
+    act(() =>
+      root.render(
+        <>
+          <Screen />
+          <ZfBottomSheetHost />
+        </>,
+      ),
+    );
+    (document.querySelector('[data-testid="opener"]') as HTMLElement).focus();
+    act(() => {
+      void showZfBottomSheet<string>(theme, {
+        child: (close) => (
+          <Pressable testID="entry-report" onPress={() => close('report')}>
+            <Text>Report</Text>
+          </Pressable>
+        ),
+      }).then((choice) => {
+        // Drawn at once, as a browser draws it before a zero-delay timer runs.
+        if (choice === 'report') flushSync(() => ask?.());
+      });
+    });
+    advance(ZF_SHEET_OPEN_MS);
+    press('entry-report');
+    // Outside act, so that the answer is handled between the timers, as in a browser.
+    reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    await jest.advanceTimersByTimeAsync(ZF_SHEET_CLOSE_MS + 1);
+    expect(shown('question-field')).toBe(true);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('question-field');
   });
 });

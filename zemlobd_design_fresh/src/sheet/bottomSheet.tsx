@@ -92,6 +92,10 @@ function giveFocusBack(entry: Entry) {
     if (IS_WEB) {
       const el = target as { focus?: () => void };
       if (typeof document !== 'undefined' && target instanceof Node && !document.contains(target)) return;
+      // A dialog opened from the sheet's answer has its focus by now (a field it focuses, or its
+      // focus trap's pick); taking that away would send the trap to its last control.
+      const holder = document.activeElement?.closest('[aria-modal="true"]');
+      if (holder && !(target instanceof Node && holder.contains(target))) return;
       el.focus?.();
       return;
     }
