@@ -19,7 +19,9 @@ export async function openConversation(page: Page, peerId: string, list: string 
       return list !== null && list.scrollTop > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
     });
   await atEnd();
-  await atRest(page, LIST);
+  // Still for longer than the list goes on following its end after a change (400 ms): frames
+  // come 60 a second at most, so 30 of them outlast it however busy the machine is.
+  await atRest(page, LIST, 30);
   await atEnd();
 }
 
