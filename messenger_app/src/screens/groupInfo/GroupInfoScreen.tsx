@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { copyText } from '../../platform/clipboard';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 import { mediaUrl } from '../chats/mediaUrl';
 import { useController } from '../useController';
 import { CircleAction } from './CircleAction';
@@ -68,7 +69,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
   return (
     <View testID="group-info-screen" style={[styles.screen, { backgroundColor: theme.pageBackground }]}>
       <ZfAppBar testID="group-info-app-bar" title="Group Info" onBack={() => navigation.goBack()} />
-      <ScrollView role="main" contentContainerStyle={[styles.column, { paddingBottom: bottom }]}>
+      <ScrollView role="main" contentContainerStyle={[styles.column, readableColumn, { paddingBottom: bottom }]}>
         <ZfAvatar imageUrl={mediaUrl(group.avatar)} name={group.name} size={118} />
         <ZfText testID="group-info-name" role="headlineMedium" accessibilityRole="header" style={styles.name}>
           {group.name}

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { AppIcon } from '../../views/AppIcon';
 import { CentredSpinner } from '../../views/CentredSpinner';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useConfirmDialog } from '../chats/ConfirmDialog';
 import { useController } from '../useController';
 import { SessionsController } from './sessionsController';
@@ -58,7 +59,7 @@ function SessionsBody({ page }: { page: SessionsController }) {
     );
   }
   return (
-    <ScrollView testID="sessions-list" contentContainerStyle={styles.list}>
+    <ScrollView testID="sessions-list" contentContainerStyle={[styles.list, readableColumn]}>
       <ZfText role="bodyMedium" style={[styles.note, { color: s.onSurfaceVariant }]}>
         Devices signed in to this account. Revoking a session signs that device out. The server does not mark which one
         is this device.
