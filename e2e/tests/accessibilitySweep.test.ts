@@ -223,7 +223,7 @@ for (const pass of PASSES) {
     const { page } = sweep;
     await page.getByTestId('chats-more').click();
     await sweep.visit('chats-menu-groups', 'groups-list', 'groups');
-    await page.getByTestId('groups-list').getByRole('button', { name: /^dhaka_foodies, / }).click();
+    await page.getByTestId('groups-list').getByRole('button', { name: /^Dhaka Foodies, / }).click();
     await page.getByTestId('group-info-screen').waitFor();
     await sweep.check('group info');
     await sweep.visit('group-action-more', 'group-more-sheet', 'group more sheet');
