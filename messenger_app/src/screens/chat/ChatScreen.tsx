@@ -38,7 +38,6 @@ type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 
 /** One conversation: the header, the history with its live updates, and the composer. */
 export function ChatScreen({ navigation, route }: Props) {
-  const { thread } = route.params;
   const session = useSession();
   const socket = useAppServices().socket;
   const theme = useZfTheme();
@@ -50,9 +49,12 @@ export function ChatScreen({ navigation, route }: Props) {
   );
   useEffect(() => () => voice.dispose(), [voice]);
   const chat = useController(
-    () => new ChatController({ thread, session, socket, ...facilities, playlist: voice.playlist, recorder: createAudioRecorder(), lifecycle: appLifecycle }),
+    () => new ChatController({ thread: route.params.thread, session, socket, ...facilities, playlist: voice.playlist, recorder: createAudioRecorder(), lifecycle: appLifecycle }),
   );
   const appearance = useChatAppearance(chat, theme);
+  // The header, the menus and the calls name the conversation the controller sends to, whatever
+  // the route's arguments say later.
+  const thread = chat.thread;
 
   const [playing, setPlaying] = useState<string | undefined>();
   const peerName = thread.title;

@@ -24,7 +24,7 @@ function profileOf(me: SignedIn, peer: SignedIn, script: Script = {}, messages: 
   const confirmations: Confirmation[] = [];
   const copied: string[] = [];
   const reports: string[] = [];
-  const closed: number[] = [];
+  const opened: string[] = [];
   const calls: VoiceCallArgs[] = [];
   const sharedMedia: [string, readonly ChatMessage[]][] = [];
   const host: ContactProfileHost = {
@@ -39,7 +39,7 @@ function profileOf(me: SignedIn, peer: SignedIn, script: Script = {}, messages: 
       await script.hold;
       return script.reason;
     },
-    close: () => void closed.push(1),
+    openConversation: (t) => void opened.push(t.user.userId),
     openSharedMedia: (title, m) => void sharedMedia.push([title, m]),
     openCall: (args) => void calls.push(args),
   };
@@ -59,7 +59,7 @@ function profileOf(me: SignedIn, peer: SignedIn, script: Script = {}, messages: 
   const thread = threadWith(peer.me, { user: { ...peerJson(peer), avatar: 'https://x.test/a.png' } });
   const profile = new ContactProfileController(thread, messages, { api, clipboard, host });
   profile.start();
-  return { profile, notices, confirmations, copied, reports, closed, calls, sharedMedia };
+  return { profile, notices, confirmations, copied, reports, opened, calls, sharedMedia };
 }
 
 const peerJson = (p: SignedIn) => ({ user_id: p.me.userId, username: p.me.username, name: p.me.name });
@@ -75,19 +75,19 @@ async function writeTo(from: SignedIn, to: SignedIn): Promise<string> {
 }
 
 describe('the menu', () => {
-  test('"Message" closes the profile; "Copy username" copies @username and says so; a dismissal does nothing', async () => {
+  test('"Message" opens this person’s conversation; "Copy username" copies @username and says so; a dismissal does nothing', async () => {
     const { sabbir, anik } = people;
     const message = profileOf(sabbir, anik, { menu: 'message' });
     await message.profile._showMoreMenu();
-    expect([message.closed, message.copied, message.notices]).toEqual([[1], [], []]);
+    expect([message.opened, message.copied, message.notices]).toEqual([[anik.me.userId], [], []]);
 
     const copy = profileOf(sabbir, anik, { menu: 'copy' });
     await copy.profile._showMoreMenu();
-    expect([copy.closed, copy.copied, copy.notices]).toEqual([[], [`@${anik.me.username}`], ['Username copied']]);
+    expect([copy.opened, copy.copied, copy.notices]).toEqual([[], [`@${anik.me.username}`], ['Username copied']]);
 
     const dismissed = profileOf(sabbir, anik, {});
     await dismissed.profile._showMoreMenu();
-    expect([dismissed.closed, dismissed.copied, dismissed.notices, dismissed.confirmations]).toEqual([[], [], [], []]);
+    expect([dismissed.opened, dismissed.copied, dismissed.notices, dismissed.confirmations]).toEqual([[], [], [], []]);
   });
 
   test('a clipboard that refuses says why', async () => {
@@ -117,7 +117,7 @@ describe('blocking', () => {
     const { tanvir, kamal } = people;
     const first = profileOf(tanvir, kamal, { menu: 'block', confirm: true });
     await first.profile._showMoreMenu();
-    expect([first.notices, first.closed]).toEqual([['User blocked'], []]);
+    expect([first.notices, first.opened]).toEqual([['User blocked'], []]);
     expect([await writeTo(kamal, tanvir), await writeTo(tanvir, kamal)]).toEqual([
       "You can't message this user.",
       "You can't message this user.",

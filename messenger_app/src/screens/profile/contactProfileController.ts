@@ -21,8 +21,11 @@ export interface ContactProfileHost {
   chooseMenuRow(rows: readonly ProfileMenuRow[]): Promise<ProfileMenuKey | undefined>;
   /** The report dialog: the reason as typed, or undefined when it was cancelled. */
   askReportReason(): Promise<string | undefined>;
-  /** Back to the screen below: the conversation, or the member list. */
-  close(): void;
+  /**
+   * This person's conversation: the one the profile was opened from, or a new one when it was
+   * opened from elsewhere (a chat row's "View contact", a member list).
+   */
+  openConversation(thread: ChatThread): void;
   openSharedMedia(title: string, messages: readonly ChatMessage[]): void;
   /** An outgoing call: no call id, so the call screen places it. */
   openCall(args: VoiceCallArgs): void;
@@ -61,7 +64,7 @@ export class ContactProfileController extends ScreenController {
   }
 
   message(): void {
-    this.deps.host.close();
+    this.deps.host.openConversation(this.thread);
   }
 
   call(video: boolean): void {
