@@ -6,6 +6,7 @@ import { ZfAppBarBack, ZfAvatar, ZfText, useZfTheme } from 'zemlobd_design_fresh
 
 import type { ChatThread } from '../../api/models';
 import { mediaUrl } from '../chats/mediaUrl';
+import { membersText } from '../groupMembers/memberCounts';
 
 type Props = {
   thread: ChatThread;
@@ -47,7 +48,7 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceTo
               accessibilityLiveRegion="polite"
               style={peerTyping ? { color: theme.colors.primary, fontWeight: '700' } : { color: theme.colors.onSurfaceVariant }}
             >
-              {peerTyping ? 'typing…' : peer.lastSeenLabel}
+              {peerTyping ? 'typing…' : headerSubtitle(thread)}
             </ZfText>
           </View>
         </PeerArea>
@@ -75,6 +76,12 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceTo
       </View>
     </View>
   );
+}
+
+/** Under the name: a person's last seen; a group has no one presence, but its size. */
+export function headerSubtitle(thread: ChatThread): string {
+  if (!thread.isGroup) return thread.user.lastSeenLabel;
+  return thread.memberCount > 0 ? `${membersText(thread.memberCount)} · Group` : 'Group';
 }
 
 /**

@@ -2,7 +2,8 @@ import { ApiClient } from '../../api/apiClient';
 import { SocketService, type SocketEvent } from '../../api/socketService';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { contentKind } from './bubbles/messageContent';
-import type { ChatController } from './chatController';
+import { ChatThread } from '../../api/models';
+import { type ChatController, GROUP_HISTORY_TEXT } from './chatController';
 import { loaded, messageJson, openChat, sendNumbered, bundledServerWith, threadWith, until } from './chatTestKit';
 import type { ScrollMetrics } from './chatTypes';
 
@@ -249,4 +250,18 @@ describe('live events', () => {
     socket.dispose();
     peerSocket.dispose();
   });
+});
+
+test('a group conversation asks the server for no person’s history: no error, no Retry, its own note', async () => {
+  const getMessages = jest.spyOn(people.rahim.api, 'getMessages');
+  // As the chats list has it: no person, the group's chat id.
+  const group = ChatThread.fromJson({ chat_id: '4', is_group: 1, group_name: 'Weekend Trip Crew', members_count: 4, user: {} });
+  const { chat, socket } = openChat(people.rahim, group);
+  await loaded(chat);
+  socket.push({ event: 'connected', data: {} });
+  await until(() => !chat._loading);
+  expect([chat._loadError, chat._messages, chat.greeting, socket.seen]).toEqual([undefined, [], GROUP_HISTORY_TEXT, []]);
+  expect(getMessages).not.toHaveBeenCalled();
+  getMessages.mockRestore();
+  chat.dispose();
 });

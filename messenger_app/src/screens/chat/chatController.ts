@@ -29,6 +29,8 @@ export const PAGE_SIZE = 35;
 export const NEAR_BOTTOM_PX = 200;
 /** Scrolling to within this many pixels of the top loads the page before. */
 export const LOAD_OLDER_PX = 80;
+/** What the message area of a group conversation says, where a person's invites a first message. */
+export const GROUP_HISTORY_TEXT = 'Group messages are not shown in the app yet.';
 
 export class ChatController extends ScreenController implements ChatCore {
   _messages: ChatMessage[] = [];
@@ -102,6 +104,13 @@ export class ChatController extends ScreenController implements ChatCore {
 
   /** Reloads the newest page. Older pages and locally added messages are dropped by it. */
   async _load({ keepPosition = false }: { keepPosition?: boolean } = {}): Promise<void> {
+    // The server's history is of two people ("recipient_id"); a group's is not read by the app
+    // yet, so there is nothing to ask for and nothing that could fail.
+    if (this.thread.isGroup) {
+      this._loading = false;
+      this.changed();
+      return;
+    }
     try {
       const page = await this.deps.session.api.getMessages(this._peerId);
       if (!this.shown) return;
@@ -247,6 +256,7 @@ export class ChatController extends ScreenController implements ChatCore {
 
   /** The centred text of an empty conversation. */
   get greeting(): string {
+    if (this.thread.isGroup) return GROUP_HISTORY_TEXT;
     return `Say hello to ${this.thread.title} 👋`;
   }
 
