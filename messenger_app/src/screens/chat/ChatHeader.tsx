@@ -97,9 +97,11 @@ function PeerArea({ onOpenProfile, children }: { onOpenProfile?: () => void; chi
   );
 }
 
+// On a phone four actions stand beside the name; they are kept narrow (a 40-wide target, its
+// icon unchanged) so that a name such as "Farzana Rahman" is read whole at 390 pixels.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   peer: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  titles: { flex: 1, marginLeft: 10, marginRight: 4 },
-  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, marginLeft: 8 },
+  action: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -25,6 +25,7 @@ import { ChatSearchBar } from './ChatSearchBar';
 import { _openCall } from './openCall';
 import { ChatVoicePlayback, type MessageScroller } from './chatVoicePlayback';
 import { Composer } from './composer/Composer';
+import { BlockedNotice } from './composer/ComposerNotes';
 import { FileDropZone } from './composer/FileDropZone';
 import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, TypingIndicator } from './listParts';
 import { EffectWrap } from './EffectWrap';
@@ -114,6 +115,7 @@ export function ChatScreen({ navigation, route }: Props) {
           senderLabel={voice.senderLabel}
           onTap={() => voice._scrollToPlaying()}
         />
+        {chat.youBlockedPeer && <BlockedNotice name={thread.title} busy={chat.unblocking} onUnblock={() => void chat.unblock()} />}
         <Composer
           composer={composer}
           isGroup={thread.isGroup}

@@ -50,6 +50,9 @@ export class ChatController extends ScreenController implements ChatCore {
   /** Absent where the screen was given no recorder. */
   readonly voice: ChatVoiceRecording | undefined;
   private _socketSubscription: Unsubscribe | undefined;
+  private _unsubscribeMarks: (() => void) | undefined;
+  /** "Unblock" is on its way to the server. */
+  unblocking = false;
   private _scrollRequests = 0;
 
   constructor(readonly deps: ChatDeps) {
@@ -76,6 +79,8 @@ export class ChatController extends ScreenController implements ChatCore {
     super.start();
     void this._load();
     this._listenSocket();
+    // A block or unblock from the profile opened over this screen shows here on the way back.
+    this._unsubscribeMarks = this.deps.session.api.marks.subscribe(() => this.changed());
     this.voice?.start();
   }
 
@@ -83,6 +88,7 @@ export class ChatController extends ScreenController implements ChatCore {
     super.dispose();
     this._socketSubscription?.();
     this._socketSubscription = undefined;
+    this._unsubscribeMarks?.();
     this.search.dispose();
     this.composer.dispose();
     void this.voice?.dispose();
@@ -130,6 +136,25 @@ export class ChatController extends ScreenController implements ChatCore {
       this._loading = false;
       this._loadError = failureText(e);
     }
+    this.changed();
+  }
+
+  /** The signed-in user blocked the peer: the server takes no message either way until unblocked. */
+  get youBlockedPeer(): boolean {
+    return !this.thread.isGroup && this.deps.session.api.marks.isBlocked(this._peerId);
+  }
+
+  async unblock(): Promise<void> {
+    if (this.unblocking) return;
+    this.unblocking = true;
+    this.changed();
+    try {
+      await this.deps.session.api.unblockUser(this._peerId);
+    } catch (e) {
+      this.say(failureText(e));
+    }
+    if (!this.shown) return;
+    this.unblocking = false;
     this.changed();
   }
 

@@ -32,7 +32,7 @@ export interface ContactProfileHost {
 }
 
 export interface ContactProfileDeps {
-  api: Pick<ApiClient, 'blockUser' | 'reportUser'>;
+  api: Pick<ApiClient, 'blockUser' | 'reportUser' | 'marks'>;
   clipboard: { copyText(text: string): Promise<void> };
   host: ContactProfileHost;
 }
@@ -111,6 +111,8 @@ export class ContactProfileController extends ScreenController {
   }
 
   async _report(): Promise<void> {
+    // A second report would be taken and dropped: say so before asking for a reason to drop.
+    if (this.deps.api.marks.hasReported(this.person.userId)) return this._say(ALREADY_REPORTED);
     const reason = (await this.deps.host.askReportReason())?.trim() ?? '';
     if (reason === '' || !this.shown) return;
     try {

@@ -113,6 +113,7 @@ function RowButton({ testID, label, glyph, color, onPress }: RowButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
-  iconButton: { width: 40, height: 46, alignItems: 'center', justifyContent: 'center' },
+  // Narrow enough that the field holds its hint on one line at 390 pixels.
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, paddingHorizontal: 6, paddingTop: 6, paddingBottom: 8 },
+  iconButton: { width: 36, height: 46, alignItems: 'center', justifyContent: 'center' },
 });

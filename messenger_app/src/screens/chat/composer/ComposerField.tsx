@@ -95,7 +95,7 @@ export function UnavailableField({ placeholder, describedBy }: { placeholder: st
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, borderRadius: 22, justifyContent: 'center', paddingHorizontal: 14, minHeight: 44 },
+  frame: { flex: 1, borderRadius: 22, justifyContent: 'center', paddingHorizontal: 12, minHeight: 44 },
   input: {
     minHeight: MIN_HEIGHT,
     maxHeight: MAX_HEIGHT,

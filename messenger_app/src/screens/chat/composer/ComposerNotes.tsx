@@ -18,6 +18,20 @@ export function GroupNotice() {
   );
 }
 
+/** A conversation with someone the user blocked: says so, and undoes it. */
+export function BlockedNotice({ name, busy, onUnblock }: { name: string; busy: boolean; onUnblock: () => void }) {
+  const theme = useZfTheme();
+  return (
+    <View testID="chat-blocked" style={[styles.failed, { backgroundColor: withOpacity(theme.colors.error, 0.1) }]}>
+      <MaterialIcons name="block" size={18} color={theme.colors.error} />
+      <ZfText role="labelMedium" style={[styles.failedText, { color: theme.colors.onSurface }]} testID="chat-blocked-text">
+        {`You blocked ${name}.`}
+      </ZfText>
+      <ZfGhostButton label="Unblock" onPressed={busy ? undefined : onUnblock} testID="chat-unblock" />
+    </View>
+  );
+}
+
 /** Armed view-once: the next text deletes itself once seen. Its delete control disarms it. */
 export function ViewOnceChip({ onClear }: { onClear: () => void }) {
   const theme = useZfTheme();
