@@ -197,7 +197,11 @@ for (const pass of PASSES) {
       await sweep.dismiss(sheet);
       await page.getByTestId('composer-attach').click();
     }
-    await page.keyboard.press('Escape');
+    // Escape goes to the topmost modal: the sheet once it is there and the one closed before it
+    // has gone (pressed sooner, it falls to the closing one, or to the page).
+    await page.getByTestId('attach-photo').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[role="dialog"][aria-modal="true"]').length === 1);
+    await sweep.dismiss('attach-sheet');
 
     await page.getByTestId('chat-more').click();
     await sweep.visit('chat-menu-sharedMedia', 'shared-media-grid', 'shared media');

@@ -16,11 +16,13 @@ import {
   Story,
   TwoFactorChallenge,
   User,
+  _b,
   _i,
   _map,
   _s,
   pick,
 } from './models';
+import { PeopleMarks } from './peopleMarks';
 import { transportFailure } from './transportErrors';
 import { appendFilePart } from '../platform/filePart';
 import type { LocalFile } from '../platform/localFile';
@@ -56,6 +58,8 @@ export class ApiClient {
   private _versionCode: string | undefined;
   /** The ringing-call object from the last `getChats`. */
   agoraCallData: JsonObject | undefined;
+  /** Blocks and reports of the signed-in user that this run has made or been told of. */
+  readonly marks = new PeopleMarks(() => this.userId);
   /**
    * Told when the server refuses the token that is still in use (the session was revoked from
    * another device, or expired), so that the app can sign out instead of failing call by call.
@@ -239,6 +243,8 @@ export class ApiClient {
     const fields: Fields = { recipient_id: recipientId, limit: '35' };
     if (beforeMessageId) fields.before_message_id = beforeMessageId;
     const reply = await this._post('get_user_messages', fields);
+    // Servers that say whether the reader blocked this person ("blocked_by_you") keep the mark true.
+    if ('blocked_by_you' in reply) this.marks.setBlocked(recipientId, _b(reply.blocked_by_you));
     return this._recordsFrom(reply, ['data', 'messages'], ChatMessage.fromJson);
   }
 
@@ -400,11 +406,18 @@ export class ApiClient {
 
   async blockUser(userId: string): Promise<void> {
     await this._post('block-user', { user_id: userId, block_action: 'block' });
+    this.marks.setBlocked(userId, true);
   }
 
-  /** True when the server confirms the report. */
+  async unblockUser(userId: string): Promise<void> {
+    await this._post('block-user', { user_id: userId, block_action: 'un-block' });
+    this.marks.setBlocked(userId, false);
+  }
+
+  /** True when the server confirms the report; false when this person was reported before. Either way they are reported now. */
   async reportUser(userId: string, text: string): Promise<boolean> {
     const reply = await this._post('report-user', { user: userId, text });
+    this.marks.setReported(userId);
     return _s(reply.code) === '1';
   }
 

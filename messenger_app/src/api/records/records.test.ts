@@ -173,6 +173,12 @@ describe('ChatThread.fromJson', () => {
     expect(unnamed.title).toBe('owner');
   });
 
+  it('counts the members of a group only', () => {
+    expect(ChatThread.fromJson({ is_group: 1, members_count: '4' }).memberCount).toBe(4);
+    expect(ChatThread.fromJson({ chat_type: 'group', members: 3 }).memberCount).toBe(3);
+    expect(ChatThread.fromJson({ user: { user_id: '9' }, members_count: 4 }).memberCount).toBe(0);
+  });
+
   it('takes the preview from "last_message" first and its type only from there', () => {
     const t = ChatThread.fromJson({ last_message: { text: 'new', type: 'image' }, last_message_text: 'old' });
     expect([t.lastMessage, t.lastType]).toEqual(['new', 'photo']);
