@@ -26,6 +26,7 @@ import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 import { lazyExport } from '../views/lazyComponent';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
 import { WithConnectionBar } from '../views/connection/ConnectionBar';
+import { IncomingCallHost } from '../views/incomingCall/IncomingCallHost';
 
 export const APP_TITLE = 'Zemlo BD Messenger';
 
@@ -110,6 +111,7 @@ function ConfiguredApp() {
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <WithConnectionBar socket={services.socket}>
+        <IncomingCallHost navigation={navigation} />
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/" component={Splash} />
           <Stack.Screen name="/login" component={Login} />
