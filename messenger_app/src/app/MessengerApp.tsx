@@ -8,6 +8,7 @@ import {
   useZfBrightness,
   useZfFonts,
   zfPageRoute,
+  zfPageScreenOptions,
 } from 'zemlobd_design_fresh';
 
 import { createAppStackNavigator } from './appStack';
@@ -50,10 +51,14 @@ const ArchivedChatsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'A
 const ForwardPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ForwardScreen')), { name: '/forward' });
 const PeopleSearchPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'MessengerSearchScreen')), { name: '/search-people' });
 const SharedMediaPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SharedMediaScreen')), { name: '/shared-media' });
-const CallPage = zfPageRoute(
-  withScreenBoundary(lazyExport(() => import('../screens/call/VoiceCallScreen'), 'VoiceCallScreen')),
-  { name: '/call' },
-);
+// The call opens without the browser's page transition: that plays the close backwards by holding
+// every Back itself and letting the route go afterwards, which would also let a connected call
+// go that its screen holds until the user says to hang up. Android's stack still animates it.
+const CallPage = {
+  name: '/call',
+  component: withScreenBoundary(lazyExport(() => import('../screens/call/VoiceCallScreen'), 'VoiceCallScreen')),
+  options: zfPageScreenOptions,
+} as const;
 const SettingsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SettingsRoute')), { name: '/settings' });
 const StoragePage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'StorageScreen')), { name: '/storage' });
 const SessionsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SessionsScreen')), { name: '/sessions' });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZfText, useZfScheme, withOpacity } from 'zemlobd_design_fresh';
@@ -41,20 +42,19 @@ export function VoiceCallScreen({ navigation, route }: Props) {
       }),
   );
   const end = () => void call._end();
-  // Back (the browser's, Android's) during a connected call asks first; yes hangs up and leaves.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!call.asksBeforeLeaving) return;
-        e.preventDefault();
-        void confirm(LEAVE_CALL).then(async (yes) => {
-          if (!yes || !call.shown) return;
-          await call.hangUpForBack();
-          navigation.dispatch(e.data.action);
-        });
-      }),
-    [navigation, call, confirm],
-  );
+  // Back (the browser's, Android's) during a connected call asks first. Yes hangs up, and the
+  // Back that was held goes through once the screen no longer holds it (the commit after the end).
+  const [heldBack, setHeldBack] = useState<NavigationAction | undefined>(undefined);
+  usePreventRemove(call.asksBeforeLeaving, ({ data }) => {
+    void confirm(LEAVE_CALL).then(async (yes) => {
+      if (!yes || !call.shown) return;
+      await call.hangUpForBack();
+      setHeldBack(data.action);
+    });
+  });
+  useEffect(() => {
+    if (heldBack && !call.asksBeforeLeaving) navigation.dispatch(heldBack);
+  }, [heldBack, call.asksBeforeLeaving, navigation]);
   const camera = call.cameraControls;
 
   return (
