@@ -110,6 +110,15 @@ test('in a conversation the call rings; answered there, the caller connects on t
   await connected(farzana);
   assert.equal(await farzana.getByTestId('incoming-call-banner').count(), 0, 'no banner over the call screen');
 
+  // The labels are part of their buttons; the keypad's note stays clear of the hang-up button.
+  await demo.getByTestId('call-mute').getByText('Mute', { exact: true }).click();
+  await demo.getByRole('button', { name: 'Mute', pressed: true }).waitFor();
+  await demo.getByTestId('call-keypad').getByText('Keypad', { exact: true }).click();
+  const note = demo.getByTestId('call-note');
+  await note.getByText('Keypad is not available yet.').waitFor();
+  const [noteBox, hangUpBox] = [(await note.boundingBox())!, (await demo.getByTestId('call-hang-up').boundingBox())!];
+  assert.ok(noteBox.y + noteBox.height <= hangUpBox.y, `the note (${JSON.stringify(noteBox)}) lies over Hang up (${JSON.stringify(hangUpBox)})`);
+
   // Back during the connected call asks; "Cancel" keeps the call.
   await demo.evaluate(() => history.back());
   const dialog = demo.getByTestId('confirm-dialog');
@@ -149,6 +158,10 @@ test('in the settings of the two-pane window the call rings above both panes, an
   await farzana.getByTestId('call-screen').waitFor();
   await connected(demo);
   await connected(farzana);
+  // The caller's 4:3 camera is drawn whole in the wide window, with bars, not cut into a band.
+  const remote = farzana.locator('video[aria-label="Video of Arif Hossain"]');
+  await remote.waitFor({ timeout: 10_000 });
+  assert.equal(await remote.evaluate((v) => getComputedStyle(v).objectFit), 'contain');
   await farzana.getByRole('button', { name: 'Camera', pressed: true }).click();
   await farzana.getByRole('button', { name: 'Camera', pressed: false }).waitFor();
   await demo.getByRole('button', { name: 'Hang up' }).click();
