@@ -23,6 +23,7 @@ import {
   pick,
 } from './models';
 import { PeopleMarks } from './peopleMarks';
+import { BroadcastStream } from './socketService';
 import { transportFailure } from './transportErrors';
 import { appendFilePart } from '../platform/filePart';
 import type { LocalFile } from '../platform/localFile';
@@ -52,6 +53,12 @@ export function randomMessageHash(): string {
   return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** What one "get_chats" said of a ringing call, and which ask it answered (asks count up from 1). */
+export interface RingingCallReply {
+  callData: JsonObject | undefined;
+  asked: number;
+}
+
 export class ApiClient {
   accessToken: string | undefined;
   userId: string | undefined;
@@ -60,6 +67,12 @@ export class ApiClient {
   agoraCallData: JsonObject | undefined;
   /** Blocks and reports of the signed-in user that this run has made or been told of. */
   readonly marks = new PeopleMarks(() => this.userId);
+  /**
+   * Every `getChats` reply's ringing call, whoever asked: the app's ringing banner follows the
+   * chats list's poll through it. Replies can come back out of order; `asked` tells them apart.
+   */
+  readonly ringingCalls = new BroadcastStream<RingingCallReply>();
+  private _chatsAsked = 0;
   /**
    * Told when the server refuses the token that is still in use (the session was revoked from
    * another device, or expired), so that the app can sign out instead of failing call by call.
@@ -223,9 +236,16 @@ export class ApiClient {
 
   // Conversations and messages
 
+  /** How many `getChats` have been sent so far: a reply's `asked` at most this was asked before now. */
+  get chatsAsked(): number {
+    return this._chatsAsked;
+  }
+
   async getChats(): Promise<ChatThread[]> {
+    const asked = ++this._chatsAsked;
     const reply = await this._post('get_chats', {});
     this.agoraCallData = ringingCallOf(reply);
+    this.ringingCalls.add({ callData: this.agoraCallData, asked });
     return this._recordsFrom(reply, ['data', 'chats'], ChatThread.fromJson);
   }
 

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext, useEffect, useSyncExternalSt
 import { SocketService } from '../api/socketService';
 import { appLifecycle } from '../platform/appLifecycle';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
+import { IncomingCalls } from '../services/incomingCalls';
 import { Session } from '../state/session';
 
 /**
@@ -13,6 +14,7 @@ export class AppServices {
   private _session: Session | undefined;
   private _socket: SocketService | undefined;
   private _stopForegroundReconnect: (() => void) | undefined;
+  private _incomingCalls: IncomingCalls | undefined;
 
   get session(): Session {
     if (!this._session) {
@@ -31,8 +33,15 @@ export class AppServices {
     return this._socket;
   }
 
+  /** The ringing call, for the banner the app shows above every screen. */
+  get incomingCalls(): IncomingCalls {
+    this._incomingCalls ??= new IncomingCalls({ api: this.session.api, pushes: this.socket.events });
+    return this._incomingCalls;
+  }
+
   dispose(): void {
     // The session lives with the process; the socket and its stream end with the scope.
+    this._incomingCalls?.dispose();
     this._stopForegroundReconnect?.();
     this._socket?.dispose();
   }

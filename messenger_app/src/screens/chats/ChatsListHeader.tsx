@@ -7,7 +7,6 @@ import { useNewGroup } from '../groups/openCreateGroup';
 import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
 import type { ChatsListController } from './chatsListController';
 import { CHAT_FILTERS } from './chatsListModel';
-import { IncomingCallBanner } from './IncomingCallBanner';
 import { mediaUrl } from './mediaUrl';
 import { StoriesStrip } from './StoriesStrip';
 
@@ -19,10 +18,9 @@ type Props = {
   onShowStory: (story: Story) => void;
 };
 
-/** The top of the main list: who is signed in, search, quick actions, stories, filters, a ringing call. */
+/** The top of the main list: who is signed in, search, quick actions, stories, filters. A ringing call is the app's banner. */
 export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props) {
   const s = useZfScheme();
-  const banner = page.incomingBanner;
   const addStory = () => void page._showAddStorySheet();
   const openNewMessage = useOpenNewMessage();
   const newGroup = useNewGroup(() => void page._load());
@@ -54,9 +52,6 @@ export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props)
         ))}
         {onOpenCalls && <ZfChip testID="chats-filter-Calls" label="Calls" selected={false} onSelected={onOpenCalls} />}
       </ScrollView>
-      {banner && (
-        <IncomingCallBanner call={banner} onDecline={(id) => void page.declineCall(id)} onAnswer={(call) => void page.answerCall(call)} />
-      )}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
-import type { ChatState, ChatThread, JsonObject, Story, User } from '../../api/models';
+import type { ChatState, ChatThread, Story, User } from '../../api/models';
 import type { BroadcastStream, SocketEvent } from '../../api/socketService';
 import { VoiceCallArgs } from '../../app/routes';
 import type { AppLinkSource, ImagePicker, ImageSource } from '../../platform/appFacilities';
@@ -20,8 +20,6 @@ import {
   type ChatFilter,
   type ChatListItem,
   chatSections,
-  _incomingBannerData,
-  type IncomingCallBannerData,
   plainRows,
   _visible,
 } from './chatsListModel';
@@ -53,16 +51,16 @@ export interface ChatsListDeps {
   links: AppLinkSource;
   images: ImagePicker;
   linkRules: DeepLinkRules;
-  /**
-   * The socket's pushes: a call placed to this user reloads the list at once, so it rings without
-   * waiting for the poll; so does every (re)connection.
-   */
+  /** The socket's pushes: every (re)connection reloads the list. */
   socketEvents?: Pick<BroadcastStream<SocketEvent>, 'subscribe'>;
 }
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The chats list page: loading and polling, chat states, filters, chat actions, the call banner. */
+/**
+ * The chats list page: loading and polling, chat states, filters, chat actions. Its polls also
+ * keep the app's ringing banner up to date (every "get_chats" reply goes to it).
+ */
 export class ChatsListController extends ScreenController {
   search = '';
   conversations: ChatThread[] = [];
@@ -70,7 +68,6 @@ export class ChatsListController extends ScreenController {
   loading = true;
   error: string | undefined;
   filter: ChatFilter = 'All';
-  incomingCall: JsonObject | undefined;
   shownStory: Story | undefined;
   private _poll: ReturnType<typeof setInterval> | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
@@ -93,7 +90,6 @@ export class ChatsListController extends ScreenController {
       // A connection that was down may have missed new messages; until the join is taken the
       // server still drops pushes, so the list reloads on both.
       if (record.event === 'connected' || record.event === 'joined') void this._load();
-      else if (record.event === 'incoming_call' && !this.archivedOnly) void this._load();
     });
     const { api, linkRules, host } = this.deps;
     this._unsubscribeLinks = _initDeepLinks(this.deps.links, {
@@ -119,10 +115,6 @@ export class ChatsListController extends ScreenController {
     return this.archivedOnly ? plainRows(this.visible) : chatSections(this.visible);
   }
 
-  get incomingBanner(): IncomingCallBannerData | undefined {
-    return this.archivedOnly ? undefined : _incomingBannerData(this.incomingCall);
-  }
-
   setSearch(text: string): void {
     this.search = text;
     this.changed();
@@ -146,7 +138,6 @@ export class ChatsListController extends ScreenController {
       this.conversations = applyChatStates(chats, states);
       this.loading = false;
       this.error = undefined;
-      this.incomingCall = api.agoraCallData;
     } catch (e) {
       if (!this.shown) return;
       this.loading = false;
@@ -256,24 +247,6 @@ export class ChatsListController extends ScreenController {
     if (!this.shown) return;
     this.conversations = this.conversations.filter((t) => t.isGroup || t.user.userId !== userId);
     this.changed();
-  }
-
-  async declineCall(callId: string): Promise<void> {
-    try {
-      await this.deps.api.declineCall(callId);
-    } catch {
-      // The caller's side times out on its own.
-    }
-    if (!this.shown) return;
-    this.incomingCall = undefined;
-    this.changed();
-    await this._load();
-  }
-
-  /** "Answer" on the banner: the call screen answers the call; the list reloads when it closes. */
-  async answerCall(call: IncomingCallBannerData): Promise<void> {
-    await this.deps.host.openCall(new VoiceCallArgs(call.name, call.avatar, call.type === 'video', '', call.callId));
-    if (this.shown) await this._load();
   }
 
   /** "Voice call": pick a person, then call them. */

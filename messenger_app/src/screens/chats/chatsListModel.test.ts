@@ -3,7 +3,6 @@ import {
   applyChatStates,
   type ChatFilter,
   chatSections,
-  _incomingBannerData,
   plainRows,
   _visible,
 } from './chatsListModel';
@@ -99,22 +98,5 @@ describe('sections', () => {
   test('an empty section has no header; the archived page has no headers at all', () => {
     expect(render(chatSections(list.filter((t) => !t.pinned)))).toEqual(['# Recent Chats', 'P4', 'P5', '# Archived Chats', 'P1']);
     expect(render(plainRows(list.filter((t) => t.archived)))).toEqual(['P1', 'P3']);
-  });
-});
-
-describe('_incomingBannerData', () => {
-  test.each([
-    ['no call data', undefined, undefined],
-    ['data that is not an object', { name: 'Farzana', data: 'ringing' }, undefined],
-    ['data without an id', { name: 'Farzana', data: { type: 'video' } }, undefined],
-    ['an empty id', { name: 'Farzana', data: { id: '', type: 'video' } }, undefined],
-    [
-      'a video call',
-      { name: 'Farzana', avatar: 'http://x/a.png', data: { id: 12, type: 'video' } },
-      { callId: '12', type: 'video', name: 'Farzana', avatar: 'http://x/a.png' },
-    ],
-    ['no type, name or avatar', { data: { id: '5' } }, { callId: '5', type: 'audio', name: '', avatar: '' }],
-  ])('%s', (_, callData, expected) => {
-    expect(_incomingBannerData(callData as Record<string, unknown> | undefined)).toEqual(expected);
   });
 });

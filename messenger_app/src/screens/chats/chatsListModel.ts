@@ -1,4 +1,4 @@
-import { type ChatState, type ChatThread, isJsonObject, type JsonObject, _s } from '../../api/models';
+import type { ChatState, ChatThread } from '../../api/models';
 
 export const CHAT_FILTERS = ['All', 'Unread', 'Groups'] as const;
 export type ChatFilter = (typeof CHAT_FILTERS)[number];
@@ -59,27 +59,6 @@ export function chatSections(visible: readonly ChatThread[]): ChatListItem[] {
 /** The archived page has no sections. */
 export function plainRows(visible: readonly ChatThread[]): ChatListItem[] {
   return visible.map((thread) => ({ kind: 'row', thread }));
-}
-
-export interface IncomingCallBannerData {
-  callId: string;
-  type: string;
-  name: string;
-  avatar: string;
-}
-
-/** The ringing call kept from the last "get_chats", as the banner shows it; none without a call id. */
-export function _incomingBannerData(callData: JsonObject | undefined): IncomingCallBannerData | undefined {
-  if (!callData || !isJsonObject(callData.data)) return undefined;
-  const call = callData.data;
-  const callId = _s(call.id);
-  if (callId === '') return undefined;
-  return {
-    callId,
-    type: _s(call.type, 'audio'),
-    name: _s(callData.name),
-    avatar: _s(callData.avatar),
-  };
 }
 
 /** Stable across reloads, so rows keep their place; a row without an id falls back to its position. */
