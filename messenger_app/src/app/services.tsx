@@ -1,9 +1,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { SocketService } from '../api/socketService';
+import { BroadcastStream, SocketService } from '../api/socketService';
 import { appLifecycle } from '../platform/appLifecycle';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
 import { Session } from '../state/session';
+import type { ConversationChange } from './conversationChanges';
 
 /**
  * The app-wide services, one instance each for the whole run, created on
@@ -13,6 +14,8 @@ export class AppServices {
   private _session: Session | undefined;
   private _socket: SocketService | undefined;
   private _stopForegroundReconnect: (() => void) | undefined;
+  /** What the open conversation did, for the chats list; see `ConversationChange`. */
+  readonly conversationChanges = new BroadcastStream<ConversationChange>();
 
   get session(): Session {
     if (!this._session) {
@@ -35,6 +38,7 @@ export class AppServices {
     // The session lives with the process; the socket and its stream end with the scope.
     this._stopForegroundReconnect?.();
     this._socket?.dispose();
+    this.conversationChanges.close();
   }
 }
 

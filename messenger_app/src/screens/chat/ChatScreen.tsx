@@ -40,7 +40,7 @@ type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 export function ChatScreen({ navigation, route }: Props) {
   const { thread } = route.params;
   const session = useSession();
-  const socket = useAppServices().socket;
+  const { socket, conversationChanges } = useAppServices();
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const facilities = useChatFacilities(theme);
@@ -50,7 +50,16 @@ export function ChatScreen({ navigation, route }: Props) {
   );
   useEffect(() => () => voice.dispose(), [voice]);
   const chat = useController(
-    () => new ChatController({ thread, session, socket, ...facilities, playlist: voice.playlist, recorder: createAudioRecorder(), lifecycle: appLifecycle }),
+    () => new ChatController({
+        thread,
+        session,
+        socket,
+        ...facilities,
+        playlist: voice.playlist,
+        recorder: createAudioRecorder(),
+        lifecycle: appLifecycle,
+        changes: conversationChanges,
+      }),
   );
   const appearance = useChatAppearance(chat, theme);
 

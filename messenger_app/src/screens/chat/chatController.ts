@@ -98,6 +98,12 @@ export class ChatController extends ScreenController implements ChatCore {
     this._messages = messages;
     if (merge) this.deps.playlist?.merge([...messages]);
     this.changed();
+    this._tellChatsList();
+  }
+
+  /** Sends, edits and unsends change the row's preview; a read clears its unread count. */
+  private _tellChatsList(): void {
+    this.deps.changes?.add({ peerId: this._peerId });
   }
 
   /** Reloads the newest page. Older pages and locally added messages are dropped by it. */
@@ -116,6 +122,7 @@ export class ChatController extends ScreenController implements ChatCore {
       if (!keepPosition || wasNearBottom) this._jumpToBottom();
       else if (merged.newArrived) this._newBelow = true;
       this.deps.socket.markSeen(this._peerId);
+      this._tellChatsList();
     } catch (e) {
       if (!this.shown) return;
       this._loading = false;

@@ -34,7 +34,7 @@ const NO_KEPT_POSITION = { disabled: true };
 
 export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
   const session = useSession();
-  const socket = useAppServices().socket;
+  const { socket, conversationChanges } = useAppServices();
   const theme = useZfTheme();
   const [confirmDialog, confirm] = useConfirmDialog();
   const host = useChatsListHost(theme, confirm);
@@ -48,6 +48,7 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
         images: createImagePicker(),
         linkRules: appLinkRules(),
         socketEvents: socket.events,
+        conversationChanges,
       }),
   );
 
