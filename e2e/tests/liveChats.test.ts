@@ -45,6 +45,18 @@ async function shownSoon(locator: Locator, since: number): Promise<void> {
 const previewSoon = (page: Page, peer: ApiUser, text: string, since: number) =>
   shownSoon(listRow(page, peer).getByText(text, { exact: true }), since);
 
+/**
+ * Sends `text` from the conversation open on `writer` as soon as `watcher`'s list has sent its
+ * next load; the time it was sent.
+ */
+async function sendAfterListLoad(writer: Page, watcher: Page, text: string): Promise<number> {
+  await composerOf(writer).fill(text);
+  await nextListLoad(watcher);
+  const sent = Date.now();
+  await composerOf(writer).press('Enter');
+  return sent;
+}
+
 /** Opens `peer`'s conversation from the list beside it and waits for its history. */
 async function openBeside(page: Page, peer: ApiUser): Promise<void> {
   await listRow(page, peer).click();
@@ -60,18 +72,12 @@ test('phone: the other side\'s list shows a new message and its unread count at 
   await listRow(reader, sabbir).getByText('Hi Sabbir', { exact: true }).waitFor();
   await openConversation(writer, mitu.userId);
 
-  await composerOf(writer).fill('Live from Sabbir');
-  await nextListLoad(reader);
-  const sent = Date.now();
-  await composerOf(writer).press('Enter');
+  const sent = await sendAfterListLoad(writer, reader, 'Live from Sabbir');
   await previewSoon(reader, sabbir, 'Live from Sabbir', sent);
   await shownSoon(unreadOf(reader, sabbir).getByText('1', { exact: true }), sent);
 
   // The server tells the sender nothing: the conversation tells the list under it.
-  await composerOf(writer).fill('And another');
-  await nextListLoad(writer);
-  const second = Date.now();
-  await composerOf(writer).press('Enter');
+  const second = await sendAfterListLoad(writer, writer, 'And another');
   await bubble(writer, await messageIdOf(writer, 'And another')).waitFor();
   await writer.getByTestId('chat-back').click();
   await previewSoon(writer, mitu, 'And another', second);
@@ -91,19 +97,13 @@ test('two panes: the list beside an open conversation follows new messages, an e
   await openBeside(reader, kamal);
 
   await openBeside(writer, joya);
-  await composerOf(writer).fill('Lunch at one?');
-  await nextListLoad(reader);
-  const first = Date.now();
-  await composerOf(writer).press('Enter');
+  const first = await sendAfterListLoad(writer, reader, 'Lunch at one?');
   await previewSoon(reader, tanvir, 'Lunch at one?', first);
   // With the unread "Morning, Joya".
   await shownSoon(unreadOf(reader, tanvir).getByText('2', { exact: true }), first);
 
   // The sender's own row, beside the conversation the message went from.
-  await composerOf(writer).fill('Or at two');
-  await nextListLoad(writer);
-  const second = Date.now();
-  await composerOf(writer).press('Enter');
+  const second = await sendAfterListLoad(writer, writer, 'Or at two');
   await previewSoon(writer, joya, 'Or at two', second);
   await previewSoon(reader, tanvir, 'Or at two', second);
 
