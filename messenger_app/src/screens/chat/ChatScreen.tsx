@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
@@ -61,6 +62,8 @@ export function ChatScreen({ navigation, route }: Props) {
         changes: conversationChanges,
       }),
   );
+  const onScreen = useIsFocused();
+  useEffect(() => chat.setOnScreen(onScreen), [chat, onScreen]);
   const appearance = useChatAppearance(chat, theme);
 
   const [playing, setPlaying] = useState<string | undefined>();
