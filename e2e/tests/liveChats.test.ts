@@ -85,7 +85,7 @@ test('phone: the other side\'s list shows a new message and its unread count at 
   await Promise.all([writer.context().close(), reader.context().close()]);
 });
 
-test('two panes: the list beside an open conversation follows new messages, an edit, an unsend and a read at once', async () => {
+test('two panes: the list beside an open conversation follows new messages, an edit, an unsend and a read at once; a covered conversation reads nothing', async () => {
   const tanvir = await ApiUser.signIn(suite.server.url, 'tanvir');
   const joya = await ApiUser.signIn(suite.server.url, 'joya');
   const kamal = await ApiUser.signIn(suite.server.url, 'kamal');
@@ -128,6 +128,15 @@ test('two panes: the list beside an open conversation follows new messages, an e
   const read = Date.now();
   await openBeside(reader, tanvir);
   await unreadOf(reader, tanvir).waitFor({ state: 'detached', timeout: Math.max(1, read + LIVE_MS - Date.now()) });
+
+  // Another conversation opened over it: what Tanvir writes now is counted, not read by the one
+  // out of sight underneath.
+  await openBeside(reader, kamal);
+  await nextListLoad(reader);
+  const covered = Date.now();
+  await tanvir.call('send-message', { user_id: joya.userId, text: 'Still there?' });
+  await previewSoon(reader, tanvir, 'Still there?', covered);
+  await shownSoon(unreadOf(reader, tanvir).getByText('1', { exact: true }), covered);
 
   await Promise.all([writer.context().close(), reader.context().close()]);
 });
