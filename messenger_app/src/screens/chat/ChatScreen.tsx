@@ -51,7 +51,8 @@ export function ChatScreen({ navigation, route }: Props) {
   );
   useEffect(() => () => voice.dispose(), [voice]);
   const chat = useController(
-    () => new ChatController({
+    () =>
+      new ChatController({
         thread,
         session,
         socket,
