@@ -1,10 +1,11 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { SocketService } from '../api/socketService';
+import { BroadcastStream, SocketService } from '../api/socketService';
 import { appLifecycle } from '../platform/appLifecycle';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
 import { IncomingCalls } from '../services/incomingCalls';
 import { Session } from '../state/session';
+import type { ConversationChange } from './conversationChanges';
 
 /**
  * The app-wide services, one instance each for the whole run, created on
@@ -15,6 +16,8 @@ export class AppServices {
   private _socket: SocketService | undefined;
   private _stopForegroundReconnect: (() => void) | undefined;
   private _incomingCalls: IncomingCalls | undefined;
+  /** What the open conversation did, for the chats list; see `ConversationChange`. */
+  readonly conversationChanges = new BroadcastStream<ConversationChange>();
 
   get session(): Session {
     if (!this._session) {
@@ -44,6 +47,7 @@ export class AppServices {
     this._incomingCalls?.dispose();
     this._stopForegroundReconnect?.();
     this._socket?.dispose();
+    this.conversationChanges.close();
   }
 }
 

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
@@ -40,7 +41,7 @@ type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 /** One conversation: the header, the history with its live updates, and the composer. */
 export function ChatScreen({ navigation, route }: Props) {
   const session = useSession();
-  const socket = useAppServices().socket;
+  const { socket, conversationChanges } = useAppServices();
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const facilities = useChatFacilities(theme);
@@ -50,8 +51,20 @@ export function ChatScreen({ navigation, route }: Props) {
   );
   useEffect(() => () => voice.dispose(), [voice]);
   const chat = useController(
-    () => new ChatController({ thread: route.params.thread, session, socket, ...facilities, playlist: voice.playlist, recorder: createAudioRecorder(), lifecycle: appLifecycle }),
+    () =>
+      new ChatController({
+        thread: route.params.thread,
+        session,
+        socket,
+        ...facilities,
+        playlist: voice.playlist,
+        recorder: createAudioRecorder(),
+        lifecycle: appLifecycle,
+        changes: conversationChanges,
+      }),
   );
+  const onScreen = useIsFocused();
+  useEffect(() => chat.setOnScreen(onScreen), [chat, onScreen]);
   const appearance = useChatAppearance(chat, theme);
   // The header, the menus and the calls name the conversation the controller sends to, whatever
   // the route's arguments say later.

@@ -178,6 +178,23 @@ describe('live events', () => {
     chat.dispose();
   });
 
+  test('covered by another screen it still loads what arrives but reads nothing until it is in front again', async () => {
+    const told: string[] = [];
+    const { chat, socket } = openChat(people.kamal, threadWith(people.tanvir.me), { changes: { add: (c) => void told.push(c.peerId) } });
+    await loaded(chat);
+    const peer = people.tanvir.me.userId;
+    expect([socket.seen, told]).toEqual([[peer], [peer]]);
+    chat.setOnScreen(false);
+    const sent = await people.tanvir.api.sendMessage(people.kamal.me.userId, 'Are you there?', undefined);
+    push(socket, { event: 'private_message', data: { user_id: peer, message_id: sent!.id } });
+    await until(() => chat._messages.some((m) => m.id === sent!.id), 'the reload');
+    // Not read, so the chats list keeps counting it.
+    expect([socket.seen, told]).toEqual([[peer], [peer]]);
+    chat.setOnScreen(true);
+    expect([socket.seen, told]).toEqual([[peer, peer], [peer, peer]]);
+    chat.dispose();
+  });
+
   test('typing shows only for the peer and stays until the peer stops; other events reload or do nothing', async () => {
     const { chat, socket } = open('anik', 'mitu');
     await loaded(chat);

@@ -54,6 +54,11 @@ export class ChatController extends ScreenController implements ChatCore {
   /** "Unblock" is on its way to the server. */
   unblocking = false;
   private _scrollRequests = 0;
+  /**
+   * False while another screen covers this one: in a wide window conversations opened from the
+   * list lie on one another, and the covered ones still load what arrives, but nobody reads it.
+   */
+  private _onScreen = true;
 
   constructor(readonly deps: ChatDeps) {
     super();
@@ -106,6 +111,24 @@ export class ChatController extends ScreenController implements ChatCore {
     this._messages = messages;
     if (merge) this.deps.playlist?.merge([...messages]);
     this.changed();
+    this._tellChatsList();
+  }
+
+  /** Sends, edits and unsends change the row's preview; a read clears its unread count. */
+  private _tellChatsList(): void {
+    this.deps.changes?.add({ peerId: this._peerId });
+  }
+
+  /** The view says whether the conversation is the screen in front; coming back to it reads what came meanwhile. */
+  setOnScreen(onScreen: boolean): void {
+    if (onScreen === this._onScreen) return;
+    this._onScreen = onScreen;
+    if (onScreen && this.shown) this._markRead();
+  }
+
+  private _markRead(): void {
+    this.deps.socket.markSeen(this._peerId);
+    this._tellChatsList();
   }
 
   /** Reloads the newest page. Older pages and locally added messages are dropped by it. */
@@ -130,7 +153,7 @@ export class ChatController extends ScreenController implements ChatCore {
       this.deps.playlist?.merge([...this._messages]);
       if (!keepPosition || wasNearBottom) this._jumpToBottom();
       else if (merged.newArrived) this._newBelow = true;
-      this.deps.socket.markSeen(this._peerId);
+      if (this._onScreen) this._markRead();
     } catch (e) {
       if (!this.shown) return;
       this._loading = false;

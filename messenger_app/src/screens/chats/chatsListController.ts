@@ -2,6 +2,7 @@ import type { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
 import type { ChatState, ChatThread, Story, User } from '../../api/models';
 import type { BroadcastStream, SocketEvent } from '../../api/socketService';
+import type { ConversationChanges } from '../../app/conversationChanges';
 import { VoiceCallArgs } from '../../app/routes';
 import type { AppLinkSource, ImagePicker, ImageSource } from '../../platform/appFacilities';
 import { ScreenController } from '../screenController';
@@ -26,6 +27,12 @@ import {
 import { type DeepLinkRules, _initDeepLinks } from './deepLinks';
 
 export const POLL_MS = 15_000;
+/**
+ * Pushes and changes come in bursts (reactions tapped through, an unsend that also reloads the
+ * conversation, the list's own push and the open conversation's reload of it): one reload this
+ * long after the first of them answers the lot.
+ */
+export const LIVE_RELOAD_MS = 300;
 export const NETWORK_ERROR = 'Network error — please try again.';
 
 /** What the page's view does for the controller: messages, dialogs, sheets and navigation. */
@@ -53,6 +60,11 @@ export interface ChatsListDeps {
   linkRules: DeepLinkRules;
   /** The socket's pushes: every (re)connection reloads the list. */
   socketEvents?: Pick<BroadcastStream<SocketEvent>, 'subscribe'>;
+  /**
+   * What the open conversation did: the server tells the other side of a send, an edit or a read,
+   * never the sender, whose own row is brought up to date from here.
+   */
+  conversationChanges?: Pick<ConversationChanges, 'subscribe'>;
 }
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -72,6 +84,11 @@ export class ChatsListController extends ScreenController {
   private _poll: ReturnType<typeof setInterval> | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
   private _unsubscribeSocket: (() => void) | undefined;
+  private _unsubscribeChanges: (() => void) | undefined;
+  private _liveReload: ReturnType<typeof setTimeout> | undefined;
+  /** Loads overlap (a poll, a push, an action): a reply that comes back after a newer one has landed is dropped. */
+  private _loadsStarted = 0;
+  private _newestLanded = 0;
   private _menuOpen = false;
 
   constructor(readonly deps: ChatsListDeps) {
@@ -90,7 +107,11 @@ export class ChatsListController extends ScreenController {
       // A connection that was down may have missed new messages; until the join is taken the
       // server still drops pushes, so the list reloads on both.
       if (record.event === 'connected' || record.event === 'joined') void this._load();
+      // A new message, an edit, an unsend or a reaction (all "private_message"), or a read by the
+      // other side: the row's preview, time, unread count and place may all have changed.
+      else if (record.event === 'private_message' || record.event === 'lastseen') this._reloadSoon();
     });
+    this._unsubscribeChanges = this.deps.conversationChanges?.subscribe(() => this._reloadSoon());
     const { api, linkRules, host } = this.deps;
     this._unsubscribeLinks = _initDeepLinks(this.deps.links, {
       api,
@@ -105,6 +126,17 @@ export class ChatsListController extends ScreenController {
     clearInterval(this._poll);
     this._unsubscribeLinks?.();
     this._unsubscribeSocket?.();
+    this._unsubscribeChanges?.();
+    clearTimeout(this._liveReload);
+  }
+
+  /** A reload shortly, shared by everything that asks for one until it starts. */
+  private _reloadSoon(): void {
+    if (this._liveReload !== undefined) return;
+    this._liveReload = setTimeout(() => {
+      this._liveReload = undefined;
+      void this._load();
+    }, LIVE_RELOAD_MS);
   }
 
   get visible(): ChatThread[] {
@@ -128,18 +160,20 @@ export class ChatsListController extends ScreenController {
   /** Runs on open, on every poll and after some actions; it never shows the loading view itself. */
   async _load(): Promise<void> {
     const { api } = this.deps;
+    const ticket = ++this._loadsStarted;
     try {
       const chats = await api.getChats();
       const states = await api.getChatStates().catch(() => new Map<string, ChatState>());
       if (!this.shown) return;
       const stories = await api.getStories().catch(() => [] as Story[]);
-      if (!this.shown) return;
+      if (!this.shown || ticket < this._newestLanded) return;
+      this._newestLanded = ticket;
       this.stories = stories;
       this.conversations = applyChatStates(chats, states);
       this.loading = false;
       this.error = undefined;
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.shown || ticket < this._newestLanded) return;
       this.loading = false;
       // A failed poll over a list on screen changes nothing.
       if (this.conversations.length === 0) this.error = e instanceof ApiException ? e.message : NETWORK_ERROR;

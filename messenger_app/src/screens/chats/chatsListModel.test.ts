@@ -3,6 +3,7 @@ import {
   applyChatStates,
   type ChatFilter,
   chatSections,
+  emptyListText,
   plainRows,
   _visible,
 } from './chatsListModel';
@@ -67,6 +68,18 @@ describe('_visible', () => {
       'Sabbir Ahmed',
     ]);
   });
+});
+
+test.each([
+  [false, '', 'No conversations yet'],
+  [true, '', 'No archived chats'],
+  [false, '  zzz  ', 'No chats match “zzz”'],
+  [true, 'kamal', 'No chats match “kamal”'],
+  [false, '   ', 'No conversations yet'],
+])('with no row shown (archived page: %s, search "%s") the list says "%s"', (archivedOnly, search, title) => {
+  const text = emptyListText({ archivedOnly, search });
+  expect(text.title).toBe(title);
+  expect(text.noMatch).toBe(search.trim() !== '');
 });
 
 describe('sections', () => {

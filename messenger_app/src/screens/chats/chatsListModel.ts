@@ -36,6 +36,22 @@ export function _visible(threads: readonly ChatThread[], { archivedOnly, filter,
   );
 }
 
+export interface EmptyListText {
+  title: string;
+  message: string;
+  /** A search that matched nothing, rather than a list with nothing in it. */
+  noMatch: boolean;
+}
+
+/** What stands in for the rows when none is shown: a search that matched nothing is no empty inbox. */
+export function emptyListText({ archivedOnly, search }: Pick<VisibleOptions, 'archivedOnly' | 'search'>): EmptyListText {
+  const query = search.trim();
+  if (query !== '') return { title: `No chats match “${query}”`, message: 'Check the spelling or try another name.', noMatch: true };
+  return archivedOnly
+    ? { title: 'No archived chats', message: 'Archived conversations will show up here.', noMatch: false }
+    : { title: 'No conversations yet', message: 'Start a new message or wait for someone to write to you.', noMatch: false };
+}
+
 export type ChatListItem = { kind: 'header'; title: string } | { kind: 'row'; thread: ChatThread };
 
 const SECTIONS: readonly { title: string; holds: (t: ChatThread) => boolean }[] = [
