@@ -70,16 +70,20 @@ describe('_visible', () => {
   });
 });
 
-test.each([
-  [false, '', 'No conversations yet'],
-  [true, '', 'No archived chats'],
-  [false, '  zzz  ', 'No chats match “zzz”'],
-  [true, 'kamal', 'No chats match “kamal”'],
-  [false, '   ', 'No conversations yet'],
-])('with no row shown (archived page: %s, search "%s") the list says "%s"', (archivedOnly, search, title) => {
-  const text = emptyListText({ archivedOnly, search });
+test.each<[boolean, ChatFilter, string, string, boolean]>([
+  [false, 'All', '', 'No conversations yet', false],
+  [true, 'All', '', 'No archived chats', false],
+  [false, 'All', '  zzz  ', 'No chats match “zzz”', true],
+  [true, 'All', 'kamal', 'No chats match “kamal”', true],
+  [false, 'All', '   ', 'No conversations yet', false],
+  [false, 'Unread', '', 'No unread chats', true],
+  [false, 'Groups', '', 'No group chats', true],
+  [false, 'Groups', 'trip', 'No chats match “trip”', true],
+  [true, 'Unread', '', 'No archived chats', false],
+])('with no row shown (archived page: %s, filter %s, search "%s") the list says "%s"', (archivedOnly, filter, search, title, noMatch) => {
+  const text = emptyListText({ archivedOnly, filter, search });
   expect(text.title).toBe(title);
-  expect(text.noMatch).toBe(search.trim() !== '');
+  expect(text.noMatch).toBe(noMatch);
 });
 
 describe('sections', () => {

@@ -39,14 +39,17 @@ export function _visible(threads: readonly ChatThread[], { archivedOnly, filter,
 export interface EmptyListText {
   title: string;
   message: string;
-  /** A search that matched nothing, rather than a list with nothing in it. */
+  /** A search or a filter that matched nothing, rather than a list with nothing in it. */
   noMatch: boolean;
 }
 
 /** What stands in for the rows when none is shown: a search that matched nothing is no empty inbox. */
-export function emptyListText({ archivedOnly, search }: Pick<VisibleOptions, 'archivedOnly' | 'search'>): EmptyListText {
+export function emptyListText({ archivedOnly, filter, search }: VisibleOptions): EmptyListText {
   const query = search.trim();
   if (query !== '') return { title: `No chats match “${query}”`, message: 'Check the spelling or try another name.', noMatch: true };
+  // The archived page shows every archived chat whatever chip the main list has on.
+  if (!archivedOnly && filter === 'Unread') return { title: 'No unread chats', message: 'Every conversation has been read.', noMatch: true };
+  if (!archivedOnly && filter === 'Groups') return { title: 'No group chats', message: 'Group conversations will show up here.', noMatch: true };
   return archivedOnly
     ? { title: 'No archived chats', message: 'Archived conversations will show up here.', noMatch: false }
     : { title: 'No conversations yet', message: 'Start a new message or wait for someone to write to you.', noMatch: false };
