@@ -111,7 +111,7 @@ for (const { name, viewport } of LAYOUTS) {
   });
 }
 
-test('Weekend Trip Crew opens as a group: its notice, name and size, no error, a composer shown unavailable, its own address', async () => {
+test('Weekend Trip Crew opens as a group: its notice, name and size, no error, a composer shown unavailable, its own address, only the wallpaper in its menu', async () => {
   const demo = await ApiUser.signIn(suite.server.url, 'demo');
   const chats = (await demo.call('get_chats')).data as { chat_id: string; is_group: number; group_name?: string }[];
   const crew = chats.find((c) => c.is_group === 1 && c.group_name === 'Weekend Trip Crew');
@@ -136,6 +136,12 @@ test('Weekend Trip Crew opens as a group: its notice, name and size, no error, a
     assert.match((await page.locator(`#${describedBy}`).textContent()) ?? '', /^Group messaging is not available in the app yet/);
     for (const id of ['composer-send', 'composer-attach', 'composer-mic']) assert.equal(await chat.getByTestId(id).count(), 0, `no ${id}`);
     await expectNoSeriousViolations(page, `${lang} group conversation`);
+    // Its more menu offers what works for a group: the wallpaper, and no person's search or profile.
+    await chat.getByRole('button', { name: 'More options' }).click();
+    const menu = page.getByTestId('chat-menu');
+    await menu.getByRole('menuitem', { name: /Wallpaper/ }).waitFor();
+    assert.deepEqual(await menu.getByRole('menuitem').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid'))), ['chat-menu-wallpaper']);
+    await expectNoSeriousViolations(page, `${lang} group conversation's menu`);
     await page.context().close();
   }
 });
