@@ -52,7 +52,7 @@ export async function spawnBundledServer({ repoRoot, args = [], env = {}, dataPr
         reject(new Error(`bundled server exited (${code}):\n${output}`));
       });
     });
-    // The server logs a line per request from now on: keep draining the pipes, keep nothing.
+    // Warnings and errors may follow: keep draining the pipes, keep nothing.
     for (const stream of [child.stdout, child.stderr]) stream.removeAllListeners('data').resume();
     return { url, dataDir, stop };
   } catch (error) {

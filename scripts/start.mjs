@@ -12,7 +12,8 @@ function run(cmd, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-// Flags after `npm start --` go to the server (`npm start -- --port 8081`); they win over PORT.
+// Flags after `npm start --` go to the server (`npm start -- --port 8081`, `npm start -- --verbose`
+// for a line per request); they win over PORT.
 const extra = process.argv.slice(2);
 const portArgs = extra.some((arg) => arg === '--port' || arg.startsWith('--port=')) ? [] : ['--port', process.env.PORT ?? '8080'];
 

@@ -16,7 +16,9 @@ async function main(): Promise<void> {
     return;
   }
 
-  const server = await startServer({ ...settings, logRequests: true });
+  // The app polls, so a line per request buries the warnings; they are printed only when asked for.
+  const { verbose, ...serverSettings } = settings;
+  const server = await startServer({ ...serverSettings, logRequests: verbose });
   // Other tools wait for this exact line and read the URL from it.
   log.info(`Zemlo BD dev server listening on ${server.url}`);
 

@@ -215,46 +215,64 @@ describe('requests the framework turns away', () => {
   });
 });
 
-describe('the command line', () => {
-  it('prints one listening line, signs in the demo login, and logs no secret', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlobd-cli-'));
-    // PORT is overridden by the flag; a port of 1 would fail to bind.
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--data', dataDir], {
-      env: { ...process.env, PORT: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        const timer = setInterval(() => {
-          const match = /listening on (http:\/\/\S+)/.exec(output);
-          if (match) {
-            clearInterval(timer);
-            resolve(match[1]!);
-          }
-        }, 20);
-        child.once('exit', (code) => reject(new Error(`exited ${code}: ${output}`)));
-      });
-      assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
-      const login = (await (
-        await fetch(`${url}/api/auth`, { method: 'POST', body: new URLSearchParams({ server_key: KEY, username: 'demo', password: PASSWORD }) })
-      ).json()) as { access_token: string };
-      assert.ok(login.access_token);
-      await fetch(`${url}/api/get_chats?access_token=${login.access_token}`, { method: 'POST', body: new URLSearchParams({ server_key: KEY }) });
-      await fetch(`${url}/api/get_chats?access_token=${login.access_token}`, { method: 'POST', body: 'broken=%' });
-      await new Promise((r) => setTimeout(r, 100));
-
-      assert.equal(output.match(/listening on/g)?.length, 1);
-      assert.match(output, /POST \/api\/get_chats 200/);
-      for (const secret of [login.access_token, PASSWORD, KEY]) assert.ok(!output.includes(secret), 'a secret was logged');
-    } finally {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+/**
+ * Runs the server from its command line with `args`, signs in (once wrongly), polls the chats
+ * twice (once with a broken body) and hands back everything it printed, and the token.
+ */
+async function cliSession(args: string[]): Promise<{ output: string; token: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zemlobd-cli-'));
+  // PORT is overridden by the flag; a port of 1 would fail to bind.
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--port', '0', '--data', dataDir, ...args], {
+    env: { ...process.env, PORT: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      const timer = setInterval(() => {
+        const match = /listening on (http:\/\/\S+)/.exec(output);
+        if (match) {
+          clearInterval(timer);
+          resolve(match[1]!);
+        }
+      }, 20);
+      child.once('exit', (code) => reject(new Error(`exited ${code}: ${output}`)));
+    });
+    assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
+    const signIn = async (password: string) =>
+      (await (
+        await fetch(`${url}/api/auth`, { method: 'POST', body: new URLSearchParams({ server_key: KEY, username: 'demo', password }) })
+      ).json()) as { access_token?: string };
+    assert.equal((await signIn('not-the-password')).access_token, undefined);
+    const token = (await signIn(PASSWORD)).access_token!;
+    assert.ok(token);
+    await fetch(`${url}/api/get_chats?access_token=${token}`, { method: 'POST', body: new URLSearchParams({ server_key: KEY }) });
+    await fetch(`${url}/api/get_chats?access_token=${token}`, { method: 'POST', body: 'broken=%' });
+    await new Promise((r) => setTimeout(r, 100));
+    return { output, token };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+describe('the command line', () => {
+  for (const [args, requestLines] of [
+    [[], false],
+    [['--verbose'], true],
+  ] as const) {
+    it(`${args.join(' ') || 'by default'}: one listening line, warnings, ${requestLines ? 'a line per request' : 'no request lines'}, no secret`, async () => {
+      const { output, token } = await cliSession([...args]);
+      assert.equal(output.match(/listening on/g)?.length, 1);
+      assert.match(output, /^warning: failed sign-in of "d"… \(4 characters\)/m);
+      assert.equal(/^POST \/api\/get_chats 200 /m.test(output), requestLines, output);
+      assert.equal(/^POST \/api\/auth /m.test(output), requestLines, output);
+      for (const secret of [token, PASSWORD, KEY]) assert.ok(!output.includes(secret), 'a secret was logged');
+    });
+  }
 
   it('takes flags over the environment over the defaults', () => {
     const cwd = '/home/someone/checkout';
@@ -264,7 +282,8 @@ describe('the command line', () => {
       [['--port', '0', '--data', '/srv/data', '--seed-chats', '2000'], { PORT: '9000', DATA_DIR: 'x' }, { port: 0, dataDir: '/srv/data', seedChats: 2000 }],
       [['--web', 'dist', '--host', '0.0.0.0'], { WEB_DIR: 'other', INIT_CWD: cwd }, { webDir: `${cwd}/dist`, host: '0.0.0.0' }],
       [['--seed-long-chat', '5000'], {}, { seedLongChat: 5000, seedChats: 0 }],
-      [[], {}, { seedLongChat: 0 }],
+      [[], {}, { seedLongChat: 0, verbose: false }],
+      [['--verbose'], {}, { verbose: true }],
     ];
     for (const [argv, env, expected] of cases) {
       const settings = resolveCliSettings(argv, env);
@@ -273,7 +292,7 @@ describe('the command line', () => {
         assert.equal((settings as unknown as Record<string, unknown>)[key], value, `${argv.join(' ')} ${key}`);
       }
     }
-    for (const argv of [['--port', '70000'], ['--port', 'http'], ['--seed-chats', '-3'], ['--seed-long-chat', 'many'], ['--unknown']]) {
+    for (const argv of [['--port', '70000'], ['--port', 'http'], ['--seed-chats', '-3'], ['--seed-long-chat', 'many'], ['--verbose=yes'], ['--unknown']]) {
       assert.throws(() => resolveCliSettings(argv, {}), Error, argv.join(' '));
     }
   });

@@ -26,6 +26,8 @@ export interface CliSettings {
   seedChats: number;
   seedLongChat: number;
   maxUploadBytes: number;
+  /** A line per request; without it only the listening line, warnings and errors are printed. */
+  verbose: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -67,6 +69,7 @@ export function resolveCliSettings(
       'seed-chats': { type: 'string' },
       'seed-long-chat': { type: 'string' },
       host: { type: 'string' },
+      verbose: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -90,5 +93,6 @@ export function resolveCliSettings(
     seedLongChat: values['seed-long-chat'] ? parseCount(values['seed-long-chat'], '--seed-long-chat', 1_000_000) : 0,
     maxUploadBytes:
       parseCount(env.MAX_UPLOAD_MB || String(DEFAULT_MAX_UPLOAD_MB), 'MAX_UPLOAD_MB', 2048) * 1024 * 1024,
+    verbose: values.verbose ?? false,
   };
 }

@@ -53,24 +53,34 @@ async function settle(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
+/** The rule a second pass in the dark theme runs: the rest does not change with the colours. */
+export const CONTRAST_ONLY: readonly string[] = ['color-contrast'];
+
+type AxeRun = (context: Document, options: object) => Promise<AxeResults>;
+
 /**
- * Runs axe-core on the page once it is at rest, and again while it finds serious or critical
- * violations, until they are gone or the time is up: what a person sees is the page after its
- * transitions, not a frame of them. The script is injected inline, so the context must be opened
- * with `bypassCSP: true` where the server sends a Content-Security-Policy.
+ * Runs axe-core on the page once it is at rest (every rule, or only the rules named), and again
+ * while it finds serious or critical violations, until they are gone or the time is up: what a
+ * person sees is the page after its transitions, not a frame of them. The script is injected
+ * inline, so the context must be opened with `bypassCSP: true` where the server sends a
+ * Content-Security-Policy.
  */
-export async function axeViolations(page: Page): Promise<Result[]> {
+export async function axeViolations(page: Page, rules?: readonly string[]): Promise<Result[]> {
   const deadline = Date.now() + SETTLE_TIMEOUT_MS;
   for (;;) {
     await settle(page);
     if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-    const results = await page.evaluate(() => (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run());
+    const results = await page.evaluate(
+      (only) => (window as unknown as { axe: { run: AxeRun } }).axe.run(document, only ? { runOnly: { type: 'rule', values: only } } : {}),
+      rules ? [...rules] : null,
+    );
     if (blocking(results.violations).length === 0 || Date.now() > deadline) return results.violations;
   }
 }
 
 /** Fails on any critical or serious accessibility violation of the page, naming each one. */
-export async function expectNoSeriousViolations(page: Page, label: string): Promise<void> {
-  const found = blocking(await axeViolations(page));
-  assert.equal(found.length, 0, `${label}: critical or serious accessibility violations\n${describe(found)}`);
+export async function expectNoSeriousViolations(page: Page, label: string, rules?: readonly string[]): Promise<void> {
+  const found = blocking(await axeViolations(page, rules));
+  assert.equal(found.length, 0, `${label}: critical or serious accessibility violations
+${describe(found)}`);
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { expectNoSeriousViolations } from '../lib/axe.ts';
+import { CONTRAST_ONLY, expectNoSeriousViolations } from '../lib/axe.ts';
 import { openConversation } from '../lib/conversation.ts';
 import { ApiUser, SCREEN_TIMEOUT, openChatsAs, submitSignIn } from '../lib/messenger.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
@@ -16,10 +16,16 @@ const LANGUAGES = [
   { code: 'bn', chatsTab: 'চ্যাট' },
 ] as const;
 
-async function openIn(browser: Browser, url: string, lang: string): Promise<Page> {
+async function openIn(browser: Browser, url: string, lang: string, dark = false): Promise<Page> {
   // axe is injected as an inline script, which a Content-Security-Policy may forbid.
   const context = await browser.newContext({ bypassCSP: true, viewport: { width: 420, height: 900 } });
-  await context.addInitScript((code) => localStorage.setItem('zb_lang', code), lang);
+  await context.addInitScript(
+    ({ code, dark }) => {
+      localStorage.setItem('zb_lang', code);
+      if (dark) localStorage.setItem('zb_theme_mode', 'dark');
+    },
+    { code: lang, dark },
+  );
   const page = await context.newPage();
   await page.goto(url);
   return page;
@@ -92,7 +98,7 @@ function drawnParts(page: Page): Promise<string[]> {
  * Checks the open conversation from its oldest message to its newest, half a screen at a time,
  * and says which parts of bubbles were drawn at some check.
  */
-async function checkWholeConversation(page: Page, label: string): Promise<Set<string>> {
+async function checkWholeConversation(page: Page, label: string, rules?: readonly string[]): Promise<Set<string>> {
   const seen = new Set<string>();
   for (let step = 0; ; step++) {
     const { atEnd } = await page.evaluate((n) => {
@@ -100,27 +106,44 @@ async function checkWholeConversation(page: Page, label: string): Promise<Set<st
       list.scrollTop = n * list.clientHeight * 0.5;
       return { atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2 };
     }, step);
-    await expectNoSeriousViolations(page, `${label}, scrolled ${step} half screens down`);
+    await expectNoSeriousViolations(page, `${label}, scrolled ${step} half screens down`, rules);
     for (const part of await drawnParts(page)) seen.add(part);
     if (atEnd) return seen;
   }
 }
 
+/** Checks the seeded conversations, each from both sides, and says which bubble parts were drawn while checked. */
+async function checkSeededConversations(code: string, dark = false): Promise<Set<string>> {
+  const seen = new Set<string>();
+  for (const [viewer, peerName] of [
+    ['demo', 'farzana'],
+    ['farzana', 'demo'],
+    ['demo', 'rahim'],
+  ]) {
+    const page = await openIn(suite.browser, suite.server.url, code, dark);
+    await openChatsAs(page, suite.server.url, viewer);
+    const peer = await ApiUser.signIn(suite.server.url, peerName);
+    await openConversation(page, peer.userId);
+    const label = `${code}${dark ? ' dark' : ''} ${viewer} with ${peerName}`;
+    for (const part of await checkWholeConversation(page, label, dark ? CONTRAST_ONLY : undefined)) seen.add(part);
+    await page.context().close();
+  }
+  return seen;
+}
+
 for (const { code } of LANGUAGES) {
   test(`${code}: seeded conversations holding every kind of message have no serious violations on either side`, async () => {
-    const seen = new Set<string>();
-    for (const [viewer, peerName] of [
-      ['demo', 'farzana'],
-      ['farzana', 'demo'],
-      ['demo', 'rahim'],
-    ]) {
-      const page = await openIn(suite.browser, suite.server.url, code);
-      await openChatsAs(page, suite.server.url, viewer);
-      const peer = await ApiUser.signIn(suite.server.url, peerName);
-      await openConversation(page, peer.userId);
-      for (const part of await checkWholeConversation(page, `${code} ${viewer} with ${peerName}`)) seen.add(part);
-      await page.context().close();
-    }
+    const seen = await checkSeededConversations(code);
     assert.deepEqual(BUBBLE_PARTS.filter((part) => !seen.has(part)), [], 'every kind of bubble part was drawn while checked');
   });
 }
+
+// The other screens are looked at in the dark theme by the sweep; these are only here.
+test('en dark: the design system and the seeded conversations of every kind of message have no colour contrast violations', async () => {
+  const page = await openIn(suite.browser, `${suite.server.url}/design-system`, 'en', true);
+  await page.getByTestId('design-system-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  await expectNoSeriousViolations(page, 'en dark design system', CONTRAST_ONLY);
+  await page.context().close();
+  const seen = await checkSeededConversations('en', true);
+  assert.deepEqual(BUBBLE_PARTS.filter((part) => !seen.has(part)), [], 'every kind of bubble part was drawn while checked');
+});

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { axeViolations } from '../lib/axe.ts';
+import { CONTRAST_ONLY, axeViolations } from '../lib/axe.ts';
 import { messageIdOf, openConversation, openMessageMenu } from '../lib/conversation.ts';
 import { tabThrough } from '../lib/keyboard.ts';
 import { ApiUser, SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
@@ -11,7 +11,17 @@ import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
 
-const LANGUAGES = ['en', 'bn'] as const;
+/**
+ * Both languages with every check, then the dark theme once more for the colours alone: what the
+ * Tab walk and the other rules look at does not change with the theme.
+ */
+type Pass = { readonly lang: 'en' | 'bn'; readonly dark: boolean };
+const PASSES: readonly Pass[] = [
+  { lang: 'en', dark: false },
+  { lang: 'bn', dark: false },
+  { lang: 'en', dark: true },
+];
+const passName = ({ lang, dark }: Pass) => (dark ? `${lang} dark` : lang);
 
 /**
  * Checks screen after screen and keeps every problem, so that one run lists all of them: serious
@@ -22,15 +32,16 @@ class Sweep {
   private readonly problems: string[] = [];
   constructor(
     readonly page: Page,
-    private readonly lang: string,
+    private readonly pass: Pass,
   ) {}
 
   async check(screen: string): Promise<void> {
-    const label = `${this.lang} ${screen}`;
-    for (const v of await axeViolations(this.page)) {
+    const label = `${passName(this.pass)} ${screen}`;
+    for (const v of await axeViolations(this.page, this.pass.dark ? CONTRAST_ONLY : undefined)) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
       this.problems.push(`${label}: ${v.impact} ${v.id}: ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join(', ')}`);
     }
+    if (this.pass.dark) return;
     const { escapes, unreached, nested, nameless, roleless } = await tabThrough(this.page);
     for (const stop of escapes) this.problems.push(`${label}: Tab leaves the dialog for ${stop}`);
     for (const c of unreached) this.problems.push(`${label}: Tab never reaches ${c.describe}`);
@@ -59,14 +70,18 @@ class Sweep {
 }
 
 /** Signed in as demo; with `withTwoFactor`, the two-factor step of demo2fa is checked and left on the way. */
-async function signedIn(browser: Browser, lang: string, withTwoFactor = false): Promise<Sweep> {
+async function signedIn(browser: Browser, pass: Pass, withTwoFactor = false): Promise<Sweep> {
   // axe is injected as an inline script, which the Content-Security-Policy forbids.
   const context = await browser.newContext({ bypassCSP: true, viewport: { width: 420, height: 900 } });
-  await context.addInitScript((code) => localStorage.setItem('zb_lang', code), lang);
+  // Stored as a returning user has them, so the first frame is already in that language and theme.
+  await context.addInitScript(({ lang, dark }) => {
+    localStorage.setItem('zb_lang', lang);
+    if (dark) localStorage.setItem('zb_theme_mode', 'dark');
+  }, pass);
   const page = await context.newPage();
   await page.goto(suite.server.url);
   await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  const sweep = new Sweep(page, lang);
+  const sweep = new Sweep(page, pass);
   await sweep.check('login');
   if (withTwoFactor) {
     await submitSignIn(page, 'demo2fa');
@@ -80,9 +95,10 @@ async function signedIn(browser: Browser, lang: string, withTwoFactor = false): 
   return sweep;
 }
 
-for (const lang of LANGUAGES) {
-  test(`${lang}: the home tabs, their menus, sheets and dialogs, and the screens they open`, async () => {
-    const sweep = await signedIn(suite.browser, lang, true);
+for (const pass of PASSES) {
+  const name = passName(pass);
+  test(`${name}: the home tabs, their menus, sheets and dialogs, and the screens they open`, async () => {
+    const sweep = await signedIn(suite.browser, pass, true);
     const { page } = sweep;
     await sweep.check('chats list');
 
@@ -137,11 +153,11 @@ for (const lang of LANGUAGES) {
     await page.context().close();
   });
 
-  test(`${lang}: a conversation with its menus, sheets and the composer's panels`, async () => {
-    const sweep = await signedIn(suite.browser, lang);
+  test(`${name}: a conversation with its menus, sheets and the composer's panels`, async () => {
+    const sweep = await signedIn(suite.browser, pass);
     const { page } = sweep;
     const [demo, farzana] = await Promise.all(['demo', 'farzana'].map((name) => ApiUser.signIn(suite.server.url, name)));
-    await demo.call('send-message', { user_id: farzana.userId, text: `Sweep ${lang}` });
+    await demo.call('send-message', { user_id: farzana.userId, text: `Sweep ${name}` });
     await openConversation(page, farzana.userId);
     await sweep.check('conversation');
     await page.locator('[data-testid$="-voice-play"]').last().click();
@@ -149,7 +165,7 @@ for (const lang of LANGUAGES) {
     await page.getByTestId('now-playing-toggle').click();
     await sweep.check('now-playing bar');
 
-    await openMessageMenu(page, await messageIdOf(page, `Sweep ${lang}`));
+    await openMessageMenu(page, await messageIdOf(page, `Sweep ${name}`));
     await sweep.check('message menu');
     await sweep.visit('message-action-edit', 'edit-message-field', 'edit sheet');
     await page.getByTestId('edit-message-cancel').click();
@@ -203,12 +219,12 @@ for (const lang of LANGUAGES) {
     await page.context().close();
   });
 
-  test(`${lang}: groups, a group's screens, the new-group form, forwarding and a call`, async () => {
-    const sweep = await signedIn(suite.browser, lang);
+  test(`${name}: groups, a group's screens, the new-group form, forwarding and a call`, async () => {
+    const sweep = await signedIn(suite.browser, pass);
     const { page } = sweep;
     await page.getByTestId('chats-more').click();
     await sweep.visit('chats-menu-groups', 'groups-list', 'groups');
-    await page.getByTestId('groups-list').getByRole('button', { name: /^dhaka_foodies, / }).click();
+    await page.getByTestId('groups-list').getByRole('button', { name: /^Dhaka Foodies, / }).click();
     await page.getByTestId('group-info-screen').waitFor();
     await sweep.check('group info');
     await sweep.visit('group-action-more', 'group-more-sheet', 'group more sheet');

@@ -82,10 +82,10 @@ test("Farzana's profile from the conversation: media by filter, the user name co
   await page.keyboard.type('  Sends me spam links  ');
   await report.getByRole('button', { name: 'Report' }).click();
   await page.getByText('Report sent. Thank you.', { exact: true }).waitFor();
+  // The second time it is said before any reason is asked for.
   await menuRow(page, 'Report user');
-  await report.getByLabel('Reason').fill('again');
-  await report.getByRole('button', { name: 'Report' }).click();
   await page.getByText('You have already reported this user.', { exact: true }).waitFor();
+  assert.equal(await report.count(), 0);
 
   await menuRow(page, 'Block user');
   const question = page.getByTestId('confirm-dialog');

@@ -18,11 +18,11 @@ async function signedIn(browser: Browser, lang: string): Promise<Page> {
   return page;
 }
 
-/** The home screen's menu, "Groups", then the row of the named group. */
-async function openGroupInfo(page: Page, groupName: string): Promise<void> {
+/** The home screen's menu, "Groups", then the row of the group with that title. */
+async function openGroupInfo(page: Page, groupTitle: string): Promise<void> {
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Groups' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${groupName}, `) }).click();
+  await page.getByRole('button', { name: new RegExp(`^${groupTitle}, `) }).click();
   await page.getByTestId('group-info-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   assert.equal(new URL(page.url()).pathname, '/group-info');
 }
@@ -32,7 +32,7 @@ const membersEntry = (page: Page) => page.getByTestId('group-entry-members-value
 
 test('demo adds two people to Tech Bangladesh, sees the count rise, then filters its members', async () => {
   const page = await signedIn(suite.browser, 'en');
-  await openGroupInfo(page, 'tech_bangladesh');
+  await openGroupInfo(page, 'Tech Bangladesh');
   await page.getByText('Developers and designers of Bangladesh.', { exact: true }).waitFor();
   assert.equal(await summary(page).textContent(), '3 members · Group');
   assert.equal(await membersEntry(page).textContent(), '3');
@@ -87,7 +87,7 @@ test('demo adds two people to Tech Bangladesh, sees the count rise, then filters
 
 test('the Search action opens the member list with its field focused; leaving closes the page and says so', async () => {
   const page = await signedIn(suite.browser, 'en');
-  await openGroupInfo(page, 'bd_photographers');
+  await openGroupInfo(page, 'Bangladesh Photographers');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByTestId('group-members-search');
   await field.waitFor();
@@ -103,7 +103,7 @@ test('the Search action opens the member list with its field focused; leaving cl
 for (const lang of ['en', 'bn']) {
   test(`${lang}: group info, its dialogs and sheet, the member list and the add screen have no serious violations`, async () => {
     const page = await signedIn(suite.browser, lang);
-    await openGroupInfo(page, 'dhaka_foodies');
+    await openGroupInfo(page, 'Dhaka Foodies');
     await expectNoSeriousViolations(page, `${lang} group info`);
     await page.getByRole('button', { name: 'Open Chat' }).click();
     await page.getByTestId('info-dialog').getByText('Group chat is not available yet', { exact: true }).waitFor();

@@ -39,11 +39,11 @@ async function fillForm(page: Page, name: string, title: string, category: strin
   await form.getByRole('button', { name: `Category: ${category}` }).waitFor();
 }
 
-test('from the home screen: a district community opens its page, a missing one is offered, created and found', async () => {
+test('from the home screen: a district community opens its page, a missing one is offered, created and listed', async () => {
   const page = await signedIn('demo');
   const groups = await openGroupsPage(page);
   await groups.getByRole('heading', { name: 'Your groups' }).waitFor();
-  await groups.getByRole('button', { name: /^Tech Bangladesh|^tech_bangladesh/ }).waitFor();
+  await groups.getByRole('button', { name: /^Tech Bangladesh, / }).waitFor();
 
   // A community the server has opens its information page.
   const dhaka = groups.getByRole('button', { name: 'Dhaka Division, 13 districts' });
@@ -80,17 +80,18 @@ test('from the home screen: a district community opens its page, a missing one i
   await form.getByLabel('About').fill('News and meet-ups for people from Barguna.');
   await form.getByRole('button', { name: 'Create group' }).click();
   await form.waitFor({ state: 'detached' });
-  // The groups page takes no notice of the answer and is not reloaded…
-  assert.equal(await notice(page, 'Group created.').count(), 0);
-  assert.equal(await groups.getByRole('button', { name: /^barguna_community/ }).count(), 0);
+  // As from the menu: "Group created.", and the list shows the new group at once, by its title.
+  await notice(page, 'Group created.').waitFor();
+  await groups.getByRole('button', { name: 'Barguna Community (বরগুনা), 1 members' }).waitFor();
+  assert.equal(await groups.getByText('barguna_community', { exact: false }).count(), 0);
 
-  // …but the community is there now: its district opens it, and the list shows it when reopened.
+  // Its district opens it now, and the list shows it when reopened.
   await groups.getByTestId('district-Barguna').click();
   await page.getByTestId('group-info-screen').waitFor();
   await page.getByTestId('group-info-app-bar').getByRole('button', { name: /back/i }).click();
   await page.getByTestId('groups-app-bar').getByRole('button', { name: /back/i }).click();
   const reopened = await openGroupsPage(page);
-  await reopened.getByRole('button', { name: 'barguna_community, 1 members' }).waitFor();
+  await reopened.getByRole('button', { name: 'Barguna Community (বরগুনা), 1 members' }).waitFor();
   await page.context().close();
 });
 

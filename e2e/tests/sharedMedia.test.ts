@@ -72,7 +72,15 @@ test("demo's shared media with Farzana: every attachment but the GIF, by filter;
 
   await choose(page, 'Files');
   assert.equal(await cells(page).count(), 4);
-  assert.equal(await cells(page).locator('img').count(), 0, 'files show icons, not pictures');
+  // Listed with the files, but drawn as what they are: the voice messages with their lengths, the
+  // sticker as its picture; only the stall map is a file icon.
+  for (const length of ['0:06', '0:04']) {
+    await cells(page).and(page.getByRole('button', { name: `Voice message · ${length}` })).getByText(length, { exact: true }).waitFor();
+  }
+  const sticker = cells(page).and(page.getByRole('button', { name: 'Sticker', exact: true }));
+  await sticker.getByRole('img', { name: 'Sticker' }).first().waitFor();
+  await pictureShown(page, await sticker.getAttribute('data-testid').then((id) => id ?? ''));
+  assert.equal(await cells(page).locator('img').count(), 1, 'only the sticker draws a picture');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'File Food-fest-stalls.pdf' }).click();
   assert.match((await download).suggestedFilename(), /^chat_\d+_Food-fest-stalls\.pdf$/);

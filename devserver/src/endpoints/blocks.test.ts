@@ -125,3 +125,18 @@ describe('block-user and report-user replies', () => {
     assert.equal(await write(kamal, anik), 200);
   });
 });
+
+describe('the history of a blocked person', () => {
+  it('says whether the reader blocked them, and only the reader', async () => {
+    const blockedByYou = async (reader: typeof caller, peer: typeof caller) =>
+      (await server.api('get_user_messages', { recipient_id: peer.userId }, { token: reader.token })).blocked_by_you;
+    assert.deepEqual([await blockedByYou(caller, other), await blockedByYou(other, caller)], [0, 0]);
+    await setBlock(caller, other, 'block');
+    try {
+      assert.deepEqual([await blockedByYou(caller, other), await blockedByYou(other, caller)], [1, 0]);
+    } finally {
+      await setBlock(caller, other, 'un-block');
+    }
+    assert.equal(await blockedByYou(caller, other), 0);
+  });
+});

@@ -43,6 +43,15 @@ function createCall(ctx: UserContext, type: CallRow['type']) {
   return callReply(call, 'calling');
 }
 
+/**
+ * Tells both parties' apps at once how a ringing call ended: the caller's connects (or stops
+ * ringing) without waiting for its next answer check, and the callee's other devices stop ringing.
+ */
+function pushCallOutcome(ctx: UserContext, call: CallRow, event: 'call_answered' | 'call_declined'): void {
+  const payload = { call_id: String(call.id), type: call.type };
+  for (const party of [call.caller_id, call.callee_id]) ctx.services.realtime.push(party, event, payload);
+}
+
 /** The call of the request, with the check that the caller of this endpoint takes part in it. */
 function callOf(ctx: UserContext): CallRow {
   return requireCallOf(ctx.db, ctx.me.id, ctx.form.id('call_id'), ctx.now);
@@ -77,6 +86,7 @@ export const callEndpoints: EndpointTable = {
       if (call.status !== 'calling') throw badRequest('This call has already ended.');
       const token = randomBytes(24).toString('base64url');
       db.run("UPDATE calls SET status = 'answered', answered_at = ?, relay_token = ? WHERE id = ?", now, token, call.id);
+      pushCallOutcome(ctx, call, 'call_answered');
       return callReply(call, 'answered', joinParams({ ...call, relay_token: token }, me.id));
     },
   },
@@ -89,6 +99,7 @@ export const callEndpoints: EndpointTable = {
       if (call.status === 'calling') {
         const status = call.callee_id === me.id ? 'declined' : 'missed';
         db.run('UPDATE calls SET status = ?, ended_at = ? WHERE id = ?', status, now, call.id);
+        pushCallOutcome(ctx, call, 'call_declined');
         return callReply(call, 'declined');
       }
       if (call.status === 'answered') {
@@ -106,6 +117,8 @@ export const callEndpoints: EndpointTable = {
       const call = callOf(ctx);
       if (call.status === 'calling') {
         db.run("UPDATE calls SET status = 'missed', ended_at = ? WHERE id = ?", now, call.id);
+        // Hung up before the answer: it reads as declined to the caller's check, and so it is pushed.
+        pushCallOutcome(ctx, call, 'call_declined');
       } else if (call.status === 'answered') {
         db.run("UPDATE calls SET status = 'closed', ended_at = ?, relay_token = '' WHERE id = ?", now, call.id);
         ctx.services.realtime.relay.endRoom(roomNameOf(call), me.id);

@@ -24,6 +24,7 @@ interface GroupThreadRow {
   avatar: string;
   muted: number;
   created_at: number;
+  members: number;
   last_id: number | null;
   text: string | null;
   time: number | null;
@@ -51,6 +52,7 @@ WHERE c.owner_id = ?
 
 const GROUP_THREADS_SQL = `
 SELECT g.id AS chat_id, g.name, g.avatar, g.created_at, gm.muted,
+  (SELECT COUNT(*) FROM group_chat_members c WHERE c.chat_id = g.id) AS members,
   l.id AS last_id, l.text, l.time, l.kind, l.from_id
 FROM group_chat_members gm
 JOIN group_chats g ON g.id = gm.chat_id
@@ -115,6 +117,7 @@ function groupThreads(ctx: UserContext) {
         is_group: 1,
         group_name: row.name,
         group_avatar: mediaUrl(baseUrl, row.avatar),
+        members_count: row.members,
         user: {},
         last_message: {
           id: row.last_id ? String(row.last_id) : '',

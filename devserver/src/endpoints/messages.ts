@@ -156,7 +156,13 @@ export const messageEndpoints: EndpointTable = {
           limit: form.integer('limit', 35, 1, 100),
         },
       );
-      return { api_status: 200, messages: rows.map((row) => messageJson(db, row, me.id, baseUrl)) };
+      // Whether the reader blocked this person: the app says so above the composer, with Unblock.
+      const blockedByYou = !!db.get('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?', me.id, peer);
+      return {
+        api_status: 200,
+        messages: rows.map((row) => messageJson(db, row, me.id, baseUrl)),
+        blocked_by_you: blockedByYou ? 1 : 0,
+      };
     },
   },
 

@@ -175,4 +175,34 @@ describe('a new call', () => {
     assert.deepEqual(eventsOf(demoSide.pushes, 'incoming_call'), []);
     await server.api('close_call', { call_id: created.call_id }, { token: rahim.token });
   });
+
+  it('pushes the answer and a decline or a hang-up to both parties\' sockets, and to no one else', async () => {
+    const callerSide = await appSocket(mitu, 'mitu');
+    const calleeSide = await appSocket(farzana, 'farzana');
+    const outsider = await appSocket(demo, 'demo');
+    const outcomes = (side: { pushes: { event: string; data: Json }[] }) =>
+      side.pushes.filter((p) => p.event === 'call_answered' || p.event === 'call_declined').map((p) => [p.event, p.data.call_id]);
+    const place = async () => (await server.api('create_video_call', { user_id2: farzana.userId }, { token: mitu.token })).call_id as string;
+
+    const answered = await place();
+    await server.api('answer_call', { call_id: answered }, { token: farzana.token });
+    const declined = await place();
+    await server.api('decline_call', { call_id: declined }, { token: farzana.token });
+    const hungUp = await place();
+    await server.api('close_call', { call_id: hungUp }, { token: mitu.token });
+    // Closing an answered call is the relay's news, not a ring's outcome.
+    await server.api('close_call', { call_id: answered }, { token: mitu.token });
+
+    const expected = [
+      ['call_answered', answered],
+      ['call_declined', declined],
+      ['call_declined', hungUp],
+    ];
+    assert.ok(await eventually(() => outcomes(callerSide).length === 3 && outcomes(calleeSide).length === 3));
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(outcomes(callerSide), expected);
+    assert.deepEqual(outcomes(calleeSide), expected);
+    assert.equal(eventsOf(callerSide.pushes, 'call_answered')[0]!.type, 'video');
+    assert.deepEqual(outcomes(outsider), []);
+  });
 });

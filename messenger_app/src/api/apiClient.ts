@@ -16,11 +16,14 @@ import {
   Story,
   TwoFactorChallenge,
   User,
+  _b,
   _i,
   _map,
   _s,
   pick,
 } from './models';
+import { PeopleMarks } from './peopleMarks';
+import { BroadcastStream } from './socketService';
 import { transportFailure } from './transportErrors';
 import { appendFilePart } from '../platform/filePart';
 import type { LocalFile } from '../platform/localFile';
@@ -50,12 +53,26 @@ export function randomMessageHash(): string {
   return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** What one "get_chats" said of a ringing call, and which ask it answered (asks count up from 1). */
+export interface RingingCallReply {
+  callData: JsonObject | undefined;
+  asked: number;
+}
+
 export class ApiClient {
   accessToken: string | undefined;
   userId: string | undefined;
   private _versionCode: string | undefined;
   /** The ringing-call object from the last `getChats`. */
   agoraCallData: JsonObject | undefined;
+  /** Blocks and reports of the signed-in user that this run has made or been told of. */
+  readonly marks = new PeopleMarks(() => this.userId);
+  /**
+   * Every `getChats` reply's ringing call, whoever asked: the app's ringing banner follows the
+   * chats list's poll through it. Replies can come back out of order; `asked` tells them apart.
+   */
+  readonly ringingCalls = new BroadcastStream<RingingCallReply>();
+  private _chatsAsked = 0;
   /**
    * Told when the server refuses the token that is still in use (the session was revoked from
    * another device, or expired), so that the app can sign out instead of failing call by call.
@@ -219,9 +236,16 @@ export class ApiClient {
 
   // Conversations and messages
 
+  /** How many `getChats` have been sent so far: a reply's `asked` at most this was asked before now. */
+  get chatsAsked(): number {
+    return this._chatsAsked;
+  }
+
   async getChats(): Promise<ChatThread[]> {
+    const asked = ++this._chatsAsked;
     const reply = await this._post('get_chats', {});
     this.agoraCallData = ringingCallOf(reply);
+    this.ringingCalls.add({ callData: this.agoraCallData, asked });
     return this._recordsFrom(reply, ['data', 'chats'], ChatThread.fromJson);
   }
 
@@ -239,6 +263,8 @@ export class ApiClient {
     const fields: Fields = { recipient_id: recipientId, limit: '35' };
     if (beforeMessageId) fields.before_message_id = beforeMessageId;
     const reply = await this._post('get_user_messages', fields);
+    // Servers that say whether the reader blocked this person ("blocked_by_you") keep the mark true.
+    if ('blocked_by_you' in reply) this.marks.setBlocked(recipientId, _b(reply.blocked_by_you));
     return this._recordsFrom(reply, ['data', 'messages'], ChatMessage.fromJson);
   }
 
@@ -400,11 +426,18 @@ export class ApiClient {
 
   async blockUser(userId: string): Promise<void> {
     await this._post('block-user', { user_id: userId, block_action: 'block' });
+    this.marks.setBlocked(userId, true);
   }
 
-  /** True when the server confirms the report. */
+  async unblockUser(userId: string): Promise<void> {
+    await this._post('block-user', { user_id: userId, block_action: 'un-block' });
+    this.marks.setBlocked(userId, false);
+  }
+
+  /** True when the server confirms the report; false when this person was reported before. Either way they are reported now. */
   async reportUser(userId: string, text: string): Promise<boolean> {
     const reply = await this._post('report-user', { user: userId, text });
+    this.marks.setReported(userId);
     return _s(reply.code) === '1';
   }
 

@@ -121,16 +121,20 @@ describe('against the bundled server', () => {
     });
   });
 
-  it('rings the callee over the socket as soon as a call is placed', async () => {
+  it('rings the callee over the socket as soon as a call is placed, and tells the caller of the answer', async () => {
     const demo = await signIn('demo');
     const farzana = await signIn('farzana');
     const { records } = await joinedSocket(farzana.api, farzana.me);
+    const callerSide = await joinedSocket(demo.api, demo.me);
     const placed = await demo.api.createVideoCall(farzana.me.userId);
     await until(() => records.some((r) => r.event === 'incoming_call'));
     expect(records.find((r) => r.event === 'incoming_call')).toEqual({
       event: 'incoming_call',
-      data: { call_id: placed.callId, type: 'video' },
+      data: { call_id: placed.callId, type: 'video', name: demo.me.name, avatar: SITE_MEDIA },
     });
+    await farzana.api.answerCall(placed.callId);
+    await until(() => callerSide.records.some((r) => r.event === 'call_answered'));
+    expect(callerSide.records.find((r) => r.event === 'call_answered')).toEqual({ event: 'call_answered', data: { call_id: placed.callId } });
     await demo.api.closeCall(placed.callId);
   });
 });

@@ -401,6 +401,13 @@ describe('SocketService pushes', () => {
       ['private_message', [1, 2], { event: 'private_message', data: { user_id: '', message_id: '' } }],
       ['lastseen', { user_id: 3, message_id: null }, { event: 'lastseen', data: { user_id: '3', message_id: '' } }],
       ['lastseen', null, { event: 'lastseen', data: { user_id: '', message_id: '' } }],
+      [
+        'incoming_call',
+        { call_id: 4, name: 'Rahim', avatar: 'r.png' },
+        { event: 'incoming_call', data: { call_id: '4', type: 'audio', name: 'Rahim', avatar: 'r.png' } },
+      ],
+      ['call_answered', { call_id: 4, type: 'video' }, { event: 'call_answered', data: { call_id: '4' } }],
+      ['call_declined', 'no object', { event: 'call_declined', data: { call_id: '' } }],
     ];
     for (const [event, payload] of pushes) server.connections[0].emit(event, payload);
     server.connections[0].emit('something_else', { user_id: 1 });

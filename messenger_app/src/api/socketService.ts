@@ -17,8 +17,15 @@ export type SocketEvent =
   | { event: 'typing'; data: { user_id: string; is_typing: boolean } }
   | { event: 'private_message'; data: { user_id: string; message_id: string } }
   | { event: 'lastseen'; data: { user_id: string; message_id: string } }
-  /** A call to this user was just placed; the call itself is read from the next "get_chats". */
-  | { event: 'incoming_call'; data: { call_id: string; type: string } };
+  /**
+   * A call to this user was just placed. The caller's name and picture come along when the server
+   * sends them (empty otherwise); "get_chats" remains the full record of the ringing call.
+   */
+  | { event: 'incoming_call'; data: { call_id: string; type: string; name: string; avatar: string } }
+  /** A ringing call of this user (placed or received) was answered: the caller joins without waiting for its check. */
+  | { event: 'call_answered'; data: { call_id: string } }
+  /** A ringing call of this user ended unanswered: declined by the callee, or given up by the caller. */
+  | { event: 'call_declined'; data: { call_id: string } };
 
 export type Unsubscribe = () => void;
 
@@ -191,8 +198,16 @@ export class SocketService {
     socket.on('incoming_call', (raw: unknown) => {
       if (!current()) return;
       const p = payloadOf(raw);
-      this._events.add({ event: 'incoming_call', data: { call_id: _s(p.call_id), type: _s(p.type, 'audio') } });
+      this._events.add({
+        event: 'incoming_call',
+        data: { call_id: _s(p.call_id), type: _s(p.type, 'audio'), name: _s(p.name), avatar: _s(p.avatar) },
+      });
     });
+    for (const event of ['call_answered', 'call_declined'] as const) {
+      socket.on(event, (raw: unknown) => {
+        if (current()) this._events.add({ event, data: { call_id: _s(payloadOf(raw).call_id) } });
+      });
+    }
     socket.on('lastseen', (raw: unknown) => {
       if (!current()) return;
       const p = payloadOf(raw);

@@ -8,6 +8,7 @@ import {
   useZfBrightness,
   useZfFonts,
   zfPageRoute,
+  zfPageScreenOptions,
 } from 'zemlobd_design_fresh';
 
 import { createAppStackNavigator } from './appStack';
@@ -26,6 +27,7 @@ import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 import { lazyExport } from '../views/lazyComponent';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
 import { WithConnectionBar } from '../views/connection/ConnectionBar';
+import { IncomingCallHost } from '../views/incomingCall/IncomingCallHost';
 
 export const APP_TITLE = 'Zemlo BD Messenger';
 
@@ -49,10 +51,14 @@ const ArchivedChatsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'A
 const ForwardPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ForwardScreen')), { name: '/forward' });
 const PeopleSearchPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'MessengerSearchScreen')), { name: '/search-people' });
 const SharedMediaPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SharedMediaScreen')), { name: '/shared-media' });
-const CallPage = zfPageRoute(
-  withScreenBoundary(lazyExport(() => import('../screens/call/VoiceCallScreen'), 'VoiceCallScreen')),
-  { name: '/call' },
-);
+// The call opens without the browser's page transition: that plays the close backwards by holding
+// every Back itself and letting the route go afterwards, which would also let a connected call
+// go that its screen holds until the user says to hang up. Android's stack still animates it.
+const CallPage = {
+  name: '/call',
+  component: withScreenBoundary(lazyExport(() => import('../screens/call/VoiceCallScreen'), 'VoiceCallScreen')),
+  options: zfPageScreenOptions,
+} as const;
 const SettingsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SettingsRoute')), { name: '/settings' });
 const StoragePage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'StorageScreen')), { name: '/storage' });
 const SessionsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SessionsScreen')), { name: '/sessions' });
@@ -110,6 +116,7 @@ function ConfiguredApp() {
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <WithConnectionBar socket={services.socket}>
+        <IncomingCallHost navigation={navigation} />
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/" component={Splash} />
           <Stack.Screen name="/login" component={Login} />

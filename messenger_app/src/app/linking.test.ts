@@ -1,6 +1,6 @@
 import { addressOfState, launchStack, loginRedirect, signedInStack, stackForAddress, stackState } from './linking';
 import { ChatRouteArgs, PeopleSearchArgs } from './routes';
-import { User } from '../api/models';
+import { ChatThread, User } from '../api/models';
 import { chatThreadFor } from '../screens/chats/deepLinks';
 
 describe('what an address opens', () => {
@@ -65,6 +65,10 @@ describe('the address of a state', () => {
     expect(addressOfState(state, '')).toBe('/chat/42');
     expect(stackForAddress('/chat/42')).toEqual(['/']);
     expect(signedInStack('/chat/42')).toEqual(['/chats']);
+    // A group has no peer: it is named by its chat id, apart from the person with that id.
+    const group = ChatThread.fromJson({ chat_id: '42', is_group: 1, group_name: 'Weekend Trip Crew', user: {} });
+    expect(addressOfState({ index: 1, routes: [{ name: '/chats' }, { name: '/chat', params: new ChatRouteArgs(group, []) }] }, '')).toBe('/chat/group/42');
+    expect(signedInStack('/chat/group/42')).toEqual(['/chats']);
   });
 
   test.each([

@@ -90,7 +90,8 @@ export function stackState(stack: readonly RouteName[]): StackState {
  * there cannot rebuild the arguments, so it opens the chats (see `stackForAddress`).
  */
 const NAMED_ADDRESSES: { readonly [R in RouteName]?: (params: RootStackParamList[R]) => string } = {
-  '/chat': (args) => `/chat/${encodeURIComponent(args.thread.user.userId)}`,
+  '/chat': ({ thread }) =>
+    thread.isGroup ? `/chat/group/${encodeURIComponent(thread.chatId)}` : `/chat/${encodeURIComponent(thread.user.userId)}`,
   '/profile': (args) => `/profile/${encodeURIComponent(args.thread.user.userId)}`,
   // A picker's answer goes to the screen that opened it, which a reload does not bring back.
   '/search-people': (args) => (args?.pickMode ? '/search-people/pick' : '/search-people'),

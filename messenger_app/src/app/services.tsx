@@ -1,9 +1,11 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { SocketService } from '../api/socketService';
+import { BroadcastStream, SocketService } from '../api/socketService';
 import { appLifecycle } from '../platform/appLifecycle';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
+import { IncomingCalls } from '../services/incomingCalls';
 import { Session } from '../state/session';
+import type { ConversationChange } from './conversationChanges';
 
 /**
  * The app-wide services, one instance each for the whole run, created on
@@ -13,6 +15,9 @@ export class AppServices {
   private _session: Session | undefined;
   private _socket: SocketService | undefined;
   private _stopForegroundReconnect: (() => void) | undefined;
+  private _incomingCalls: IncomingCalls | undefined;
+  /** What the open conversation did, for the chats list; see `ConversationChange`. */
+  readonly conversationChanges = new BroadcastStream<ConversationChange>();
 
   get session(): Session {
     if (!this._session) {
@@ -31,10 +36,18 @@ export class AppServices {
     return this._socket;
   }
 
+  /** The ringing call, for the banner the app shows above every screen. */
+  get incomingCalls(): IncomingCalls {
+    this._incomingCalls ??= new IncomingCalls({ api: this.session.api, pushes: this.socket.events });
+    return this._incomingCalls;
+  }
+
   dispose(): void {
     // The session lives with the process; the socket and its stream end with the scope.
+    this._incomingCalls?.dispose();
     this._stopForegroundReconnect?.();
     this._socket?.dispose();
+    this.conversationChanges.close();
   }
 }
 

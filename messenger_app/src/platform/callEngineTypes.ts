@@ -47,11 +47,20 @@ export interface CallEngine {
   joinChannel(token: string, channelId: string, uid: number, options: ChannelOptions): Promise<void>;
   muteLocalAudioStream(muted: boolean): Promise<void>;
   setEnableSpeakerphone(on: boolean): Promise<void>;
+  /** This side's camera in a video call: off, the other side sees no picture of it. */
+  enableLocalVideo(on: boolean): Promise<void>;
+  /** How many cameras the device has; switching between them is offered only with two or more. */
+  cameraCount(): Promise<number>;
+  /** Moves this side's video to the device's next camera (the front and the back one on a phone). */
+  switchCamera(): Promise<void>;
   leaveChannel(): Promise<void>;
   release(): Promise<void>;
 }
 
-/** One video in the call screen: uid 0 is this device's camera, any other the remote party's. */
+/**
+ * One video in the call screen: uid 0 is this device's camera, filling its corner; any other uid
+ * is the remote party's, drawn whole (letterboxed) so that nothing of their picture is cut away.
+ */
 export interface CallVideoViewProps {
   engine: CallEngine;
   channelId: string;

@@ -20,6 +20,9 @@ function relayUnavailable(): CallEngine {
     joinChannel: refuse,
     muteLocalAudioStream: nothing,
     setEnableSpeakerphone: nothing,
+    enableLocalVideo: nothing,
+    cameraCount: async () => 0,
+    switchCamera: nothing,
     leaveChannel: nothing,
     release: nothing,
   };

@@ -1,7 +1,13 @@
 import { View } from 'react-native';
+import type { RenderModeType } from 'react-native-agora';
 
 import type { CallVideoViewProps } from './callEngineTypes';
 import { HostedNativeEngine } from './hostedCallEngine.native';
+
+// The SDK's values, written out: importing its module here would load the SDK with the screen,
+// which must wait for the first call (the engine explains why).
+const FILL_AND_CROP = 1 as RenderModeType;
+const WHOLE_PICTURE = 2 as RenderModeType;
 
 /** The SDK draws into its own surface; uid 0 is the camera preview. */
 export function CallVideoView({ engine, channelId, uid, style, accessibilityLabel }: CallVideoViewProps) {
@@ -11,7 +17,8 @@ export function CallVideoView({ engine, channelId, uid, style, accessibilityLabe
     <SurfaceView
       style={style}
       accessibilityLabel={accessibilityLabel}
-      canvas={{ uid }}
+      // The remote picture whole, with bars where its shape differs from the box.
+      canvas={{ uid, renderMode: uid === 0 ? FILL_AND_CROP : WHOLE_PICTURE }}
       connection={uid === 0 ? undefined : { channelId }}
       zOrderMediaOverlay={uid === 0}
     />

@@ -6,6 +6,8 @@ import { HostedWebEngine } from './hostedCallEngine.web';
 import { LocalRelayEngine } from './localRelayEngine';
 
 const fill = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } as const;
+// The other party's picture whole: a 4:3 video in a wide box gets bars at its sides, not its top and bottom cut off.
+const whole = { ...fill, objectFit: 'contain' } as const;
 
 const labelOf = ({ uid, accessibilityLabel }: CallVideoViewProps) =>
   accessibilityLabel ?? (uid === 0 ? 'Your camera' : 'Video of the other person');
@@ -34,7 +36,7 @@ function RelayVideo(props: CallVideoViewProps & { engine: LocalRelayEngine }) {
         playsInline: true,
         muted: true,
         'aria-label': labelOf(props),
-        style: uid === 0 ? { ...fill, transform: 'scaleX(-1)' } : fill,
+        style: uid === 0 ? { ...fill, transform: 'scaleX(-1)' } : whole,
       })}
     </View>
   );

@@ -81,6 +81,23 @@ export class HostedNativeEngine implements CallEngine {
     check(this._required().setEnableSpeakerphone(on), 'setEnableSpeakerphone');
   }
 
+  /** Stops the capture itself, not only the sending, so the camera's light goes off too. */
+  async enableLocalVideo(on: boolean): Promise<void> {
+    check(this._required().enableLocalVideo(on), 'enableLocalVideo');
+  }
+
+  /**
+   * The SDK has no camera count on Android, only the switch between the front and the back
+   * camera, which every phone it runs on has; a tablet with one camera is not told apart.
+   */
+  async cameraCount(): Promise<number> {
+    return 2;
+  }
+
+  async switchCamera(): Promise<void> {
+    check(this._required().switchCamera(), 'switchCamera');
+  }
+
   async leaveChannel(): Promise<void> {
     this._engine?.leaveChannel();
   }

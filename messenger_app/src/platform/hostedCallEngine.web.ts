@@ -100,6 +100,28 @@ export class HostedWebEngine implements CallEngine {
     this._speakerOn = on;
   }
 
+  async enableLocalVideo(on: boolean): Promise<void> {
+    await this._camera?.setEnabled(on);
+  }
+
+  async cameraCount(): Promise<number> {
+    const AgoraRTC = await loadSdk();
+    return (await AgoraRTC.getCameras().catch(() => [])).length;
+  }
+
+  /** The next of the browser's cameras after the one in use. */
+  async switchCamera(): Promise<void> {
+    const camera = this._camera;
+    if (!camera) return;
+    const AgoraRTC = await loadSdk();
+    const cameras = await AgoraRTC.getCameras();
+    const current = camera.getMediaStreamTrack().getSettings().deviceId;
+    const at = cameras.findIndex((c) => c.deviceId === current);
+    const next = cameras[(at + 1) % cameras.length];
+    if (next && next.deviceId !== current) await camera.setDevice(next.deviceId);
+    this._media.notify();
+  }
+
   async leaveChannel(): Promise<void> {
     for (const track of [this._microphone, this._camera]) track?.close();
     this._microphone = undefined;
@@ -124,7 +146,7 @@ export class HostedWebEngine implements CallEngine {
   playVideo(uid: number, element: HTMLElement): (() => void) | undefined {
     const track = uid === 0 ? this._camera : this._remotes.get(uid)?.videoTrack;
     if (!track) return undefined;
-    track.play(element, { fit: 'cover', mirror: uid === 0 });
+    track.play(element, { fit: uid === 0 ? 'cover' : 'contain', mirror: uid === 0 });
     return () => track.stop();
   }
 

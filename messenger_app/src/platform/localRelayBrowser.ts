@@ -20,6 +20,8 @@ export function browserRelayDeps(siteUrl: string): LocalRelayDeps {
     // One connection per call, never reconnecting: a dropped connection has ended the call for the relay.
     openSocket: async (url) => (await loadSocketIo())(url, { transports: ['websocket'], forceNew: true, reconnection: false }),
     getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
+    listCameras: async () =>
+      (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').map((d) => d.deviceId),
     createPeerConnection: (config) => new RTCPeerConnection(config),
     playRemoteAudio: playInPage,
   };

@@ -37,18 +37,26 @@ class FakeSocket implements RelaySocket {
 class FakeTrack {
   enabled = true;
   stopped = false;
-  constructor(readonly kind: 'audio' | 'video') {}
+  constructor(
+    readonly kind: 'audio' | 'video',
+    readonly deviceId = '',
+  ) {}
+  getSettings() {
+    return { deviceId: this.deviceId };
+  }
   stop() {
     this.stopped = true;
   }
 }
 
-function fakeStream(kinds: ('audio' | 'video')[]) {
-  const tracks = kinds.map((kind) => new FakeTrack(kind));
+function fakeStream(kinds: ('audio' | 'video')[], camera = 'front') {
+  const tracks = kinds.map((kind) => new FakeTrack(kind, kind === 'video' ? camera : ''));
   return {
     tracks,
     getTracks: () => tracks,
     getAudioTracks: () => tracks.filter((t) => t.kind === 'audio'),
+    removeTrack: (t: FakeTrack) => tracks.splice(tracks.indexOf(t), 1),
+    addTrack: (t: FakeTrack) => tracks.push(t),
   } as unknown as MediaStream & { tracks: FakeTrack[] };
 }
 
@@ -58,7 +66,12 @@ class FakePeer {
   remoteDescription: unknown = null;
   readonly added: FakeTrack[] = [];
   readonly candidates: unknown[] = [];
+  /** The tracks the senders were switched to, by the track they sent before. */
+  readonly replaced = new Map<FakeTrack, FakeTrack>();
   closed = false;
+  getSenders() {
+    return this.added.map((track) => ({ track, replaceTrack: async (next: FakeTrack) => void this.replaced.set(track, next) }));
+  }
   onicecandidate: ((e: unknown) => void) | null = null;
   ontrack: ((e: unknown) => void) | null = null;
   oniceconnectionstatechange: (() => void) | null = null;
@@ -107,7 +120,13 @@ afterEach(async () => {
   for (const engine of engines.splice(0)) await engine.release();
 });
 
-function setup(options: { media?: () => Promise<MediaStream>; openSocket?: (socket: FakeSocket) => Promise<RelaySocket> } = {}) {
+function setup(
+  options: {
+    media?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+    openSocket?: (socket: FakeSocket) => Promise<RelaySocket>;
+    cameras?: string[];
+  } = {},
+) {
   const socket = new FakeSocket();
   const peers: FakePeer[] = [];
   const stream = fakeStream(['audio', 'video']);
@@ -123,6 +142,7 @@ function setup(options: { media?: () => Promise<MediaStream>; openSocket?: (sock
     siteUrl: 'http://relay.test',
     openSocket: () => (options.openSocket ? options.openSocket(socket) : socket),
     getUserMedia: options.media ?? (async () => stream),
+    listCameras: async () => options.cameras ?? ['front'],
     createPeerConnection: () => {
       const peer = new FakePeer();
       peers.push(peer);
@@ -143,6 +163,39 @@ function setup(options: { media?: () => Promise<MediaStream>; openSocket?: (sock
 }
 
 describe('LocalRelayEngine', () => {
+  it('turns the camera off and on, and switches to the next camera on the connection and in the preview', async () => {
+    const back = fakeStream(['video'], 'back');
+    const { engine, socket, peers, stream, join } = setup({
+      cameras: ['front', 'back'],
+      media: async (constraints) => (constraints.audio ? stream : back),
+    });
+    const [microphone, frontCamera] = stream.tracks;
+    await join();
+    socket.answerJoin({ joined: true, uid: 3, peers: [8] });
+    await flush();
+    expect(await engine.cameraCount()).toBe(2);
+
+    await engine.enableLocalVideo(false);
+    expect([microphone!.enabled, frontCamera!.enabled]).toEqual([true, false]);
+    await engine.switchCamera();
+    const backCamera = back.tracks[0]!;
+    expect(engine.mediaStreamOf(0)!.getTracks()).toEqual([microphone, backCamera]);
+    expect(peers[0]!.replaced.get(frontCamera!)).toBe(backCamera);
+    // Still off after the switch, and the camera given up is closed.
+    expect([backCamera.enabled, frontCamera!.stopped]).toEqual([false, true]);
+    await engine.enableLocalVideo(true);
+    expect(backCamera.enabled).toBe(true);
+  });
+
+  it('offers no switch with one camera', async () => {
+    expect(await setup().engine.cameraCount()).toBe(1);
+    const { engine, join, stream } = setup({ cameras: ['front'] });
+    await join();
+    await engine.switchCamera();
+    expect(engine.mediaStreamOf(0)).toBe(stream);
+    expect(stream.tracks.every((t) => !t.stopped)).toBe(true);
+  });
+
   it.each([
     ['first in the room', { joined: true, uid: 3, peers: [] }, ['joined']],
     ['the other party already there', { joined: true, uid: 3, peers: [8] }, ['joined', 'user joined 8']],

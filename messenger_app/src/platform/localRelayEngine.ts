@@ -32,6 +32,8 @@ export interface LocalRelayDeps {
   /** May have to fetch the socket library first. */
   openSocket(url: string): RelaySocket | Promise<RelaySocket>;
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+  /** The device ids of the cameras, in the browser's order. */
+  listCameras(): Promise<string[]>;
   createPeerConnection(config: RTCConfiguration): RTCPeerConnection;
   /** Plays the other party's audio; gives back the way to stop it. */
   playRemoteAudio(stream: MediaStream): () => void;
@@ -71,6 +73,7 @@ export class LocalRelayEngine implements CallEngine {
   private _joined = false;
   private _muted = false;
   private _speakerOn = false;
+  private _cameraOn = true;
   private _iceTimer: ReturnType<typeof setTimeout> | undefined;
   private _joinTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _media = new MediaChanges();
@@ -106,6 +109,7 @@ export class LocalRelayEngine implements CallEngine {
     }
     this._localStream = stream;
     this._applyMute();
+    this._applyCamera();
     this._media.notify();
     this._room = channelId;
 
@@ -159,6 +163,43 @@ export class LocalRelayEngine implements CallEngine {
 
   async setEnableSpeakerphone(on: boolean): Promise<void> {
     this._speakerOn = on;
+  }
+
+  /** A camera that is off sends black frames: the connection and its other tracks stay as they are. */
+  async enableLocalVideo(on: boolean): Promise<void> {
+    this._cameraOn = on;
+    this._applyCamera();
+  }
+
+  async cameraCount(): Promise<number> {
+    return (await this._deps.listCameras().catch(() => [])).length;
+  }
+
+  /**
+   * Opens the next camera and puts its track where the old one was, in the preview and on the
+   * connection, so the other side's picture changes without a new offer.
+   */
+  async switchCamera(): Promise<void> {
+    const stream = this._localStream;
+    const old = stream?.getTracks().find((t) => t.kind === 'video');
+    if (!stream || !old) return;
+    const cameras = await this._deps.listCameras();
+    const current = old.getSettings().deviceId ?? '';
+    const next = cameras[(cameras.indexOf(current) + 1) % cameras.length];
+    if (next === undefined || next === current) return;
+    const fresh = (await this._deps.getUserMedia({ video: { deviceId: { exact: next } } })).getTracks().find((t) => t.kind === 'video');
+    if (!fresh) return;
+    // Left the call while the camera was opening: the new one is closed again.
+    if (this._localStream !== stream) return fresh.stop();
+    fresh.enabled = this._cameraOn;
+    stream.removeTrack(old);
+    stream.addTrack(fresh);
+    await this._pc
+      ?.getSenders()
+      .find((sender) => sender.track === old)
+      ?.replaceTrack(fresh);
+    old.stop();
+    this._media.notify();
   }
 
   async leaveChannel(): Promise<void> {
@@ -308,6 +349,10 @@ export class LocalRelayEngine implements CallEngine {
 
   private _applyMute(): void {
     for (const track of this._localStream?.getAudioTracks() ?? []) track.enabled = !this._muted;
+  }
+
+  private _applyCamera(): void {
+    for (const track of this._localStream?.getTracks() ?? []) if (track.kind === 'video') track.enabled = this._cameraOn;
   }
 
   private _closePeer(): void {

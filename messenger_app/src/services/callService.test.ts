@@ -1,5 +1,6 @@
 import { ApiClient } from '../api/apiClient';
 import { CallSession } from '../api/models';
+import { BroadcastStream, type SocketEvent } from '../api/socketService';
 import { CallEngineError } from '../platform/callEngineTypes';
 import { bundledServerWith } from '../screens/chat/chatTestKit';
 import { ScriptedCallPlatform } from '../testing/scriptedCallEngine';
@@ -13,8 +14,8 @@ jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }
 jest.setTimeout(60_000);
 
 /** A service over `api` with a scripted engine, and every state it reported. */
-function serviceOver(api: CallApi, platform = new ScriptedCallPlatform()) {
-  const service = new CallService({ api, createEngine: platform.createEngine, permissions: platform.permissions });
+function serviceOver(api: CallApi, platform = new ScriptedCallPlatform(), pushes?: BroadcastStream<SocketEvent>) {
+  const service = new CallService({ api, createEngine: platform.createEngine, permissions: platform.permissions, pushes });
   const states: CallState[] = [];
   const remoteUids: number[] = [];
   service.onState.subscribe((s) => states.push(s));
@@ -125,8 +126,18 @@ describe('against a scripted server', () => {
     expect(sent('check_call_answer')).toHaveLength(3);
   });
 
+  test('declined: polling stops, the call ends as declined with nothing to close, and no engine starts', async () => {
+    checks = [{ body: { api_status: 200, call_id: '5', call_status: 'declined' } }];
+    const { service, platform, states } = serviceOver(api());
+    await service.startOutgoing('9', false);
+    await tick(0);
+    expect([states, service.errorText]).toEqual([['calling', 'declined'], '']);
+    await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 2);
+    await service.endCall();
+    expect([sent('check_call_answer').length, sent('close_call').length, platform.engines.length]).toEqual([1, 0, 0]);
+  });
+
   test.each([
-    ['declined', { call_status: 'declined' }, 'Call declined.'],
     ['answered without a room', { call_status: 'answered', ...JOIN, room_name: '' }, NOT_SET_UP],
     ['answered without a token', { call_status: 'answered', ...JOIN, access_token: '' }, NOT_SET_UP],
     ['answered without an app id', { call_status: 'answered', ...JOIN, app_id: '' }, NOT_SET_UP],
@@ -210,6 +221,75 @@ describe('against a scripted server', () => {
     expect(incoming.errorText).toBe('Could not answer call: Server busy.');
   });
 
+  describe('the server\'s pushes', () => {
+    const answered = (id: string): SocketEvent => ({ event: 'call_answered', data: { call_id: id } });
+    const settle = async () => {
+      for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+    };
+
+    test('the answer push joins at once, well before the next poll tick; that tick joins nothing more', async () => {
+      const pushes = new BroadcastStream<SocketEvent>();
+      checks = [{ body: { api_status: 200, call_id: '5', call_status: 'answered', ...JOIN } }];
+      const { service, platform } = serviceOver(api(), undefined, pushes);
+      await service.startOutgoing('9', false);
+      // Another call's news, and news of this call before it is answered, change nothing.
+      pushes.add(answered('6'));
+      pushes.add({ event: 'incoming_call', data: { call_id: '5', type: 'audio', name: '', avatar: '' } });
+      await settle();
+      expect(sent('check_call_answer')).toHaveLength(0);
+
+      pushes.add(answered('5'));
+      await until(() => platform.engine?.joined !== undefined);
+      expect(platform.engine!.joined).toMatchObject({ channelId: 'call_5', token: 'relay-token' });
+      expect(sent('check_call_answer')).toHaveLength(1);
+      // A repeated push and the poll's own tick find the call settled.
+      pushes.add(answered('5'));
+      await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 2);
+      await settle();
+      expect(platform.engines).toHaveLength(1);
+      expect(platform.engine!.calls.filter((c) => c.startsWith('joinChannel'))).toHaveLength(1);
+      expect(sent('check_call_answer').length).toBeLessThanOrEqual(2);
+    });
+
+    test('a push and a poll tick checking at the same time join once', async () => {
+      const pushes = new BroadcastStream<SocketEvent>();
+      const reply = gate();
+      held = reply.promise;
+      checks = [{ body: { api_status: 200, call_id: '5', call_status: 'answered', ...JOIN } }];
+      const { service, platform } = serviceOver(api(), undefined, pushes);
+      await service.startOutgoing('9', false);
+      await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+      pushes.add(answered('5'));
+      await until(() => sent('check_call_answer').length === 2);
+      reply.open();
+      await until(() => platform.engine?.joined !== undefined);
+      await settle();
+      expect(platform.engines).toHaveLength(1);
+      expect(platform.engine!.calls.filter((c) => c.startsWith('joinChannel'))).toHaveLength(1);
+    });
+
+    test('the decline push ends the call as declined at once; a failed pushed check leaves the poll going', async () => {
+      const pushes = new BroadcastStream<SocketEvent>();
+      const { service, states } = serviceOver(api(), undefined, pushes);
+      await service.startOutgoing('9', false);
+      server.script = () => failure;
+      pushes.add(answered('5'));
+      await until(() => sent('check_call_answer').length === 1);
+      await settle();
+      expect(service.state).toBe('calling');
+
+      pushes.add({ event: 'call_declined', data: { call_id: '5' } });
+      expect(states).toEqual(['calling', 'declined']);
+      await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 3);
+      await settle();
+      expect(sent('check_call_answer')).toHaveLength(1);
+      await service.dispose();
+      // Pushes after dispose reach nothing.
+      pushes.add({ event: 'call_declined', data: { call_id: '5' } });
+      expect(states).toEqual(['calling', 'declined']);
+    });
+  });
+
   test('an answer without join parameters starts no engine', async () => {
     server.script = () => ({ body: { api_status: 200, call_id: '5', call_status: 'answered' } });
     const { service, platform } = serviceOver(api());
@@ -268,6 +348,39 @@ describe('engine', () => {
     expect(platform.engine!.calls.slice(-2)).toEqual(['muteLocalAudioStream false', 'setEnableSpeakerphone false']);
   });
 
+  test.each([
+    ['two cameras', 2, true],
+    ['one camera', 1, false],
+  ])('a video call with %s: camera off and on reach the engine; switching is offered only with two', async (_c, cameras, canSwitch) => {
+    const platform = new ScriptedCallPlatform();
+    platform.cameras = cameras;
+    const { service } = serviceOver(answering, platform);
+    // Off while the call is being answered, before the engine exists: it joins with the camera off.
+    const answered = service.answerIncoming('5', true);
+    await service.toggleCamera();
+    await answered;
+    const engine = platform.engine!;
+    expect(engine.calls.slice(-2)).toEqual(['joinChannel call_5', 'enableLocalVideo false']);
+    await service.updateCameras();
+    expect(service.canSwitchCamera).toBe(canSwitch);
+    await service.toggleCamera();
+    await service.switchCamera();
+    expect(engine.calls.slice(-2)).toEqual(canSwitch ? ['enableLocalVideo true', 'switchCamera'] : ['enableLocalVideo false', 'enableLocalVideo true']);
+    expect(service.cameraOn).toBe(true);
+  });
+
+  test('a voice call has no camera to turn off or switch', async () => {
+    const platform = new ScriptedCallPlatform();
+    platform.cameras = 2;
+    const { service } = serviceOver(answering, platform);
+    await service.answerIncoming('5', false);
+    await service.toggleCamera();
+    await service.updateCameras();
+    await service.switchCamera();
+    expect(platform.engine!.calls.filter((c) => /Video|Camera/.test(c))).toEqual([]);
+    expect(service.canSwitchCamera).toBe(false);
+  });
+
   test('an engine error fails the call even once connected, and dispose releases the engine', async () => {
     const { service, platform, states } = serviceOver(answering);
     await service.answerIncoming('5', false);
@@ -319,13 +432,12 @@ describe('against the bundled server', () => {
     await callee.service.dispose();
   });
 
-  test('a callee who declines: the caller hears "Call declined." on the next check', async () => {
+  test('a callee who declines: the caller hears of it on the next check', async () => {
     const caller = serviceOver(people.demo.api);
     const placed = await caller.service.startOutgoing(people.farzana.me.userId, true);
     await people.farzana.api.declineCall(placed!.callId);
     await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
-    await until(() => caller.service.state === 'failed');
-    expect(caller.service.errorText).toBe('Call declined.');
+    await until(() => caller.service.state === 'declined');
     expect(caller.platform.engines).toHaveLength(0);
   });
 

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
 import type { CallSession } from '../api/models';
-import { BroadcastStream } from '../api/socketService';
+import { BroadcastStream, type SocketEvent, type Unsubscribe } from '../api/socketService';
 import {
   CallEngineError,
   type CallEngine,
@@ -10,8 +10,11 @@ import {
   type ChannelOptions,
 } from '../platform/callEngineTypes';
 
-/** In this order: the call screen's status text follows it. */
-export type CallState = 'idle' | 'calling' | 'ringing' | 'connected' | 'ended' | 'failed';
+/**
+ * In this order: the call screen's status text follows it. `declined` is an outgoing call the
+ * callee turned down: over, like `ended`, but said on screen before it closes.
+ */
+export type CallState = 'idle' | 'calling' | 'ringing' | 'connected' | 'ended' | 'declined' | 'failed';
 
 export const ANSWER_POLL_MS = 3000;
 export const MAX_ANSWER_CHECKS = 20;
@@ -21,7 +24,6 @@ const FAILED_CHECKS_TO_GIVE_UP = 3;
 export const NOT_SET_UP =
   "Calling is not set up on the server yet — the server's Agora certificate is missing. Please try again later.";
 export const NO_ANSWER = 'No answer.';
-export const DECLINED = 'Call declined.';
 
 const permissionText = (video: boolean) =>
   video ? 'Microphone + camera permission needed.' : 'Microphone permission needed.';
@@ -37,6 +39,11 @@ export interface CallServiceDeps {
   /** Makes the media engine for the application id the server names. */
   createEngine(appId: string): CallEngine;
   permissions: CallPermissions;
+  /**
+   * The socket's pushes: the answer or decline of the call this side placed arrives at once, and
+   * the 3 s answer poll stays as the fallback for a push that never comes.
+   */
+  pushes?: Pick<BroadcastStream<SocketEvent>, 'subscribe'>;
 }
 
 function describe(failure: unknown): string {
@@ -68,14 +75,21 @@ export class CallService {
   muted = false;
   speakerOn = false;
   video = false;
+  /** This side's camera in a video call. */
+  cameraOn = true;
+  /** The device has another camera to switch to; known once the call is joined. */
+  canSwitchCamera = false;
   private _engine: CallEngine | undefined;
   private _call: CallSession | undefined;
   private _poll: ReturnType<typeof setInterval> | undefined;
   private _pollCount = 0;
   private _pollFailures = 0;
   private _disposed = false;
+  private readonly _unsubscribePushes: Unsubscribe | undefined;
 
-  constructor(private readonly deps: CallServiceDeps) {}
+  constructor(private readonly deps: CallServiceDeps) {
+    this._unsubscribePushes = deps.pushes?.subscribe((record) => this._onPush(record));
+  }
 
   get engine(): CallEngine | undefined {
     return this._engine;
@@ -134,11 +148,17 @@ export class CallService {
       void this.deps.api.declineCall(call.callId).catch(() => undefined);
       return this._setState('failed', NO_ANSWER);
     }
+    await this._checkAnswer(call, true);
+  }
+
+  /** The answer poll's check, also run at once when the server pushes the callee's answer. */
+  private async _checkAnswer(call: CallSession, polled: boolean): Promise<void> {
     let answer: CallSession;
     try {
       answer = await this.deps.api.checkCallAnswer(call.callId);
     } catch (e) {
-      if (this.state !== 'calling') return;
+      // A pushed check that fails leaves the poll to try again.
+      if (this.state !== 'calling' || !polled) return;
       this._pollFailures++;
       if (this._pollFailures >= FAILED_CHECKS_TO_GIVE_UP) {
         this._stopPolling();
@@ -146,20 +166,35 @@ export class CallService {
       }
       return;
     }
-    // Ticks overlap on a slow server: the caller may have hung up, or an earlier check already
-    // settled the call, while this one waited. Joining then would open the media of a call that is over.
-    if (this.state !== 'calling' || this._call !== call) return;
-    this._pollFailures = 0;
+    // Checks overlap (a slow server, a push during a tick): the caller may have hung up, or an
+    // earlier check already settled the call, while this one waited. Joining then would open the
+    // media of a call that is over, or join the same call twice.
+    if (this.state !== 'calling' || this._call !== call || this._poll === undefined) return;
+    if (polled) this._pollFailures = 0;
     if (answer.callStatus === 'answered') {
       this._stopPolling();
       if (!answer.hasJoinParams) return this._setState('failed', NOT_SET_UP);
       this._call = answer;
       return this._join(answer);
     }
-    if (answer.callStatus === 'declined') {
-      this._stopPolling();
-      this._setState('failed', DECLINED);
-    }
+    if (answer.callStatus === 'declined') this._declined();
+  }
+
+  private _onPush(record: SocketEvent): void {
+    const call = this._call;
+    // The poll stops once the answer is in: a repeated push must not join the call again.
+    if (this.state !== 'calling' || !call || this._poll === undefined || this._disposed) return;
+    if (record.event !== 'call_answered' && record.event !== 'call_declined') return;
+    if (record.data.call_id !== call.callId) return;
+    if (record.event === 'call_answered') void this._checkAnswer(call, false);
+    else this._declined();
+  }
+
+  /** The callee turned the call down: nothing is left to close on the server. */
+  private _declined(): void {
+    this._stopPolling();
+    this._call = undefined;
+    this._setState('declined');
   }
 
   async answerIncoming(callId: string, video: boolean): Promise<CallSession | undefined> {
@@ -238,6 +273,8 @@ export class CallService {
     };
     try {
       await this._engine!.joinChannel(call.accessToken, call.roomName, 0, options);
+      // Turned off while the call was being set up: it joins with the camera off.
+      if (this.video && !this.cameraOn) await this._engine!.enableLocalVideo(false);
     } catch (e) {
       this._setState('failed', this.describeEngineFailure(e));
     }
@@ -259,6 +296,23 @@ export class CallService {
     await this._engine?.setEnableSpeakerphone(this.speakerOn);
   }
 
+  async toggleCamera(): Promise<void> {
+    if (!this.video) return;
+    this.cameraOn = !this.cameraOn;
+    await this._engine?.enableLocalVideo(this.cameraOn);
+  }
+
+  async switchCamera(): Promise<void> {
+    if (this.video && this.canSwitchCamera) await this._engine?.switchCamera();
+  }
+
+  /** Asks the engine how many cameras there are; a failure counts as one, with nothing to switch to. */
+  async updateCameras(): Promise<void> {
+    const engine = this._engine;
+    if (!this.video || !engine) return;
+    this.canSwitchCamera = (await engine.cameraCount().catch(() => 0)) >= 2;
+  }
+
   async endCall(): Promise<void> {
     this._stopPolling();
     const callId = this._call?.callId ?? '';
@@ -270,6 +324,7 @@ export class CallService {
 
   async dispose(): Promise<void> {
     this._disposed = true;
+    this._unsubscribePushes?.();
     this._stopPolling();
     const engine = this._engine;
     this._engine = undefined;

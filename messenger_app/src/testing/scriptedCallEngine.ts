@@ -1,6 +1,15 @@
 import type { CallEngine, CallEngineEvents, CallPermissions, ChannelOptions } from '../platform/callEngineTypes';
 
-type Step = 'initialize' | 'enableAudio' | 'joinChannel' | 'muteLocalAudioStream' | 'setEnableSpeakerphone' | 'leaveChannel' | 'release';
+type Step =
+  | 'initialize'
+  | 'enableAudio'
+  | 'joinChannel'
+  | 'muteLocalAudioStream'
+  | 'setEnableSpeakerphone'
+  | 'enableLocalVideo'
+  | 'switchCamera'
+  | 'leaveChannel'
+  | 'release';
 
 /**
  * An engine that records what the call service asks of it, fails the steps a test names, and
@@ -11,6 +20,8 @@ export class ScriptedCallEngine implements CallEngine {
   joined: { token: string; channelId: string; uid: number; options: ChannelOptions } | undefined;
   events: CallEngineEvents | undefined;
   readonly failures = new Map<Step, Error>();
+  /** What `cameraCount` answers. */
+  cameras = 1;
 
   constructor(readonly appId: string) {}
 
@@ -40,6 +51,15 @@ export class ScriptedCallEngine implements CallEngine {
   setEnableSpeakerphone(on: boolean) {
     return this._step('setEnableSpeakerphone', String(on));
   }
+  enableLocalVideo(on: boolean) {
+    return this._step('enableLocalVideo', String(on));
+  }
+  async cameraCount() {
+    return this.cameras;
+  }
+  switchCamera() {
+    return this._step('switchCamera');
+  }
   leaveChannel() {
     return this._step('leaveChannel');
   }
@@ -55,6 +75,8 @@ export class ScriptedCallPlatform {
   grant = { voice: true, video: true };
   readonly permissionRequests: boolean[] = [];
   failures = new Map<Step, Error>();
+  /** How many cameras the engines made from now on report. */
+  cameras = 1;
 
   readonly permissions: CallPermissions = {
     request: async (video) => {
@@ -66,6 +88,7 @@ export class ScriptedCallPlatform {
   createEngine = (appId: string): ScriptedCallEngine => {
     const engine = new ScriptedCallEngine(appId);
     for (const [step, e] of this.failures) engine.failures.set(step, e);
+    engine.cameras = this.cameras;
     this.engines.push(engine);
     return engine;
   };

@@ -146,7 +146,7 @@ export function ZfGhostButton({ label, onPressed, testID }: ZfGhostButtonProps) 
 
 export type ZfBusyButtonProps = { label: string; onPressed?: () => void; busy: boolean; testID?: string };
 
-const BUSY_LABEL = zfTextStyle('Manrope', 16, 700, { color: '#FFFFFF' });
+const BUSY_LABEL = zfTextStyle('Manrope', 16, 700);
 
 /**
  * A full-width filled button for a screen's submit operation. While `busy` it shows a spinner
@@ -166,11 +166,12 @@ export function ZfBusyButton({ label, onPressed, busy, testID }: ZfBusyButtonPro
       testID={id}
     >
       {(fg) =>
+        // The fill's own ink, as on every filled button: white on the deep green of the light
+        // scheme, near-black on the bright green of the dark one, where white would not read.
         busy ? (
-          <ZfSpinner color="#FFFFFF" size={20} strokeWidth={2.4} testID={`${id}-spinner`} />
+          <ZfSpinner color={fg} size={20} strokeWidth={2.4} testID={`${id}-spinner`} />
         ) : (
-          // White on the brand fill; the muted disabled colour when there is nothing to run.
-          <ZfText style={[BUSY_LABEL, !onPressed && { color: fg }]} numberOfLines={1}>
+          <ZfText style={[BUSY_LABEL, { color: fg }]} numberOfLines={1}>
             {label}
           </ZfText>
         )

@@ -33,6 +33,18 @@ function fakeNavigation() {
   };
 }
 
+/** A page with a navigation, shown and done opening. */
+function openedPage() {
+  const navigation = fakeNavigation();
+  render(
+    <ZfPageTransition animate navigation={navigation as never}>
+      <Chat />
+    </ZfPageTransition>,
+  );
+  advance(ZF_PAGE_MS + 20);
+  return navigation;
+}
+
 const page = () => StyleSheet.flatten(screen.getByTestId('zf-page').props.style);
 
 describe('zfPageRoute', () => {
@@ -62,14 +74,8 @@ describe('zfPageRoute', () => {
   });
 
   test('closing plays it backwards, then lets the removal through', () => {
-    const navigation = fakeNavigation();
-    render(
-      <ZfPageTransition animate navigation={navigation as never}>
-        <Chat />
-      </ZfPageTransition>,
-    );
-    advance(ZF_PAGE_MS + 20);
-    const back = { type: 'GO_BACK' };
+    const navigation = openedPage();
+    const back = { type: 'GO_BACK', source: 'chat-1' };
     expect(navigation.remove(back)).toHaveBeenCalled();
     advance(ZF_PAGE_MS / 2);
     expect(navigation.dispatch).not.toHaveBeenCalled();
@@ -81,6 +87,13 @@ describe('zfPageRoute', () => {
     expect(navigation.remove(back)).not.toHaveBeenCalled();
   });
 
+  test("the browser's Back (a removal no screen asked for) is not held back: the address has already moved", () => {
+    const navigation = openedPage();
+    expect(navigation.remove({ type: 'GO_BACK' })).not.toHaveBeenCalled();
+    advance(ZF_PAGE_MS + 20);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
   test('a page removed from under the visible one is not held back', () => {
     const navigation = fakeNavigation();
     navigation.isFocused.mockReturnValue(false);
@@ -89,7 +102,7 @@ describe('zfPageRoute', () => {
         <Chat />
       </ZfPageTransition>,
     );
-    expect(navigation.remove({ type: 'RESET' })).not.toHaveBeenCalled();
+    expect(navigation.remove({ type: 'RESET', source: 'settings-1' })).not.toHaveBeenCalled();
   });
 
   test('without animation (the native stack animates) the page is drawn as is', () => {

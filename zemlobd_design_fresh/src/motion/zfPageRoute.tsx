@@ -22,6 +22,9 @@ export const zfPageScreenOptions: NativeStackNavigationOptions = Object.freeze({
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'dispatch' | 'isFocused'>;
 
+/** A screen's navigation names its route as the source of what it dispatches; the container does not. */
+const fromScreen = (action: { source?: string }) => action.source !== undefined;
+
 export type ZfPageTransitionProps = {
   children: ReactNode;
   /** The screen's navigation; with it the close plays the transition backwards before the route goes. */
@@ -51,8 +54,12 @@ export function ZfPageTransition({ children, navigation, animate = IS_WEB }: ZfP
   useEffect(() => {
     if (!animate || !navigation) return;
     return navigation.addListener('beforeRemove', (e) => {
-      // Only the page the user sees animates; pages removed from under it just go.
-      if (closing.current || !navigation.isFocused()) return;
+      // Only the page the user sees animates; pages removed from under it just go. So does a
+      // page removed by an action that no screen dispatched (it has no source): that is the
+      // browser's Back or Forward, which has already left this page's address. Held back, the
+      // navigator would put the address back for the length of the transition and then replay
+      // the removal over whatever was opened meanwhile.
+      if (closing.current || !navigation.isFocused() || !fromScreen(e.data.action)) return;
       e.preventDefault();
       closing.current = true;
       // The opening curve played backwards is ease-in-cubic from 1 to 0.

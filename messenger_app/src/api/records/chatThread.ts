@@ -17,6 +17,8 @@ export interface ChatThreadFields {
   muted: boolean;
   chatColor: string;
   chatId: string;
+  /** How many people a group conversation has; 0 for a person, or when the server did not say. */
+  memberCount: number;
 }
 
 /** One row of the chats list. */
@@ -42,6 +44,7 @@ export class ChatThread extends immutableRecord<ChatThreadFields>() {
       muted: _s(_map(j.mute).notify) === 'no',
       chatColor: _s(j.chat_color),
       chatId: _s(j.chat_id),
+      memberCount: isGroup ? _i(pick(j, 'members_count', 'members')) : 0,
     });
   }
 

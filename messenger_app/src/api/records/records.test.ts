@@ -173,6 +173,12 @@ describe('ChatThread.fromJson', () => {
     expect(unnamed.title).toBe('owner');
   });
 
+  it('counts the members of a group only', () => {
+    expect(ChatThread.fromJson({ is_group: 1, members_count: '4' }).memberCount).toBe(4);
+    expect(ChatThread.fromJson({ chat_type: 'group', members: 3 }).memberCount).toBe(3);
+    expect(ChatThread.fromJson({ user: { user_id: '9' }, members_count: 4 }).memberCount).toBe(0);
+  });
+
   it('takes the preview from "last_message" first and its type only from there', () => {
     const t = ChatThread.fromJson({ last_message: { text: 'new', type: 'image' }, last_message_text: 'old' });
     expect([t.lastMessage, t.lastType]).toEqual(['new', 'photo']);
@@ -192,8 +198,11 @@ describe('ChatThread.fromJson', () => {
 describe('the smaller records', () => {
   it('reads groups, stories and stickers from either key', () => {
     expect({ ...Group.fromJson({ group_id: 4, name: 'Sylhet', group_avatar: 'g.png', description: 'tea', members_count: '12' }) })
-      .toEqual({ id: '4', name: 'Sylhet', avatar: 'g.png', about: 'tea', members: 12 });
-    expect(Group.fromJson({ group_name: 'A', name: 'B', title: 'C' }).name).toBe('A');
+      .toEqual({ id: '4', name: 'Sylhet', title: '', avatar: 'g.png', about: 'tea', members: 12 });
+    const both = Group.fromJson({ group_name: 'a_b', name: 'B', group_title: 'A B', title: 'C' });
+    expect([both.name, both.title, both.displayTitle]).toEqual(['a_b', 'A B', 'A B']);
+    const bare = Group.fromJson({ group_name: 'a_b' });
+    expect([bare.title, bare.displayTitle]).toEqual(['', 'a_b']);
     expect(Group.fromJson({ title: 'C' }).name).toBe('C');
 
     const story = Story.fromJson({ user: { username: 'bina' }, image: 'i.jpg', video: 'v.mp4', seen: 'true' });

@@ -5,7 +5,8 @@ import { ZfText } from 'zemlobd_design_fresh';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
-const ON_ICON = '#6EE7A8';
+/** A darker green than the glow: on the white disc of a control that is on it stands out at over 4:1. */
+export const ON_ICON = '#0E8A5F';
 const OFF_FILL = 'rgba(61, 190, 139, 0.45)';
 const HANG_UP_RED = '#D92D20';
 
@@ -17,42 +18,54 @@ type ControlProps = {
   testID: string;
 };
 
-/** A 62 round control with its label below: white with a green icon when on, translucent green when off. */
+/**
+ * A 62 round control with its label below: white with a green icon when on, translucent green
+ * when off. The label is part of the button, so tapping it works like tapping the disc.
+ */
 function RoundControl({ label, icon, on, onPress, testID }: ControlProps) {
   return (
-    <View style={styles.control}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-pressed={on}
-        onPress={onPress}
-        style={[styles.disc, { backgroundColor: on ? '#FFFFFF' : OFF_FILL }]}
-      >
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} aria-pressed={on} onPress={onPress} style={styles.control}>
+      <View style={[styles.disc, { backgroundColor: on ? '#FFFFFF' : OFF_FILL }]}>
         <MaterialIcons aria-hidden name={icon} size={26} color={on ? ON_ICON : '#FFFFFF'} />
-      </Pressable>
+      </View>
       <ZfText role="labelMedium" style={styles.label} importantForAccessibility="no" aria-hidden>
         {label}
       </ZfText>
-    </View>
+    </Pressable>
   );
 }
+
+/** Camera on and off, and the switch to the other camera where the device has one. */
+export type CameraControls = { on: boolean; canSwitch: boolean; onToggle: () => void; onSwitch: () => void };
 
 type Props = {
   muted: boolean;
   speakerOn: boolean;
+  camera?: CameraControls;
   onMute: () => void;
   onKeypad: () => void;
   onSpeaker: () => void;
   onHangUp: () => void;
 };
 
-/** Mute, keypad and speaker in a row, and the red hang-up button under them. */
-export function CallControls({ muted, speakerOn, onMute, onKeypad, onSpeaker, onHangUp }: Props) {
+/** Mute, keypad and speaker (and the camera's in a video call) in a row, and the red hang-up button under them. */
+export function CallControls({ muted, speakerOn, camera, onMute, onKeypad, onSpeaker, onHangUp }: Props) {
   return (
     <View style={styles.controls}>
-      <View style={styles.row}>
+      <View style={[styles.row, camera && styles.rowOfMore]}>
         <RoundControl testID="call-mute" label="Mute" icon={muted ? 'mic-off' : 'mic'} on={muted} onPress={onMute} />
+        {camera && (
+          <RoundControl
+            testID="call-camera"
+            label="Camera"
+            icon={camera.on ? 'videocam' : 'videocam-off'}
+            on={camera.on}
+            onPress={camera.onToggle}
+          />
+        )}
+        {camera?.canSwitch && (
+          <RoundControl testID="call-switch-camera" label="Switch camera" icon="cameraswitch" on={false} onPress={camera.onSwitch} />
+        )}
         <RoundControl testID="call-keypad" label="Keypad" icon="dialpad" on={false} onPress={onKeypad} />
         <RoundControl testID="call-speaker" label="Speaker" icon="volume-up" on={speakerOn} onPress={onSpeaker} />
       </View>
@@ -65,9 +78,10 @@ export function CallControls({ muted, speakerOn, onMute, onKeypad, onSpeaker, on
 
 const styles = StyleSheet.create({
   controls: { alignItems: 'center', gap: 28, paddingBottom: 32 },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 32 },
-  control: { alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: 32, rowGap: 16, paddingHorizontal: 12 },
+  rowOfMore: { columnGap: 16 },
+  control: { alignItems: 'center', gap: 8, width: 72 },
   disc: { width: 62, height: 62, borderRadius: 31, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF' },
+  label: { color: '#FFFFFF', textAlign: 'center' },
   hangUp: { width: 76, height: 76, borderRadius: 38, backgroundColor: HANG_UP_RED, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,17 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type NavigationAction, usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ZfText, showZfNotice, useZfScheme, withOpacity } from 'zemlobd_design_fresh';
+import { ZfText, useZfScheme, withOpacity } from 'zemlobd_design_fresh';
 
 import type { RootStackParamList } from '../../app/routes';
-import { useSession } from '../../app/services';
+import { useAppServices, useSession } from '../../app/services';
 import { callFacility } from '../../platform/callFacility';
 import { CallService } from '../../services/callService';
+import { useConfirmDialog } from '../chats/ConfirmDialog';
 import { useController } from '../useController';
 import { CallCentre } from './CallCentre';
 import { CallControls } from './CallControls';
-import { VoiceCallController } from './voiceCallController';
+import { LEAVE_CALL, VoiceCallController } from './voiceCallController';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/call'>;
 
@@ -21,18 +24,38 @@ export const CALL_BACKGROUND = '#101613';
 /** One voice or video call, full screen, from ringing or calling to its end. */
 export function VoiceCallScreen({ navigation, route }: Props) {
   const session = useSession();
+  const pushes = useAppServices().socket.events;
   const insets = useSafeAreaInsets();
+  const [confirmDialog, confirm] = useConfirmDialog();
   const call = useController(
     () =>
       new VoiceCallController({
         args: route.params,
         createService: () =>
-          new CallService({ api: session.api, createEngine: (appId) => callFacility.createEngine(appId), permissions: callFacility.permissions }),
+          new CallService({
+            api: session.api,
+            createEngine: (appId) => callFacility.createEngine(appId),
+            permissions: callFacility.permissions,
+            pushes,
+          }),
         close: () => navigation.goBack(),
-        notice: showZfNotice,
       }),
   );
   const end = () => void call._end();
+  // Back (the browser's, Android's) during a connected call asks first. Yes hangs up, and the
+  // Back that was held goes through once the screen no longer holds it (the commit after the end).
+  const [heldBack, setHeldBack] = useState<NavigationAction | undefined>(undefined);
+  usePreventRemove(call.asksBeforeLeaving, ({ data }) => {
+    void confirm(LEAVE_CALL).then(async (yes) => {
+      if (!yes || !call.shown) return;
+      await call.hangUpForBack();
+      setHeldBack(data.action);
+    });
+  });
+  useEffect(() => {
+    if (heldBack && !call.asksBeforeLeaving) navigation.dispatch(heldBack);
+  }, [heldBack, call.asksBeforeLeaving, navigation]);
+  const camera = call.cameraControls;
 
   return (
     <View testID="call-screen" style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -56,15 +79,33 @@ export function VoiceCallScreen({ navigation, route }: Props) {
             {call.statusText}
           </ZfText>
         </View>
-        <CallControls
-          muted={call.muted}
-          speakerOn={call.speakerOn}
-          onMute={() => void call.toggleMute()}
-          onKeypad={() => call.showKeypad()}
-          onSpeaker={() => void call.toggleSpeaker()}
-          onHangUp={end}
-        />
+        <View style={styles.note} accessibilityLiveRegion="polite" aria-live="polite">
+          {call.note !== undefined && (
+            <ZfText role="bodySmall" style={styles.noteText} testID="call-note">
+              {call.note}
+            </ZfText>
+          )}
+        </View>
+        {call.controlsLive && (
+          <CallControls
+            muted={call.muted}
+            speakerOn={call.speakerOn}
+            camera={
+              camera && {
+                on: call.cameraOn,
+                canSwitch: camera.canSwitch,
+                onToggle: () => void call.toggleCamera(),
+                onSwitch: () => void call.switchCamera(),
+              }
+            }
+            onMute={() => void call.toggleMute()}
+            onKeypad={() => call.showKeypad()}
+            onSpeaker={() => void call.toggleSpeaker()}
+            onHangUp={end}
+          />
+        )}
       </View>
+      {confirmDialog}
     </View>
   );
 }
@@ -95,4 +136,6 @@ const styles = StyleSheet.create({
   names: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 20, gap: 6 },
   name: { color: '#FFFFFF', textAlign: 'center' },
   status: { color: 'rgba(255, 255, 255, 0.8)' },
+  note: { minHeight: 36, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  noteText: { color: '#FFFFFF', backgroundColor: 'rgba(255, 255, 255, 0.14)', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
 });

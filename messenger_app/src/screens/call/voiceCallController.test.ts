@@ -2,7 +2,8 @@ import { VoiceCallArgs } from '../../app/routes';
 import { ANSWER_POLL_MS, CallService } from '../../services/callService';
 import { ScriptedCallPlatform } from '../../testing/scriptedCallEngine';
 import { bundledServerWith, type SignedIn } from '../chat/chatTestKit';
-import { durationText, VoiceCallController } from './voiceCallController';
+import { BroadcastStream, type SocketEvent } from '../../api/socketService';
+import { DECLINED_SHOWN_MS, durationText, KEYPAD_UNAVAILABLE, NOTE_MS, VoiceCallController } from './voiceCallController';
 import { until } from '../../testing/until';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -11,19 +12,18 @@ jest.setTimeout(60_000);
 const { people } = bundledServerWith(['demo', 'farzana']);
 afterEach(() => jest.clearAllTimers());
 
-/** A call screen of `who` with a scripted engine; `closes` counts how often it left. */
-function openScreen(who: SignedIn, args: VoiceCallArgs) {
-  const platform = new ScriptedCallPlatform();
-  const notices: string[] = [];
+/** A call screen of `who` with a scripted engine and the socket's pushes; `closes` counts how often it left. */
+function openScreen(who: SignedIn, args: VoiceCallArgs, platform = new ScriptedCallPlatform()) {
+  const pushes = new BroadcastStream<SocketEvent>();
   let closes = 0;
   const screen = new VoiceCallController({
     args,
-    createService: () => new CallService({ api: who.api, createEngine: platform.createEngine, permissions: platform.permissions }),
+    createService: () =>
+      new CallService({ api: who.api, createEngine: platform.createEngine, permissions: platform.permissions, pushes }),
     close: () => closes++,
-    notice: (text) => notices.push(text),
   });
   screen.start();
-  return { screen, platform, notices, closes: () => closes };
+  return { screen, platform, pushes, closes: () => closes };
 }
 
 /** Demo calls Farzana; she answers; both screens are connected to each other. */
@@ -109,14 +109,85 @@ test('leaving while the call rings ends it on the server', async () => {
   expect(people.farzana.api.agoraCallData).toBeUndefined();
 });
 
-test('mute and speaker follow the service; the keypad only says it is not there', async () => {
+test('mute and speaker follow the service; the keypad only says it is not there, on the screen, for a while', async () => {
   const { caller, callee } = await connectedCall(false);
   await caller.screen.toggleMute();
   await caller.screen.toggleSpeaker();
   expect([caller.screen.muted, caller.screen.speakerOn]).toEqual([true, true]);
   expect(caller.platform.engine!.calls.slice(-2)).toEqual(['muteLocalAudioStream true', 'setEnableSpeakerphone true']);
+  // A voice call has no camera controls.
+  expect(caller.screen.cameraControls).toBeUndefined();
   caller.screen.showKeypad();
-  expect(caller.notices).toEqual(['Keypad is not available yet.']);
+  expect(caller.screen.note).toBe(KEYPAD_UNAVAILABLE);
+  await jest.advanceTimersByTimeAsync(NOTE_MS);
+  expect(caller.screen.note).toBeUndefined();
+  await caller.screen._end();
+  callee.screen.dispose();
+});
+
+test('the answer push connects the caller without waiting for the answer poll', async () => {
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', false, people.farzana.me.userId));
+  await until(() => caller.screen.service?.callRecord !== undefined);
+  const callId = caller.screen.service!.callRecord!.callId;
+  const callee = openScreen(people.farzana, new VoiceCallArgs('Arif', '', false, '', callId));
+  await until(() => callee.platform.engine?.joined !== undefined);
+  // No time passes: only the push can bring the join.
+  caller.pushes.add({ event: 'call_answered', data: { call_id: callId } });
+  await until(() => caller.platform.engine?.joined !== undefined);
+  expect(caller.platform.engine!.joined!.channelId).toBe(callee.platform.engine!.joined!.channelId);
+  caller.platform.engine!.events!.onJoinChannelSuccess();
+  expect(caller.screen.statusText).toBe('Connected · 0:00');
+  await caller.screen._end();
+  callee.screen.dispose();
+});
+
+test('a declined call says so, offers no controls, and closes by itself a moment later', async () => {
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', false, people.farzana.me.userId));
+  await until(() => caller.screen.service?.callRecord !== undefined);
+  await people.farzana.api.declineCall(caller.screen.service!.callRecord!.callId);
+  caller.pushes.add({ event: 'call_declined', data: { call_id: caller.screen.service!.callRecord!.callId } });
+  expect([caller.screen.statusText, caller.screen.errorText, caller.screen.controlsLive]).toEqual(['Call declined', '', false]);
+  await jest.advanceTimersByTimeAsync(DECLINED_SHOWN_MS - 100);
+  expect(caller.closes()).toBe(0);
+  await jest.advanceTimersByTimeAsync(100);
+  expect(caller.closes()).toBe(1);
+  caller.screen.dispose();
+});
+
+test('Back asks first only while connected; a confirmed Back hangs up and leaves by that Back alone', async () => {
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', false, people.farzana.me.userId));
+  expect(caller.screen.asksBeforeLeaving).toBe(false);
+  caller.screen.dispose();
+  const { caller: connected, callee } = await connectedCall(false);
+  expect(connected.screen.asksBeforeLeaving).toBe(true);
+  await connected.screen.hangUpForBack();
+  expect([connected.screen.state, connected.screen.asksBeforeLeaving]).toEqual(['ended', false]);
+  await jest.advanceTimersByTimeAsync(0);
+  // The screen does not close itself as well: the Back that was held up does it.
+  expect(connected.closes()).toBe(0);
+  expect((await recentCalls()).callState).toBe('ended');
+  connected.screen.dispose();
+  callee.screen.dispose();
+});
+
+test.each([
+  ['two cameras', 2, true],
+  ['one camera', 1, false],
+])('a connected video call with %s offers camera on and off, and switching only with two', async (_c, cameras, canSwitch) => {
+  const platform = new ScriptedCallPlatform();
+  platform.cameras = cameras;
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', true, people.farzana.me.userId), platform);
+  await until(() => caller.screen.service?.callRecord !== undefined);
+  const callee = openScreen(people.farzana, new VoiceCallArgs('Arif', '', true, '', caller.screen.service!.callRecord!.callId));
+  await until(() => callee.platform.engine?.joined !== undefined);
+  caller.pushes.add({ event: 'call_answered', data: { call_id: caller.screen.service!.callRecord!.callId } });
+  await until(() => caller.platform.engine?.joined !== undefined);
+  caller.platform.engine!.events!.onJoinChannelSuccess();
+  await until(() => caller.screen.cameraControls?.canSwitch === canSwitch);
+  await caller.screen.toggleCamera();
+  expect([caller.screen.cameraOn, caller.platform.engine!.calls.at(-1)]).toEqual([false, 'enableLocalVideo false']);
+  await caller.screen.switchCamera();
+  expect(caller.platform.engine!.calls.includes('switchCamera')).toBe(canSwitch);
   await caller.screen._end();
   callee.screen.dispose();
 });

@@ -6,12 +6,20 @@ import { ScreenController } from '../screenController';
 
 export const NO_CONTACT = 'No contact for this call.';
 export const KEYPAD_UNAVAILABLE = 'Keypad is not available yet.';
+/** How long the screen's own notes stay, like the app's notices. */
+export const NOTE_MS = 4000;
+/** "Call declined" stays this long, so that the caller reads it before the screen closes by itself. */
+export const DECLINED_SHOWN_MS = 2500;
+
+/** Asked when Back would leave a connected call. */
+export const LEAVE_CALL = { title: 'Hang up?', text: 'Going back ends this call.', confirmLabel: 'Hang up' } as const;
 
 const STATUS: Record<Exclude<CallState, 'connected'>, string> = {
   idle: 'Starting…',
   calling: 'Calling…',
   ringing: 'Ringing…',
   ended: 'Call ended',
+  declined: 'Call declined',
   failed: 'Call failed',
 };
 
@@ -27,7 +35,6 @@ export interface VoiceCallDeps {
   createService(): CallService;
   /** Leaves the call screen for the one below. */
   close(): void;
-  notice(text: string): void;
 }
 
 /** One call on screen: starts it once, follows its states, counts the time, and leaves once. */
@@ -37,6 +44,12 @@ export class VoiceCallController extends ScreenController {
   remoteUid: number | undefined;
   connectedAt: number | undefined;
   durationText = '0:00';
+  /**
+   * A short note shown above the controls. The screen's own, not the app's notice at the bottom,
+   * which would lie over the hang-up button.
+   */
+  note: string | undefined;
+  private _noteTimer: ReturnType<typeof setTimeout> | undefined;
   private _service: CallService | undefined;
   private _started = false;
   private _closing = false;
@@ -76,6 +89,7 @@ export class VoiceCallController extends ScreenController {
   override dispose(): void {
     super.dispose();
     clearInterval(this._clock);
+    clearTimeout(this._noteTimer);
     for (const unsubscribe of this._subscriptions) unsubscribe();
     this._subscriptions = [];
     const service = this._service;
@@ -96,9 +110,12 @@ export class VoiceCallController extends ScreenController {
         this.durationText = durationText(Date.now() - at);
         this.changed();
       }, 1000);
+      // Whether there is another camera to switch to is known once the call is up.
+      if (this.args.video) void this._service?.updateCameras().then(() => this.changed());
     }
     this.changed();
     if (state === 'ended') this._pop();
+    if (state === 'declined') this._pop(DECLINED_SHOWN_MS);
   }
 
   private _onRemoteUid(uid: number): void {
@@ -131,6 +148,42 @@ export class VoiceCallController extends ScreenController {
     return this._service?.speakerOn ?? false;
   }
 
+  get cameraOn(): boolean {
+    return this._service?.cameraOn ?? true;
+  }
+
+  /** Camera on and off belong to a video call; switching needs a second camera on the device. */
+  get cameraControls(): { canSwitch: boolean } | undefined {
+    if (!this.args.video || !this._service) return undefined;
+    return { canSwitch: this._service.canSwitchCamera };
+  }
+
+  /** A declined or ended call has nothing left to control; it is closing. */
+  get controlsLive(): boolean {
+    return this.state !== 'declined' && this.state !== 'ended';
+  }
+
+  /** Back asks first while the call is connected; the screen's own closing never does. */
+  get asksBeforeLeaving(): boolean {
+    return this.state === 'connected' && !this._closing;
+  }
+
+  /** Back was confirmed: the call ends here, and the screen leaves by the Back that was asked for. */
+  async hangUpForBack(): Promise<void> {
+    this._closing = true;
+    await this._service?.endCall();
+  }
+
+  async toggleCamera(): Promise<void> {
+    await this._service?.toggleCamera();
+    this.changed();
+  }
+
+  async switchCamera(): Promise<void> {
+    await this._service?.switchCamera();
+    this.changed();
+  }
+
   async toggleMute(): Promise<void> {
     await this._service?.toggleMute();
     this.changed();
@@ -142,7 +195,13 @@ export class VoiceCallController extends ScreenController {
   }
 
   showKeypad(): void {
-    this.deps.notice(KEYPAD_UNAVAILABLE);
+    this.note = KEYPAD_UNAVAILABLE;
+    clearTimeout(this._noteTimer);
+    this._noteTimer = setTimeout(() => {
+      this.note = undefined;
+      this.changed();
+    }, NOTE_MS);
+    this.changed();
   }
 
   async _end(): Promise<void> {
@@ -150,12 +209,12 @@ export class VoiceCallController extends ScreenController {
     this._pop();
   }
 
-  /** Once per screen, after the current frame, and only while still shown. */
-  _pop(): void {
+  /** Once per screen, after the current frame (or `after` ms), and only while still shown. */
+  _pop(after = 0): void {
     if (this._closing) return;
     this._closing = true;
     setTimeout(() => {
       if (this.shown) this.deps.close();
-    }, 0);
+    }, after);
   }
 }

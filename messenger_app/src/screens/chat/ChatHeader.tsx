@@ -6,6 +6,7 @@ import { ZfAppBarBack, ZfAvatar, ZfText, useZfTheme } from 'zemlobd_design_fresh
 
 import type { ChatThread } from '../../api/models';
 import { mediaUrl } from '../chats/mediaUrl';
+import { membersText } from '../groupMembers/memberCounts';
 
 type Props = {
   thread: ChatThread;
@@ -47,7 +48,7 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceTo
               accessibilityLiveRegion="polite"
               style={peerTyping ? { color: theme.colors.primary, fontWeight: '700' } : { color: theme.colors.onSurfaceVariant }}
             >
-              {peerTyping ? 'typing…' : peer.lastSeenLabel}
+              {peerTyping ? 'typing…' : headerSubtitle(thread)}
             </ZfText>
           </View>
         </PeerArea>
@@ -77,6 +78,12 @@ export function ChatHeader({ thread, peerTyping, onBack, onMore, onCall, voiceTo
   );
 }
 
+/** Under the name: a person's last seen; a group has no one presence, but its size. */
+export function headerSubtitle(thread: ChatThread): string {
+  if (!thread.isGroup) return thread.user.lastSeenLabel;
+  return thread.memberCount > 0 ? `${membersText(thread.memberCount)} · Group` : 'Group';
+}
+
 /**
  * The avatar and the names: one button to the profile where there is one, else plain. The button
  * is named by what it shows (the name and the last seen), so what is read is what is seen.
@@ -90,9 +97,11 @@ function PeerArea({ onOpenProfile, children }: { onOpenProfile?: () => void; chi
   );
 }
 
+// On a phone four actions stand beside the name; they are kept narrow (a 40-wide target, its
+// icon unchanged) so that a name such as "Farzana Rahman" is read whole at 390 pixels.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   peer: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  titles: { flex: 1, marginLeft: 10, marginRight: 4 },
-  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, marginLeft: 8 },
+  action: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

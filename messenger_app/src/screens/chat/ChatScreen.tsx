@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
@@ -25,6 +26,7 @@ import { ChatSearchBar } from './ChatSearchBar';
 import { _openCall } from './openCall';
 import { ChatVoicePlayback, type MessageScroller } from './chatVoicePlayback';
 import { Composer } from './composer/Composer';
+import { BlockedNotice } from './composer/ComposerNotes';
 import { FileDropZone } from './composer/FileDropZone';
 import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, TypingIndicator } from './listParts';
 import { EffectWrap } from './EffectWrap';
@@ -38,9 +40,8 @@ type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 
 /** One conversation: the header, the history with its live updates, and the composer. */
 export function ChatScreen({ navigation, route }: Props) {
-  const { thread } = route.params;
   const session = useSession();
-  const socket = useAppServices().socket;
+  const { socket, conversationChanges } = useAppServices();
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const facilities = useChatFacilities(theme);
@@ -50,9 +51,24 @@ export function ChatScreen({ navigation, route }: Props) {
   );
   useEffect(() => () => voice.dispose(), [voice]);
   const chat = useController(
-    () => new ChatController({ thread, session, socket, ...facilities, playlist: voice.playlist, recorder: createAudioRecorder(), lifecycle: appLifecycle }),
+    () =>
+      new ChatController({
+        thread: route.params.thread,
+        session,
+        socket,
+        ...facilities,
+        playlist: voice.playlist,
+        recorder: createAudioRecorder(),
+        lifecycle: appLifecycle,
+        changes: conversationChanges,
+      }),
   );
+  const onScreen = useIsFocused();
+  useEffect(() => chat.setOnScreen(onScreen), [chat, onScreen]);
   const appearance = useChatAppearance(chat, theme);
+  // The header, the menus and the calls name the conversation the controller sends to, whatever
+  // the route's arguments say later.
+  const thread = chat.thread;
 
   const [playing, setPlaying] = useState<string | undefined>();
   const peerName = thread.title;
@@ -112,6 +128,7 @@ export function ChatScreen({ navigation, route }: Props) {
           senderLabel={voice.senderLabel}
           onTap={() => voice._scrollToPlaying()}
         />
+        {chat.youBlockedPeer && <BlockedNotice name={thread.title} busy={chat.unblocking} onUnblock={() => void chat.unblock()} />}
         <Composer
           composer={composer}
           isGroup={thread.isGroup}

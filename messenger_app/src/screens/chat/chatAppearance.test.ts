@@ -1,5 +1,5 @@
 import { ApiClient } from '../../api/apiClient';
-import type { ChatMessage, ChatThread } from '../../api/models';
+import { type ChatMessage, ChatThread } from '../../api/models';
 import { MemoryPreferenceStore } from '../../platform/memoryStores';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import {
@@ -8,6 +8,7 @@ import {
   CHAT_MENU,
   ChatAppearance,
   type ChatColorOption,
+  type ChatMenuEntry,
   type ChatMenuKey,
   SEND_EFFECTS,
   type SendEffect,
@@ -31,9 +32,12 @@ class ScriptedSheets implements AppearanceSheets {
   disappearing: 'arm' | undefined;
   readonly shown: string[] = [];
   readonly currents: unknown[] = [];
+  /** The labels of each chat menu shown. */
+  readonly menus: string[][] = [];
 
-  async chooseMenuEntry(): Promise<ChatMenuKey | undefined> {
+  async chooseMenuEntry(entries: readonly ChatMenuEntry[]): Promise<ChatMenuKey | undefined> {
     this.shown.push('menu');
+    this.menus.push(entries.map((e) => e.label));
     return this.menu;
   }
   async chooseWallpaper(current: number, pick: (index: number) => Promise<void>): Promise<void> {
@@ -72,6 +76,9 @@ async function dressed(me: SignedIn | { api: ApiClient; me: undefined }, thread:
   await appearance._loadWallpaper();
   return { ...opened, thread, appearance, sheets, sharedMedia, profiles, preferences };
 }
+
+/** A group conversation as the chats list reads it: no person, a chat id of its own. */
+const groupThread = (chatId: string) => ChatThread.fromJson({ is_group: 1, chat_id: chatId, group_name: `Group ${chatId}`, user: {} });
 
 const effect = (key: string) => SEND_EFFECTS.find((e) => e.key === key)!;
 const colour = (name: string) => CHAT_COLORS.find((c) => c.name === name)!;
@@ -131,6 +138,27 @@ describe('the wallpaper', () => {
     await again.appearance._showWallpaperSheet();
     expect([again.appearance._wallpaperIndex, preferences.values.get(wallpaperKey(people.anik.me.userId))]).toEqual([3, 3]);
     again.chat.dispose();
+  });
+
+  test("a group's is its own, kept apart from other groups' and from every person's", async () => {
+    const preferences = new MemoryPreferenceStore();
+    const inFive = await dressed(people.sabbir, groupThread('5'), preferences);
+    inFive.sheets.menu = 'wallpaper';
+    inFive.sheets.wallpaper = 2;
+    await inFive.appearance._showMore();
+    expect([inFive.sheets.shown, inFive.appearance._wallpaperIndex, [...preferences.values]]).toEqual([
+      ['menu', 'wallpaper'],
+      2,
+      [['chat_wallpaper_group-5', 2]],
+    ]);
+    inFive.chat.dispose();
+
+    const inSix = await dressed(people.sabbir, groupThread('6'), preferences);
+    // A group's thread carries an empty person, whose id must not stand for every group.
+    const nobody = await dressed(people.sabbir, threadWith({ userId: '' }), preferences);
+    const backInFive = await dressed(people.sabbir, groupThread('5'), preferences);
+    expect([inSix, nobody, backInFive].map((o) => o.appearance._wallpaperIndex)).toEqual([0, 0, 2]);
+    for (const o of [inSix, nobody, backInFive]) o.chat.dispose();
   });
 
   test.each([[5], [-1], [99]])('a stored index of %i is ignored', async (stored) => {
@@ -267,6 +295,18 @@ describe('the chat menu', () => {
     };
     expect(observe(opened)).toEqual(typeof expected === 'string' ? copies[expected as keyof typeof copies] : expected);
     expect(opened.host.notices).toEqual([]);
+    opened.chat.dispose();
+  });
+
+  // A group's conversation has no person and no history in the app: an entry that asks the
+  // server about a person, or works from the loaded history, would fail or show nothing.
+  test.each<[string, string[], () => ChatThread]>([
+    ['a person', CHAT_MENU.map((e) => e.label), () => threadWith(people.joya.me)],
+    ['a group', ['Wallpaper'], () => groupThread('5')],
+  ])('the menu of a conversation with %s offers %j', async (_who, labels, thread) => {
+    const opened = await dressed(people.sabbir, thread());
+    await opened.appearance._showMore();
+    expect(opened.sheets.menus).toEqual([labels]);
     opened.chat.dispose();
   });
 

@@ -5,6 +5,7 @@
  * disappearing-messages sheet that offers view-once instead.
  */
 import type { ChatMessage, ChatThread } from '../../api/models';
+import { threadKey } from '../../app/navigation';
 import type { PreferenceStore } from '../../platform/types';
 import type { ChatSearch } from './chatSearch';
 import { type ChatCore, failureText } from './chatTypes';
@@ -83,7 +84,22 @@ export const CHAT_MENU: readonly ChatMenuEntry[] = [
   { key: 'disappearing', label: 'Disappearing messages', subtitle: 'Not available yet' },
 ];
 
-export const wallpaperKey = (peerId: string) => `chat_wallpaper_${peerId}`;
+/**
+ * What a group conversation can be given so far: only its wallpaper, which is this device's
+ * alone. Its history is not read by the app, so there is nothing to search or to collect as
+ * shared media; the server keeps a bubble colour per person; it has no person's profile (and is
+ * none of the social groups that the groups screens show); and view-once would arm a message
+ * that cannot be sent from here.
+ */
+const GROUP_MENU: ReadonlySet<ChatMenuKey> = new Set(['wallpaper']);
+
+/** The chat menu of `thread`: every entry for a person, only those that work for a group. */
+export function chatMenuFor(thread: ChatThread): readonly ChatMenuEntry[] {
+  return thread.isGroup ? CHAT_MENU.filter((entry) => GROUP_MENU.has(entry.key)) : CHAT_MENU;
+}
+
+/** One per conversation: a person's under their user id, a group's under its chat id. */
+export const wallpaperKey = (conversation: string) => `chat_wallpaper_${conversation}`;
 
 /**
  * An opaque ARGB colour from "#" and exactly six hex digits; anything else (empty, three digits,
@@ -145,7 +161,7 @@ export class ChatAppearance {
   }
 
   private get _key(): string {
-    return wallpaperKey(this.chat._peerId);
+    return wallpaperKey(threadKey(this.chat.deps.thread));
   }
 
   async _loadWallpaper(): Promise<void> {
@@ -166,7 +182,7 @@ export class ChatAppearance {
   }
 
   async _showMore(): Promise<void> {
-    const key = await this.deps.sheets.chooseMenuEntry(CHAT_MENU);
+    const key = await this.deps.sheets.chooseMenuEntry(chatMenuFor(this.chat.deps.thread));
     if (!this.chat.shown || key === undefined) return;
     switch (key) {
       case 'profile':

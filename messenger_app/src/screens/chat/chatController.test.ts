@@ -2,8 +2,9 @@ import { ApiClient } from '../../api/apiClient';
 import { SocketService, type SocketEvent } from '../../api/socketService';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { contentKind } from './bubbles/messageContent';
-import type { ChatController } from './chatController';
-import { loaded, messageJson, openChat, sendNumbered, bundledServerWith, threadWith, until } from './chatTestKit';
+import { ChatThread } from '../../api/models';
+import { type ChatController, GROUP_HISTORY_TEXT } from './chatController';
+import { loaded, messageJson, openChat, sendNumbered, bundledServerWith, signIn, threadWith, until } from './chatTestKit';
 import type { ScrollMetrics } from './chatTypes';
 
 // Replies arrive on real ticks; only the clock is fake.
@@ -177,6 +178,23 @@ describe('live events', () => {
     chat.dispose();
   });
 
+  test('covered by another screen it still loads what arrives but reads nothing until it is in front again', async () => {
+    const told: string[] = [];
+    const { chat, socket } = openChat(people.kamal, threadWith(people.tanvir.me), { changes: { add: (c) => void told.push(c.peerId) } });
+    await loaded(chat);
+    const peer = people.tanvir.me.userId;
+    expect([socket.seen, told]).toEqual([[peer], [peer]]);
+    chat.setOnScreen(false);
+    const sent = await people.tanvir.api.sendMessage(people.kamal.me.userId, 'Are you there?', undefined);
+    push(socket, { event: 'private_message', data: { user_id: peer, message_id: sent!.id } });
+    await until(() => chat._messages.some((m) => m.id === sent!.id), 'the reload');
+    // Not read, so the chats list keeps counting it.
+    expect([socket.seen, told]).toEqual([[peer], [peer]]);
+    chat.setOnScreen(true);
+    expect([socket.seen, told]).toEqual([[peer, peer], [peer, peer]]);
+    chat.dispose();
+  });
+
   test('typing shows only for the peer and stays until the peer stops; other events reload or do nothing', async () => {
     const { chat, socket } = open('anik', 'mitu');
     await loaded(chat);
@@ -249,4 +267,39 @@ describe('live events', () => {
     socket.dispose();
     peerSocket.dispose();
   });
+});
+
+test('a group conversation asks the server for no person’s history: no error, no Retry, its own note', async () => {
+  const getMessages = jest.spyOn(people.rahim.api, 'getMessages');
+  // As the chats list has it: no person, the group's chat id.
+  const group = ChatThread.fromJson({ chat_id: '4', is_group: 1, group_name: 'Weekend Trip Crew', members_count: 4, user: {} });
+  const { chat, socket } = openChat(people.rahim, group);
+  await loaded(chat);
+  socket.push({ event: 'connected', data: {} });
+  await until(() => !chat._loading);
+  expect([chat._loadError, chat._messages, chat.greeting, socket.seen]).toEqual([undefined, [], GROUP_HISTORY_TEXT, []]);
+  expect(getMessages).not.toHaveBeenCalled();
+  getMessages.mockRestore();
+  chat.dispose();
+});
+
+test('a conversation with someone the reader blocked says so until Unblock, which lets a message through again', async () => {
+  const { joya, anik } = people;
+  await joya.api.blockUser(anik.me.userId);
+  // Another run of the app: it learns of the block from the history's answer.
+  const { chat, host } = openChat(await signIn(bundled().apiBaseUrl, 'joya'), threadWith(anik.me));
+  await loaded(chat);
+  expect(chat.youBlockedPeer).toBe(true);
+  // The other side's conversation with the reader is not one the other side blocked.
+  const theirs = open('anik', 'joya');
+  await loaded(theirs.chat);
+  expect(theirs.chat.youBlockedPeer).toBe(false);
+  theirs.chat.dispose();
+
+  await chat.unblock();
+  expect([chat.youBlockedPeer, chat.unblocking, host.notices]).toEqual([false, false, []]);
+  chat.composer.onTextChanged('back in touch');
+  await chat.composer._send();
+  expect(chat._messages.at(-1)?.text).toBe('back in touch');
+  chat.dispose();
 });

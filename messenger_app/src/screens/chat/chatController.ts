@@ -29,6 +29,8 @@ export const PAGE_SIZE = 35;
 export const NEAR_BOTTOM_PX = 200;
 /** Scrolling to within this many pixels of the top loads the page before. */
 export const LOAD_OLDER_PX = 80;
+/** What the message area of a group conversation says, where a person's invites a first message. */
+export const GROUP_HISTORY_TEXT = 'Group messages are not shown in the app yet.';
 
 export class ChatController extends ScreenController implements ChatCore {
   _messages: ChatMessage[] = [];
@@ -48,7 +50,15 @@ export class ChatController extends ScreenController implements ChatCore {
   /** Absent where the screen was given no recorder. */
   readonly voice: ChatVoiceRecording | undefined;
   private _socketSubscription: Unsubscribe | undefined;
+  private _unsubscribeMarks: (() => void) | undefined;
+  /** "Unblock" is on its way to the server. */
+  unblocking = false;
   private _scrollRequests = 0;
+  /**
+   * False while another screen covers this one: in a wide window conversations opened from the
+   * list lie on one another, and the covered ones still load what arrives, but nobody reads it.
+   */
+  private _onScreen = true;
 
   constructor(readonly deps: ChatDeps) {
     super();
@@ -74,6 +84,8 @@ export class ChatController extends ScreenController implements ChatCore {
     super.start();
     void this._load();
     this._listenSocket();
+    // A block or unblock from the profile opened over this screen shows here on the way back.
+    this._unsubscribeMarks = this.deps.session.api.marks.subscribe(() => this.changed());
     this.voice?.start();
   }
 
@@ -81,6 +93,7 @@ export class ChatController extends ScreenController implements ChatCore {
     super.dispose();
     this._socketSubscription?.();
     this._socketSubscription = undefined;
+    this._unsubscribeMarks?.();
     this.search.dispose();
     this.composer.dispose();
     void this.voice?.dispose();
@@ -98,10 +111,35 @@ export class ChatController extends ScreenController implements ChatCore {
     this._messages = messages;
     if (merge) this.deps.playlist?.merge([...messages]);
     this.changed();
+    this._tellChatsList();
+  }
+
+  /** Sends, edits and unsends change the row's preview; a read clears its unread count. */
+  private _tellChatsList(): void {
+    this.deps.changes?.add({ peerId: this._peerId });
+  }
+
+  /** The view says whether the conversation is the screen in front; coming back to it reads what came meanwhile. */
+  setOnScreen(onScreen: boolean): void {
+    if (onScreen === this._onScreen) return;
+    this._onScreen = onScreen;
+    if (onScreen && this.shown) this._markRead();
+  }
+
+  private _markRead(): void {
+    this.deps.socket.markSeen(this._peerId);
+    this._tellChatsList();
   }
 
   /** Reloads the newest page. Older pages and locally added messages are dropped by it. */
   async _load({ keepPosition = false }: { keepPosition?: boolean } = {}): Promise<void> {
+    // The server's history is of two people ("recipient_id"); a group's is not read by the app
+    // yet, so there is nothing to ask for and nothing that could fail.
+    if (this.thread.isGroup) {
+      this._loading = false;
+      this.changed();
+      return;
+    }
     try {
       const page = await this.deps.session.api.getMessages(this._peerId);
       if (!this.shown) return;
@@ -115,12 +153,31 @@ export class ChatController extends ScreenController implements ChatCore {
       this.deps.playlist?.merge([...this._messages]);
       if (!keepPosition || wasNearBottom) this._jumpToBottom();
       else if (merged.newArrived) this._newBelow = true;
-      this.deps.socket.markSeen(this._peerId);
+      if (this._onScreen) this._markRead();
     } catch (e) {
       if (!this.shown) return;
       this._loading = false;
       this._loadError = failureText(e);
     }
+    this.changed();
+  }
+
+  /** The signed-in user blocked the peer: the server takes no message either way until unblocked. */
+  get youBlockedPeer(): boolean {
+    return !this.thread.isGroup && this.deps.session.api.marks.isBlocked(this._peerId);
+  }
+
+  async unblock(): Promise<void> {
+    if (this.unblocking) return;
+    this.unblocking = true;
+    this.changed();
+    try {
+      await this.deps.session.api.unblockUser(this._peerId);
+    } catch (e) {
+      this.say(failureText(e));
+    }
+    if (!this.shown) return;
+    this.unblocking = false;
     this.changed();
   }
 
@@ -247,6 +304,7 @@ export class ChatController extends ScreenController implements ChatCore {
 
   /** The centred text of an empty conversation. */
   get greeting(): string {
+    if (this.thread.isGroup) return GROUP_HISTORY_TEXT;
     return `Say hello to ${this.thread.title} 👋`;
   }
 

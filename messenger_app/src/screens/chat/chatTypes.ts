@@ -16,6 +16,7 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { ChatMessage, ChatThread, User } from '../../api/models';
 import type { SocketService } from '../../api/socketService';
+import type { ConversationChanges } from '../../app/conversationChanges';
 import type { AppLifecycle } from '../../platform/audioPlayer';
 import type { LocalFile } from '../../platform/localFile';
 import type { AudioRecorder } from '../../platform/recorderTypes';
@@ -118,6 +119,8 @@ export interface ChatDeps {
   recorder?: AudioRecorder;
   /** Where the app going to the background is heard, so that a recording pauses and is kept. */
   lifecycle?: AppLifecycle;
+  /** Told of every send, edit, unsend, reaction and read here, so that the chats list follows at once. */
+  changes?: Pick<ConversationChanges, 'add'>;
 }
 
 /** What the composer and the message actions use of the conversation they belong to. */

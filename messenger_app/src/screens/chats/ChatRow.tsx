@@ -16,7 +16,7 @@ import { contextMenuProps } from '../../platform/contextMenu';
 import { AppIcon, appIcon } from '../../views/AppIcon';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
 import { mediaUrl } from './mediaUrl';
-import { threadKey } from './openConversation';
+import { threadKey } from '../../app/navigation';
 
 export const CHAT_ROW_HEIGHT = 76;
 const AVATAR = 52;

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ZfAvatar, ZfChip, ZfQuickAction, ZfTextField, useZfScheme } from 'zemlobd_design_fresh';
 
 import type { Story, User } from '../../api/models';
@@ -7,7 +7,7 @@ import { useNewGroup } from '../groups/openCreateGroup';
 import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
 import type { ChatsListController } from './chatsListController';
 import { CHAT_FILTERS } from './chatsListModel';
-import { IncomingCallBanner } from './IncomingCallBanner';
+import { FadingStrip } from './FadingStrip';
 import { mediaUrl } from './mediaUrl';
 import { StoriesStrip } from './StoriesStrip';
 
@@ -19,10 +19,9 @@ type Props = {
   onShowStory: (story: Story) => void;
 };
 
-/** The top of the main list: who is signed in, search, quick actions, stories, filters, a ringing call. */
+/** The top of the main list: who is signed in, search, quick actions, stories, filters. A ringing call is the app's banner. */
 export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props) {
   const s = useZfScheme();
-  const banner = page.incomingBanner;
   const addStory = () => void page._showAddStorySheet();
   const openNewMessage = useOpenNewMessage();
   const newGroup = useNewGroup(() => void page._load());
@@ -41,22 +40,19 @@ export function ChatsListHeader({ page, user, onOpenCalls, onShowStory }: Props)
           />
         </View>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.quick} contentContainerStyle={styles.strip}>
+      <FadingStrip testID="quick-actions" style={styles.quick} contentContainerStyle={styles.strip}>
         <ZfQuickAction testID="quick-new-message" icon="edit" label="New message" color={s.primary} onTap={openNewMessage} />
         <ZfQuickAction testID="quick-new-group" icon={appIcon('group-add')} label="New group" color={s.secondary} onTap={newGroup} />
         <ZfQuickAction testID="quick-voice-call" icon="phone" label="Voice call" color={s.success} onTap={() => void page._pickAndCall()} />
         <ZfQuickAction testID="quick-add-story" icon={appIcon('add-photo')} label="Add story" color={s.tertiary} onTap={addStory} />
-      </ScrollView>
+      </FadingStrip>
       {page.stories.length > 0 && <StoriesStrip stories={page.stories} onAdd={addStory} onOpen={onShowStory} />}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.strip}>
+      <FadingStrip testID="chats-filters" style={styles.chips} contentContainerStyle={styles.strip}>
         {CHAT_FILTERS.map((f) => (
           <ZfChip key={f} testID={`chats-filter-${f}`} label={f} selected={page.filter === f} onSelected={() => page.setFilter(f)} />
         ))}
         {onOpenCalls && <ZfChip testID="chats-filter-Calls" label="Calls" selected={false} onSelected={onOpenCalls} />}
-      </ScrollView>
-      {banner && (
-        <IncomingCallBanner call={banner} onDecline={(id) => void page.declineCall(id)} onAnswer={(call) => void page.answerCall(call)} />
-      )}
+      </FadingStrip>
     </View>
   );
 }
@@ -65,7 +61,7 @@ const styles = StyleSheet.create({
   header: { paddingTop: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
   search: { flex: 1 },
-  quick: { height: 44, flexGrow: 0, marginTop: 8 },
-  chips: { height: 50, flexGrow: 0 },
+  quick: { height: 44, marginTop: 8 },
+  chips: { height: 50 },
   strip: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
 });

@@ -13,11 +13,12 @@ import { useController } from '../useController';
 import { ChatRow } from './ChatRow';
 import { ChatsListController } from './chatsListController';
 import { useChatsListHost } from './chatsListHost';
-import { type ChatListItem, chatItemKey } from './chatsListModel';
+import { type ChatListItem, chatItemKey, emptyListText } from './chatsListModel';
 import { ChatsListHeader } from './ChatsListHeader';
 import { useConfirmDialog } from './ConfirmDialog';
 import { appLinkRules } from './deepLinks';
-import { adjacentRow, openConversationKey, threadKey } from './openConversation';
+import { openConversationKey, threadKey } from '../../app/navigation';
+import { adjacentRow } from './openConversation';
 import { PlaceholderRows } from './PlaceholderRows';
 import { StoryDialog } from './StoryDialog';
 import { useUpdateCheck } from './useUpdateCheck';
@@ -27,14 +28,16 @@ type Props = {
   archivedOnly: boolean;
   /** The "Calls" chip switches the home screen to its Calls tab; without it there is no chip. */
   onOpenCalls?: () => void;
+  /** Room at the end of the list, for the round button floating over the home screen's bar. */
+  bottomInset?: number;
 };
 
 const getItemType = (item: ChatListItem) => item.kind;
 const NO_KEPT_POSITION = { disabled: true };
 
-export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
+export function ChatsListPage({ archivedOnly, onOpenCalls, bottomInset = 0 }: Props) {
   const session = useSession();
-  const socket = useAppServices().socket;
+  const { socket, conversationChanges } = useAppServices();
   const theme = useZfTheme();
   const [confirmDialog, confirm] = useConfirmDialog();
   const host = useChatsListHost(theme, confirm);
@@ -48,6 +51,7 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
         images: createImagePicker(),
         linkRules: appLinkRules(),
         socketEvents: socket.events,
+        conversationChanges,
       }),
   );
 
@@ -104,6 +108,7 @@ export function ChatsListPage({ archivedOnly, onOpenCalls }: Props) {
           )
         }
         ListEmptyComponent={<ListBody page={page} />}
+        ListFooterComponent={bottomInset > 0 ? <View style={{ height: bottomInset }} /> : null}
         onRefresh={pullable ? () => void page.refresh() : undefined}
         // Keeping the first visible row in place is for lists read from the bottom. Here it made a
         // filter change (Groups back to All) scroll by the rows put back above the group and hide
@@ -179,16 +184,9 @@ function ListBody({ page }: { page: ChatsListController }) {
       />
     );
   }
-  return page.archivedOnly ? (
-    <ZfEmptyState testID="chats-empty" icon="archive" title="No archived chats" message="Archived conversations will show up here." />
-  ) : (
-    <ZfEmptyState
-      testID="chats-empty"
-      icon="message-circle"
-      title="No conversations yet"
-      message="Start a new message or wait for someone to write to you."
-    />
-  );
+  const { title, message, noMatch } = emptyListText(page);
+  const icon = noMatch ? 'search' : page.archivedOnly ? 'archive' : 'message-circle';
+  return <ZfEmptyState testID={noMatch ? 'chats-no-match' : 'chats-empty'} icon={icon} title={title} message={message} />;
 }
 
 const styles = StyleSheet.create({

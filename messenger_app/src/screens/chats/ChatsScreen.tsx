@@ -13,7 +13,7 @@ import { SettingsScreen } from '../settings/SettingsScreen';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type HomeTab } from './BottomBar';
 import { ChatsListPage } from './ChatsListPage';
 import { mediaUrl } from './mediaUrl';
-import { NEW_MESSAGE_BUTTON_SIZE, NewMessageButton } from './NewMessageButton';
+import { NEW_MESSAGE_BUTTON_CLEARANCE, NEW_MESSAGE_BUTTON_SIZE, NewMessageButton } from './NewMessageButton';
 import { OverflowMenu, type OverflowEntry } from './OverflowMenu';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/chats'>;
@@ -88,14 +88,13 @@ export function ChatsScreen({ navigation }: Props) {
       />
       <View style={styles.pages} role="main">
         <View style={[styles.page, tab !== 0 && styles.hidden]}>
-          <ChatsListPage archivedOnly={false} onOpenCalls={() => setTab(1)} />
+          <ChatsListPage archivedOnly={false} onOpenCalls={() => setTab(1)} bottomInset={NEW_MESSAGE_BUTTON_CLEARANCE} />
         </View>
         <View style={[styles.page, tab !== 1 && styles.hidden]}>
           {callsShown && <CallsScreen active={tab === 1} />}
         </View>
         <View style={[styles.page, tab !== 2 && styles.hidden]}>
-          {/* Room at the end for the round button over the bar. */}
-          <SettingsScreen bottomInset={NEW_MESSAGE_BUTTON_SIZE / 2} />
+          <SettingsScreen bottomInset={NEW_MESSAGE_BUTTON_CLEARANCE} />
         </View>
       </View>
       <BottomBar tabs={tabs} selected={tab} onSelect={setTab} />

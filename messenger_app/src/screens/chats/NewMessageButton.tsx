@@ -5,6 +5,11 @@ import { brandGradient, useZfScheme, withOpacity } from 'zemlobd_design_fresh';
 import { AppIcon } from '../../views/AppIcon';
 
 export const NEW_MESSAGE_BUTTON_SIZE = 56;
+/**
+ * How far a page under the bar leaves room at its end: the half of the button above the bar,
+ * its shadow and a gap, so that the last row scrolls clear of the button.
+ */
+export const NEW_MESSAGE_BUTTON_CLEARANCE = NEW_MESSAGE_BUTTON_SIZE / 2 + 16;
 
 /** The round "New message" button docked over the middle of the bottom bar. */
 export function NewMessageButton({ onPress }: { onPress: () => void }) {

@@ -24,7 +24,6 @@ class World {
     { chat_id: '', is_group: 1, group_name: 'Old Group', user: {} },
   ];
   states: Record<string, { pin?: string; archive?: string; muted?: string }> = { '7': { pin: 'yes' } };
-  call: object | undefined;
   fail = new Map<string, ScriptedReply>();
   /** Holds the replies of an endpoint until opened. */
   hold = new Map<string, Promise<void>>();
@@ -36,7 +35,7 @@ class World {
     if (failure) return failure;
     switch (endpoint) {
       case 'get_chats':
-        return { body: { api_status: 200, data: this.chats, ...(this.call ? { agora_call: true, agora_call_data: this.call } : {}) } };
+        return { body: { api_status: 200, data: this.chats } };
       case 'get_chat_state':
         return {
           body: { api_status: 200, states: Object.entries(this.states).map(([id, s]) => ({ type: 'chat', chat_id: id, ...s })) },
@@ -45,9 +44,6 @@ class World {
         return { body: { api_status: 200, stories: [{ user_data: person('9', 'Joya'), thumbnail: 't.jpg' }] } };
       case 'pin_chat':
         this.states[req.fields.user_id2] = { ...this.states[req.fields.user_id2], pin: req.fields.pin === '1' ? 'yes' : 'no' };
-        return { body: { api_status: 200 } };
-      case 'decline_call':
-        this.call = undefined;
         return { body: { api_status: 200 } };
       case 'create-story':
         return { body: { api_status: 200, story_id: '77' } };
@@ -77,9 +73,8 @@ interface Options {
   pick?: LocalFile;
   storySource?: ImageSource;
   socket?: BroadcastStream<SocketEvent>;
-  /** The call screens opened, and when they close. */
+  /** The call screens opened. */
   calls?: VoiceCallArgs[];
-  callClosed?: Promise<void>;
   picked?: User;
 }
 
@@ -106,10 +101,7 @@ function open(options: Options = {}) {
         return options.menuChoice;
       },
       chooseStorySource: async () => options.storySource,
-      openCall: async (args) => {
-        options.calls?.push(args);
-        await options.callClosed;
-      },
+      openCall: async (args) => void options.calls?.push(args),
       pickPerson: async () => options.picked,
       openProfile: (thread) => void profiles.push(thread),
     },
@@ -134,8 +126,7 @@ const loaded = async (page: ChatsListController) => until(() => !page.loading);
 const byTitle = (page: ChatsListController, title: string) => page.conversations.find((t) => t.title === title)!;
 
 describe('_load', () => {
-  test('applies the chat states by user id and keeps stories and the ringing call', async () => {
-    world.call = { name: 'Farzana', avatar: '', data: { id: '55', type: 'video' } };
+  test('applies the chat states by user id and keeps stories', async () => {
     const { page } = open();
     expect(page.loading).toBe(true);
     await loaded(page);
@@ -147,7 +138,6 @@ describe('_load', () => {
       ['Old Group', false, false],
     ]);
     expect(page.stories.map((s) => s.user.name)).toEqual(['Joya']);
-    expect(page.incomingBanner).toEqual({ callId: '55', type: 'video', name: 'Farzana', avatar: '' });
     page.dispose();
   });
 
@@ -318,59 +308,7 @@ describe('chat actions', () => {
   });
 });
 
-test('Decline removes the banner at once, then reloads', async () => {
-  world.call = { name: 'Farzana', data: { id: '55', type: 'audio' } };
-  const { page } = open();
-  await loaded(page);
-  const held = gate();
-  world.hold.set('get_chats', held.promise);
-  const declining = page.declineCall('55');
-  await until(() => page.incomingBanner === undefined);
-  expect(sent('decline_call').map((r) => r.fields.call_id)).toEqual(['55']);
-  held.open();
-  await declining;
-  expect(page.incomingBanner).toBeUndefined();
-  expect(sent('get_chats')).toHaveLength(2);
-  page.dispose();
-});
-
 describe('calls from the list', () => {
-  test('a call placed to this user reloads the list at once, so the banner shows before the next poll', async () => {
-    const socket = new BroadcastStream<SocketEvent>();
-    const { page } = open({ socket });
-    const archived = open({ socket, archivedOnly: true });
-    await loaded(page);
-    await loaded(archived.page);
-    world.call = { name: 'Farzana', data: { id: '55', type: 'video' } };
-    socket.add({ event: 'typing', data: { user_id: '7', is_typing: true } });
-    socket.add({ event: 'incoming_call', data: { call_id: '55', type: 'video' } });
-    await until(() => page.incomingBanner !== undefined);
-    expect(page.incomingBanner).toEqual({ callId: '55', type: 'video', name: 'Farzana', avatar: '' });
-    // One load each on open, one for the push on the main page only.
-    expect(sent('get_chats')).toHaveLength(3);
-    page.dispose();
-    archived.page.dispose();
-    socket.add({ event: 'incoming_call', data: { call_id: '56', type: 'audio' } });
-    await new Promise((r) => setImmediate(r));
-    expect(sent('get_chats')).toHaveLength(3);
-  });
-
-  test('Answer opens the call screen on that call and reloads once it has closed', async () => {
-    world.call = { name: 'Farzana', avatar: 'f.jpg', data: { id: '55', type: 'video' } };
-    const calls: VoiceCallArgs[] = [];
-    const closed = gate();
-    const { page } = open({ calls, callClosed: closed.promise });
-    await loaded(page);
-    const answering = page.answerCall(page.incomingBanner!);
-    expect(calls).toEqual([expect.objectContaining({ name: 'Farzana', avatar: 'f.jpg', video: true, userId: '', callId: '55' })]);
-    await new Promise((r) => setImmediate(r));
-    expect(sent('get_chats')).toHaveLength(1);
-    closed.open();
-    await answering;
-    expect(sent('get_chats')).toHaveLength(2);
-    page.dispose();
-  });
-
   test.each([
     ['a named person', User.fromJson({ user_id: '9', username: 'joya', name: 'Joya Das' }), 'Joya Das'],
     ['a person without a name', User.fromJson({ user_id: '9', username: 'joya' }), 'joya'],

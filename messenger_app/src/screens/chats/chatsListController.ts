@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
-import type { ChatState, ChatThread, JsonObject, Story, User } from '../../api/models';
+import type { ChatState, ChatThread, Story, User } from '../../api/models';
 import type { BroadcastStream, SocketEvent } from '../../api/socketService';
+import type { ConversationChanges } from '../../app/conversationChanges';
 import { VoiceCallArgs } from '../../app/routes';
 import type { AppLinkSource, ImagePicker, ImageSource } from '../../platform/appFacilities';
 import { ScreenController } from '../screenController';
@@ -20,14 +21,18 @@ import {
   type ChatFilter,
   type ChatListItem,
   chatSections,
-  _incomingBannerData,
-  type IncomingCallBannerData,
   plainRows,
   _visible,
 } from './chatsListModel';
 import { type DeepLinkRules, _initDeepLinks } from './deepLinks';
 
 export const POLL_MS = 15_000;
+/**
+ * Pushes and changes come in bursts (reactions tapped through, an unsend that also reloads the
+ * conversation, the list's own push and the open conversation's reload of it): one reload this
+ * long after the first of them answers the lot.
+ */
+export const LIVE_RELOAD_MS = 300;
 export const NETWORK_ERROR = 'Network error — please try again.';
 
 /** What the page's view does for the controller: messages, dialogs, sheets and navigation. */
@@ -53,16 +58,21 @@ export interface ChatsListDeps {
   links: AppLinkSource;
   images: ImagePicker;
   linkRules: DeepLinkRules;
-  /**
-   * The socket's pushes: a call placed to this user reloads the list at once, so it rings without
-   * waiting for the poll; so does every (re)connection.
-   */
+  /** The socket's pushes: every (re)connection reloads the list. */
   socketEvents?: Pick<BroadcastStream<SocketEvent>, 'subscribe'>;
+  /**
+   * What the open conversation did: the server tells the other side of a send, an edit or a read,
+   * never the sender, whose own row is brought up to date from here.
+   */
+  conversationChanges?: Pick<ConversationChanges, 'subscribe'>;
 }
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The chats list page: loading and polling, chat states, filters, chat actions, the call banner. */
+/**
+ * The chats list page: loading and polling, chat states, filters, chat actions. Its polls also
+ * keep the app's ringing banner up to date (every "get_chats" reply goes to it).
+ */
 export class ChatsListController extends ScreenController {
   search = '';
   conversations: ChatThread[] = [];
@@ -70,11 +80,15 @@ export class ChatsListController extends ScreenController {
   loading = true;
   error: string | undefined;
   filter: ChatFilter = 'All';
-  incomingCall: JsonObject | undefined;
   shownStory: Story | undefined;
   private _poll: ReturnType<typeof setInterval> | undefined;
   private _unsubscribeLinks: (() => void) | undefined;
   private _unsubscribeSocket: (() => void) | undefined;
+  private _unsubscribeChanges: (() => void) | undefined;
+  private _liveReload: ReturnType<typeof setTimeout> | undefined;
+  /** Loads overlap (a poll, a push, an action): a reply that comes back after a newer one has landed is dropped. */
+  private _loadsStarted = 0;
+  private _newestLanded = 0;
   private _menuOpen = false;
 
   constructor(readonly deps: ChatsListDeps) {
@@ -93,8 +107,11 @@ export class ChatsListController extends ScreenController {
       // A connection that was down may have missed new messages; until the join is taken the
       // server still drops pushes, so the list reloads on both.
       if (record.event === 'connected' || record.event === 'joined') void this._load();
-      else if (record.event === 'incoming_call' && !this.archivedOnly) void this._load();
+      // A new message, an edit, an unsend or a reaction (all "private_message"), or a read by the
+      // other side: the row's preview, time, unread count and place may all have changed.
+      else if (record.event === 'private_message' || record.event === 'lastseen') this._reloadSoon();
     });
+    this._unsubscribeChanges = this.deps.conversationChanges?.subscribe(() => this._reloadSoon());
     const { api, linkRules, host } = this.deps;
     this._unsubscribeLinks = _initDeepLinks(this.deps.links, {
       api,
@@ -109,6 +126,17 @@ export class ChatsListController extends ScreenController {
     clearInterval(this._poll);
     this._unsubscribeLinks?.();
     this._unsubscribeSocket?.();
+    this._unsubscribeChanges?.();
+    clearTimeout(this._liveReload);
+  }
+
+  /** A reload shortly, shared by everything that asks for one until it starts. */
+  private _reloadSoon(): void {
+    if (this._liveReload !== undefined) return;
+    this._liveReload = setTimeout(() => {
+      this._liveReload = undefined;
+      void this._load();
+    }, LIVE_RELOAD_MS);
   }
 
   get visible(): ChatThread[] {
@@ -117,10 +145,6 @@ export class ChatsListController extends ScreenController {
 
   get items(): ChatListItem[] {
     return this.archivedOnly ? plainRows(this.visible) : chatSections(this.visible);
-  }
-
-  get incomingBanner(): IncomingCallBannerData | undefined {
-    return this.archivedOnly ? undefined : _incomingBannerData(this.incomingCall);
   }
 
   setSearch(text: string): void {
@@ -136,19 +160,20 @@ export class ChatsListController extends ScreenController {
   /** Runs on open, on every poll and after some actions; it never shows the loading view itself. */
   async _load(): Promise<void> {
     const { api } = this.deps;
+    const ticket = ++this._loadsStarted;
     try {
       const chats = await api.getChats();
       const states = await api.getChatStates().catch(() => new Map<string, ChatState>());
       if (!this.shown) return;
       const stories = await api.getStories().catch(() => [] as Story[]);
-      if (!this.shown) return;
+      if (!this.shown || ticket < this._newestLanded) return;
+      this._newestLanded = ticket;
       this.stories = stories;
       this.conversations = applyChatStates(chats, states);
       this.loading = false;
       this.error = undefined;
-      this.incomingCall = api.agoraCallData;
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.shown || ticket < this._newestLanded) return;
       this.loading = false;
       // A failed poll over a list on screen changes nothing.
       if (this.conversations.length === 0) this.error = e instanceof ApiException ? e.message : NETWORK_ERROR;
@@ -256,24 +281,6 @@ export class ChatsListController extends ScreenController {
     if (!this.shown) return;
     this.conversations = this.conversations.filter((t) => t.isGroup || t.user.userId !== userId);
     this.changed();
-  }
-
-  async declineCall(callId: string): Promise<void> {
-    try {
-      await this.deps.api.declineCall(callId);
-    } catch {
-      // The caller's side times out on its own.
-    }
-    if (!this.shown) return;
-    this.incomingCall = undefined;
-    this.changed();
-    await this._load();
-  }
-
-  /** "Answer" on the banner: the call screen answers the call; the list reloads when it closes. */
-  async answerCall(call: IncomingCallBannerData): Promise<void> {
-    await this.deps.host.openCall(new VoiceCallArgs(call.name, call.avatar, call.type === 'video', '', call.callId));
-    if (this.shown) await this._load();
   }
 
   /** "Voice call": pick a person, then call them. */

@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { type ZfTheme, showZfBottomSheet, showZfNotice } from 'zemlobd_design_fresh';
 
-import { ChatRouteArgs, type RootStackParamList } from '../../app/routes';
+import { openConversation } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
 import { pickPerson } from '../peopleSearch/openPeopleSearch';
 import { openContactProfile } from '../profile/openContactProfile';
 import { STORY_SOURCES } from './addStory';
 import type { ChatActionKey, Confirmation } from './ChatMenu';
 import type { ChatsListHost } from './chatsListController';
-import { openConversationKey, threadKey } from './openConversation';
 import { SheetEntries } from './SheetEntries';
 import type { ImageSource } from '../../platform/appFacilities';
 
@@ -28,10 +28,8 @@ export function useChatsListHost(theme: ZfTheme, confirm: (c: Confirmation) => P
   const [host] = useState<ChatsListHost>(() => ({
     notice: showZfNotice,
     confirm,
-    openChat: (thread) => {
-      // Beside the list (a wide window) the row of the open conversation can be chosen again.
-      if (openConversationKey(navigation.getState()) !== threadKey(thread)) navigation.push('/chat', new ChatRouteArgs(thread, []));
-    },
+    // Beside the list (a wide window) the row of the open conversation can be chosen again: it stays.
+    openChat: (thread) => openConversation(navigation, thread),
     openCall: (args) =>
       new Promise<void>((closed) => {
         // The call screen covers this one; this one is shown again when it has closed.

@@ -3,7 +3,7 @@ import {
   applyChatStates,
   type ChatFilter,
   chatSections,
-  _incomingBannerData,
+  emptyListText,
   plainRows,
   _visible,
 } from './chatsListModel';
@@ -70,6 +70,22 @@ describe('_visible', () => {
   });
 });
 
+test.each<[boolean, ChatFilter, string, string, boolean]>([
+  [false, 'All', '', 'No conversations yet', false],
+  [true, 'All', '', 'No archived chats', false],
+  [false, 'All', '  zzz  ', 'No chats match “zzz”', true],
+  [true, 'All', 'kamal', 'No chats match “kamal”', true],
+  [false, 'All', '   ', 'No conversations yet', false],
+  [false, 'Unread', '', 'No unread chats', true],
+  [false, 'Groups', '', 'No group chats', true],
+  [false, 'Groups', 'trip', 'No chats match “trip”', true],
+  [true, 'Unread', '', 'No archived chats', false],
+])('with no row shown (archived page: %s, filter %s, search "%s") the list says "%s"', (archivedOnly, filter, search, title, noMatch) => {
+  const text = emptyListText({ archivedOnly, filter, search });
+  expect(text.title).toBe(title);
+  expect(text.noMatch).toBe(noMatch);
+});
+
 describe('sections', () => {
   const flags = (id: string, state: Record<string, string>) => [id, ChatState.fromJson(state)] as const;
   const list = applyChatStates(
@@ -99,22 +115,5 @@ describe('sections', () => {
   test('an empty section has no header; the archived page has no headers at all', () => {
     expect(render(chatSections(list.filter((t) => !t.pinned)))).toEqual(['# Recent Chats', 'P4', 'P5', '# Archived Chats', 'P1']);
     expect(render(plainRows(list.filter((t) => t.archived)))).toEqual(['P1', 'P3']);
-  });
-});
-
-describe('_incomingBannerData', () => {
-  test.each([
-    ['no call data', undefined, undefined],
-    ['data that is not an object', { name: 'Farzana', data: 'ringing' }, undefined],
-    ['data without an id', { name: 'Farzana', data: { type: 'video' } }, undefined],
-    ['an empty id', { name: 'Farzana', data: { id: '', type: 'video' } }, undefined],
-    [
-      'a video call',
-      { name: 'Farzana', avatar: 'http://x/a.png', data: { id: 12, type: 'video' } },
-      { callId: '12', type: 'video', name: 'Farzana', avatar: 'http://x/a.png' },
-    ],
-    ['no type, name or avatar', { data: { id: '5' } }, { callId: '5', type: 'audio', name: '', avatar: '' }],
-  ])('%s', (_, callData, expected) => {
-    expect(_incomingBannerData(callData as Record<string, unknown> | undefined)).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { type ChatState, type ChatThread, isJsonObject, type JsonObject, _s } from '../../api/models';
+import type { ChatState, ChatThread } from '../../api/models';
 
 export const CHAT_FILTERS = ['All', 'Unread', 'Groups'] as const;
 export type ChatFilter = (typeof CHAT_FILTERS)[number];
@@ -36,6 +36,25 @@ export function _visible(threads: readonly ChatThread[], { archivedOnly, filter,
   );
 }
 
+export interface EmptyListText {
+  title: string;
+  message: string;
+  /** A search or a filter that matched nothing, rather than a list with nothing in it. */
+  noMatch: boolean;
+}
+
+/** What stands in for the rows when none is shown: a search that matched nothing is no empty inbox. */
+export function emptyListText({ archivedOnly, filter, search }: VisibleOptions): EmptyListText {
+  const query = search.trim();
+  if (query !== '') return { title: `No chats match “${query}”`, message: 'Check the spelling or try another name.', noMatch: true };
+  // The archived page shows every archived chat whatever chip the main list has on.
+  if (!archivedOnly && filter === 'Unread') return { title: 'No unread chats', message: 'Every conversation has been read.', noMatch: true };
+  if (!archivedOnly && filter === 'Groups') return { title: 'No group chats', message: 'Group conversations will show up here.', noMatch: true };
+  return archivedOnly
+    ? { title: 'No archived chats', message: 'Archived conversations will show up here.', noMatch: false }
+    : { title: 'No conversations yet', message: 'Start a new message or wait for someone to write to you.', noMatch: false };
+}
+
 export type ChatListItem = { kind: 'header'; title: string } | { kind: 'row'; thread: ChatThread };
 
 const SECTIONS: readonly { title: string; holds: (t: ChatThread) => boolean }[] = [
@@ -59,27 +78,6 @@ export function chatSections(visible: readonly ChatThread[]): ChatListItem[] {
 /** The archived page has no sections. */
 export function plainRows(visible: readonly ChatThread[]): ChatListItem[] {
   return visible.map((thread) => ({ kind: 'row', thread }));
-}
-
-export interface IncomingCallBannerData {
-  callId: string;
-  type: string;
-  name: string;
-  avatar: string;
-}
-
-/** The ringing call kept from the last "get_chats", as the banner shows it; none without a call id. */
-export function _incomingBannerData(callData: JsonObject | undefined): IncomingCallBannerData | undefined {
-  if (!callData || !isJsonObject(callData.data)) return undefined;
-  const call = callData.data;
-  const callId = _s(call.id);
-  if (callId === '') return undefined;
-  return {
-    callId,
-    type: _s(call.type, 'audio'),
-    name: _s(callData.name),
-    avatar: _s(callData.avatar),
-  };
 }
 
 /** Stable across reloads, so rows keep their place; a row without an id falls back to its position. */

@@ -96,6 +96,7 @@ export function chatThreadFor(user: User): ChatThread {
     muted: false,
     chatColor: '',
     chatId: '',
+    memberCount: 0,
   });
 }
 

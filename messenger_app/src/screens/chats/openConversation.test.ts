@@ -1,26 +1,11 @@
 import { ChatThread } from '../../api/models';
 import type { ChatListItem } from './chatsListModel';
-import { adjacentRow, openConversationKey, threadKey } from './openConversation';
+import { adjacentRow } from './openConversation';
 
 const person = (id: string) => ChatThread.fromJson({ user: { user_id: id, name: `P${id}` } });
 const group = (chatId: string) => ChatThread.fromJson({ chat_id: chatId, is_group: 1, group_name: 'G', user: {} });
 const row = (thread: ChatThread): ChatListItem => ({ kind: 'row', thread });
 const header = (title: string): ChatListItem => ({ kind: 'header', title });
-
-describe('openConversationKey', () => {
-  test('names the conversation only while one is on top', () => {
-    const chat = { name: '/chat', params: { thread: person('7') } };
-    expect(openConversationKey({ index: 1, routes: [{ name: '/chats' }, chat] })).toBe('7');
-    expect(openConversationKey({ index: 1, routes: [{ name: '/chats' }, { name: '/chat', params: { thread: group('7') } }] })).toBe('group-7');
-    expect(openConversationKey({ index: 2, routes: [{ name: '/chats' }, chat, { name: '/profile', params: { thread: person('7') } }] })).toBeUndefined();
-    expect(openConversationKey({ index: 0, routes: [{ name: '/chats' }, chat] })).toBeUndefined();
-    expect(openConversationKey(undefined)).toBeUndefined();
-  });
-
-  test('a group and a person with the same id are different rows', () => {
-    expect(threadKey(group('5'))).not.toBe(threadKey(person('5')));
-  });
-});
 
 describe('adjacentRow', () => {
   // Pinned: 1; Recent: 2, group 3; Archived: 4.

@@ -1,20 +1,5 @@
-import type { ChatThread } from '../../api/models';
+import { threadKey } from '../../app/navigation';
 import type { ChatListItem } from './chatsListModel';
-
-/** One conversation among the rows: a group by its chat id, a person by their user id. */
-export function threadKey(thread: ChatThread): string {
-  return thread.isGroup ? `group-${thread.chatId}` : thread.user.userId;
-}
-
-type StackState = { index: number; routes: readonly { name: string; params?: object }[] };
-
-/** The conversation on top of the stack, if it is one: the row the list marks as open. */
-export function openConversationKey(state: StackState | undefined): string | undefined {
-  const top = state?.routes[state.index];
-  if (top?.name !== '/chat') return undefined;
-  const thread = (top.params as { thread?: ChatThread } | undefined)?.thread;
-  return thread ? threadKey(thread) : undefined;
-}
 
 /**
  * The row `step` rows away from the row `fromKey` (section headers are passed over), or

@@ -7,7 +7,7 @@ import { ZfAppBar, ZfEmptyState, ZfSpinner, ZfText, showZfNotice, useZfTheme, wi
 import type { ChatThread } from '../../api/models';
 import { settleRouteResult } from '../../app/routeResults';
 import type { RootStackParamList } from '../../app/routes';
-import { useSession } from '../../app/services';
+import { useAppServices, useSession } from '../../app/services';
 import { mediaUrl } from '../chats/mediaUrl';
 import { CentredSpinner } from '../../views/CentredSpinner';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
@@ -22,6 +22,7 @@ const threadKey = (t: ChatThread) => (t.isGroup ? `group-${t.chatId}` : t.user.u
 export function ForwardScreen({ navigation, route }: Props) {
   const { message, resultKey } = route.params;
   const session = useSession();
+  const { conversationChanges } = useAppServices();
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const page = useController(
@@ -29,6 +30,7 @@ export function ForwardScreen({ navigation, route }: Props) {
       new ForwardController({
         api: session.api,
         message,
+        changes: conversationChanges,
         host: {
           notice: showZfNotice,
           close: (forwarded) => {

@@ -12,13 +12,15 @@ const { server: bundled, people } = bundledServerWith(['rahim', 'mitu', 'tanvir'
 function open(api: ForwardController['deps']['api'], message: ChatMessage) {
   const notices: string[] = [];
   const closes: boolean[] = [];
+  const told: string[] = [];
   const page = new ForwardController({
     api,
     message,
+    changes: { add: (change) => void told.push(change.peerId) },
     host: { notice: (text) => notices.push(text), close: (forwarded) => closes.push(forwarded) },
   });
   page.start();
-  return { page, notices, closes };
+  return { page, notices, closes, told };
 }
 
 const loaded = (page: ForwardController) => until(() => !page.loading, 'the list');
@@ -34,7 +36,7 @@ beforeAll(async () => {
 });
 
 test('the list is the conversations; a forward marks its row busy, closes with true, and the message reaches the other side', async () => {
-  const { page, closes, notices } = open(people.rahim.api, message);
+  const { page, closes, notices, told } = open(people.rahim.api, message);
   expect(page.loading).toBe(true);
   await loaded(page);
   const partners = page.chats.map((t) => t.user.userId);
@@ -52,6 +54,8 @@ test('the list is the conversations; a forward marks its row busy, closes with t
   await forwarding;
   expect(closes).toEqual([true]);
   expect(notices).toEqual([]);
+  // The chats list under the conversation shows it in that row.
+  expect(told).toEqual([people.tanvir.me.userId]);
 
   const theirs = await people.tanvir.api.getMessages(people.rahim.me.userId);
   expect(theirs.map((m) => m.text)).toContain('pass this on');
@@ -59,7 +63,7 @@ test('the list is the conversations; a forward marks its row busy, closes with t
 });
 
 test('a refused forward says why, stays on the screen and leaves its row usable again', async () => {
-  const { page, closes, notices } = open(people.rahim.api, message);
+  const { page, closes, notices, told } = open(people.rahim.api, message);
   await loaded(page);
   const joya = rowOf(page, people.joya);
   for (const attempt of [1, 2]) {
@@ -72,6 +76,7 @@ test('a refused forward says why, stays on the screen and leaves its row usable 
   }
   expect(notices).toEqual(["Forward failed: You can't message this user.", "Forward failed: You can't message this user."]);
   expect(closes).toEqual([]);
+  expect(told).toEqual([]);
   page.dispose();
 });
 

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { ChatMessage, ChatThread } from '../../api/models';
+import type { ConversationChanges } from '../../app/conversationChanges';
 import { failureText } from '../chat/chatTypes';
 import { ScreenController } from '../screenController';
 
@@ -15,6 +16,8 @@ export interface ForwardDeps {
   api: Pick<ApiClient, 'getChats' | 'forwardMessage'>;
   message: ChatMessage;
   host: ForwardHost;
+  /** Told of each forward that went through, so that the chats list shows it at once. */
+  changes?: Pick<ConversationChanges, 'add'>;
 }
 
 /** The conversations to forward one message to, and the forwards under way. */
@@ -63,6 +66,7 @@ export class ForwardController extends ScreenController {
     this.changed();
     try {
       await this.deps.api.forwardMessage(this.deps.message.id, userId);
+      this.deps.changes?.add({ peerId: userId });
       if (!this.shown || this._closed) return;
       this._closed = true;
       this.deps.host.close(true);

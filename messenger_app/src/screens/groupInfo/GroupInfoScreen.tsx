@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { copyText } from '../../platform/clipboard';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 import { mediaUrl } from '../chats/mediaUrl';
 import { useController } from '../useController';
 import { CircleAction } from './CircleAction';
@@ -68,8 +69,11 @@ export function GroupInfoScreen({ navigation, route }: Props) {
   return (
     <View testID="group-info-screen" style={[styles.screen, { backgroundColor: theme.pageBackground }]}>
       <ZfAppBar testID="group-info-app-bar" title="Group Info" onBack={() => navigation.goBack()} />
-      <ScrollView role="main" contentContainerStyle={[styles.column, { paddingBottom: bottom }]}>
-        <ZfAvatar imageUrl={mediaUrl(group.avatar)} name={group.name} size={118} />
+      <ScrollView role="main" contentContainerStyle={[styles.column, readableColumn, { paddingBottom: bottom }]}>
+        {/* The column stretches its rows for the centred texts; the picture is centred on its own. */}
+        <View style={styles.avatar}>
+          <ZfAvatar testID="group-info-avatar" imageUrl={mediaUrl(group.avatar)} name={group.name} size={118} />
+        </View>
         <ZfText testID="group-info-name" role="headlineMedium" accessibilityRole="header" style={styles.name}>
           {group.name}
         </ZfText>
@@ -109,6 +113,7 @@ export function GroupInfoScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { alignItems: 'stretch', paddingTop: 12 },
+  avatar: { alignSelf: 'center' },
   name: { textAlign: 'center', paddingHorizontal: 24, marginTop: 14, alignSelf: 'stretch' },
   summary: { textAlign: 'center', marginTop: 4 },
   about: { textAlign: 'center', paddingHorizontal: 32, marginTop: 8 },

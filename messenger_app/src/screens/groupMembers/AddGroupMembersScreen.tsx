@@ -9,6 +9,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { AppIcon, appIcon } from '../../views/AppIcon';
 import { CentredSpinner } from '../../views/CentredSpinner';
+import { ReadableColumn, readableColumn } from '../../views/ReadableColumn';
 import { useController } from '../useController';
 import { AddGroupMembersController } from './addGroupMembersController';
 import { GroupSearchField } from './GroupSearchField';
@@ -44,23 +45,25 @@ export function AddGroupMembersScreen({ navigation, route }: Props) {
     <View testID="add-group-members-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ZfAppBar testID="add-group-members-app-bar" title={page.title} onBack={() => navigation.goBack()} />
       <View role="main" style={styles.screen}>
-        <GroupSearchField
-          testID="add-group-members-search"
-          value={page.searchText}
-          hint="Search people to add"
-          autoFocus
-          onChange={(text) => page._onSearchChanged(text)}
-        />
-        <SelectedPeople page={page} />
+        <ReadableColumn>
+          <GroupSearchField
+            testID="add-group-members-search"
+            value={page.searchText}
+            hint="Search people to add"
+            autoFocus
+            onChange={(text) => page._onSearchChanged(text)}
+          />
+          <SelectedPeople page={page} />
+        </ReadableColumn>
         <ResultsBody page={page} />
-        <View style={styles.button}>
+        <ReadableColumn style={styles.button}>
           <ZfBusyButton
             testID="add-group-members-submit"
             label={page.addLabel}
             busy={page.submitting}
             onPressed={page.canAdd ? () => void page.add() : undefined}
           />
-        </View>
+        </ReadableColumn>
       </View>
     </View>
   );
@@ -90,6 +93,7 @@ function ResultsBody({ page }: { page: AddGroupMembersController }) {
       keyExtractor={(u) => u.userId}
       keyboardShouldPersistTaps="handled"
       style={styles.screen}
+      contentContainerStyle={readableColumn}
       renderItem={({ item }) => {
         const selected = page.isSelected(item.userId);
         return (

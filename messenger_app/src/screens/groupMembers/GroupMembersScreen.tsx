@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { appIcon } from '../../views/AppIcon';
 import { CentredSpinner } from '../../views/CentredSpinner';
+import { ReadableColumn, readableColumn } from '../../views/ReadableColumn';
 import { openContactProfile } from '../profile/openContactProfile';
 import { useController } from '../useController';
 import { GroupMembersController } from './groupMembersController';
@@ -29,16 +30,18 @@ export function GroupMembersScreen({ navigation, route }: Props) {
     <View testID="group-members-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ZfAppBar testID="group-members-app-bar" title={group.name} onBack={() => navigation.goBack()} />
       <View role="main" style={styles.screen}>
-        <GroupSearchField
-          testID="group-members-search"
-          value={page.searchText}
-          hint="Search members"
-          autoFocus={autofocusSearch}
-          onChange={(text) => page._onSearchChanged(text)}
-        />
-        <ZfText testID="group-members-count" role="bodySmall" accessibilityLiveRegion="polite" style={styles.count}>
-          {page.countText}
-        </ZfText>
+        <ReadableColumn>
+          <GroupSearchField
+            testID="group-members-search"
+            value={page.searchText}
+            hint="Search members"
+            autoFocus={autofocusSearch}
+            onChange={(text) => page._onSearchChanged(text)}
+          />
+          <ZfText testID="group-members-count" role="bodySmall" accessibilityLiveRegion="polite" style={styles.count}>
+            {page.countText}
+          </ZfText>
+        </ReadableColumn>
         <MembersBody page={page} />
       </View>
     </View>
@@ -73,6 +76,7 @@ function MembersBody({ page }: { page: GroupMembersController }) {
       data={visible}
       keyExtractor={(u) => u.userId}
       keyboardShouldPersistTaps="handled"
+      contentContainerStyle={readableColumn}
       renderItem={({ item }) => <PersonRow user={item} testID={`group-member-${item.userId}`} onPress={() => page.openProfile(item)} />}
     />
   );

@@ -36,8 +36,9 @@ export function CategoryField({ category, errorText, disabled, onOpen }: Props) 
           onBlur={framed.onBlur}
           style={styles.press}
         >
+          {/* A no-break space: a plain one collapses to no height, the box shrinks and the resting label falls onto its border. */}
           <ZfText numberOfLines={1} style={framed.style}>
-            {chosen ?? ' '}
+            {chosen ?? '\u00A0'}
           </ZfText>
         </Pressable>
       )}

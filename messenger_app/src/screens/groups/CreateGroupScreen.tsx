@@ -7,6 +7,7 @@ import { ZfAppBar, ZfBusyButton, ZfTextField, showZfBottomSheet, showZfNotice, u
 import { settleRouteResult } from '../../app/routeResults';
 import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useController } from '../useController';
 import { CategoryField } from './CategoryField';
 import { CategoryList } from './CategoryList';
@@ -50,7 +51,7 @@ export function CreateGroupScreen({ navigation, route }: Props) {
   return (
     <View testID="create-group-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ZfAppBar testID="create-group-app-bar" title="New group" onBack={() => navigation.goBack()} />
-      <ScrollView role="main" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={[styles.form, readableColumn]} keyboardShouldPersistTaps="handled">
         <ZfTextField
           testID="create-group-name"
           label="Group name (no spaces)"

@@ -18,15 +18,16 @@ type Props = { group: Group; onOpen: (group: Group) => void };
  */
 export function GroupRow({ group, onOpen }: Props) {
   const theme = useZfTheme();
+  const title = group.displayTitle;
   const members = `${group.members} members`;
   return (
     <View style={styles.outer}>
-      {/* Each text ends in a space, so the page reads "dhaka_foodies 5 members", as the name says. */}
-      <ZfCard testID={`group-${group.id}`} padding={0} onTap={() => onOpen(group)} accessibilityLabel={`${group.name}, ${members}`}>
+      {/* Each text ends in a space, so the page reads "Dhaka Foodies 5 members", as the name says. */}
+      <ZfCard testID={`group-${group.id}`} padding={0} onTap={() => onOpen(group)} accessibilityLabel={`${title}, ${members}`}>
         <View style={styles.row}>
           <View style={styles.texts}>
             <ZfText role="titleSmall" numberOfLines={1}>
-              {group.name}{' '}
+              {title}{' '}
             </ZfText>
             <ZfText role="bodySmall" numberOfLines={1} style={{ color: theme.scheme.onSurfaceVariant }}>
               {members}{' '}
@@ -35,7 +36,7 @@ export function GroupRow({ group, onOpen }: Props) {
           <ZfIcon name="chevron-right" color={theme.scheme.onSurfaceVariant} />
         </View>
       </ZfCard>
-      <OverlayAvatar imageUrl={mediaUrl(group.avatar)} name={group.name} size={AVATAR} left={EDGE + 1} />
+      <OverlayAvatar imageUrl={mediaUrl(group.avatar)} name={title} size={AVATAR} left={EDGE + 1} />
       <Pressable
         testID={`group-info-${group.id}`}
         accessibilityRole="button"

@@ -32,8 +32,7 @@ export function GroupsPage({ navigation }: Props) {
           notice: showZfNotice,
           confirm,
           openGroupInfo: openGroup,
-          // The form's answer is not needed here: the list is not reloaded.
-          openCreateGroup: () => void openCreateGroup(navigation),
+          openCreateGroup: () => openCreateGroup(navigation),
         },
       }),
   );

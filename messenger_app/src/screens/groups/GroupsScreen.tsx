@@ -3,6 +3,7 @@ import { ZfSectionHeader, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { Group } from '../../api/models';
 import { CentredSpinner } from '../../views/CentredSpinner';
+import { readableColumn } from '../../views/ReadableColumn';
 import { DivisionRow } from './DivisionRow';
 import type { GroupsController } from './groupsController';
 import type { GroupsListItem } from './groupsModel';
@@ -44,7 +45,7 @@ export function GroupsScreen({ page, bengali, onOpenGroup }: Props) {
       data={page.items}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, readableColumn]}
     />
   );
 }

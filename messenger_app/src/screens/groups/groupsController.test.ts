@@ -9,7 +9,12 @@ jest.setTimeout(60_000);
 
 const { people } = bundledServerWith(['demo', 'rahim']);
 
-function openGroups(api: GroupsController['deps']['api'], answer = false, loadDistricts = () => DistrictRepository.load()) {
+function openGroups(
+  api: GroupsController['deps']['api'],
+  answer = false,
+  loadDistricts = () => DistrictRepository.load(),
+  createGroup: () => Promise<boolean> = async () => false,
+) {
   const notices: string[] = [];
   const questions: Confirmation[] = [];
   const opened: Group[] = [];
@@ -25,7 +30,10 @@ function openGroups(api: GroupsController['deps']['api'], answer = false, loadDi
         return answer;
       },
       openGroupInfo: (g) => opened.push(g),
-      openCreateGroup: () => creates++,
+      openCreateGroup: () => {
+        creates++;
+        return createGroup();
+      },
     },
   });
   page.start();
@@ -106,6 +114,37 @@ describe('the district flow against the bundled server', () => {
       },
     ]);
     expect([opened, creates()]).toEqual([[], forms]);
+    page.dispose();
+  });
+
+  test('a group created from a district says "Group created." and is listed by its title at once', async () => {
+    const api = people.rahim.api;
+    const loads = jest.spyOn(api, 'getGroups');
+    // The form as the person fills it in: the server makes the group, the form answers true.
+    const { page, notices, creates } = openGroups(api, true, undefined, async () => {
+      await api.createGroup('barguna_community', 'Barguna Community (বরগুনা)', '15', '');
+      return true;
+    });
+    await loaded(page);
+    const barguna = district('Barguna', 'বরগুনা');
+    page.toggleDivision(page.divisions.find((d) => d.en === 'Barishal')!);
+    await page._openDistrictChat(barguna);
+    expect([creates(), notices]).toEqual([1, ['Group created.']]);
+    expect(loads).toHaveBeenCalledTimes(2);
+    const made = page.groups.find((g) => g.name === 'barguna_community');
+    expect(made?.displayTitle).toBe('Barguna Community (বরগুনা)');
+    expect(page.items.some((i) => i.kind === 'group' && i.group.id === made?.id)).toBe(true);
+    // The reload keeps the division the person had open.
+    expect(page.items.filter((i) => i.kind === 'division' && i.expanded)).toHaveLength(1);
+    page.dispose();
+  });
+
+  test('a form left without creating says nothing and loads nothing again', async () => {
+    const loads = jest.spyOn(people.demo.api, 'getGroups');
+    const { page, notices, creates } = openGroups(people.demo.api, true);
+    await loaded(page);
+    await page._openDistrictChat(district('Jhalokati', 'ঝালকাঠি'));
+    expect([creates(), notices, loads.mock.calls.length]).toEqual([1, [], 1]);
     page.dispose();
   });
 

@@ -6,13 +6,16 @@ import type { Confirmation } from '../chats/ChatMenu';
 import { ScreenController } from '../screenController';
 import { type GroupsListItem, groupsListItems } from './groupsModel';
 
+export const GROUP_CREATED = 'Group created.';
+
 export interface GroupsHost {
   /** A 4-second snack bar. */
   notice(text: string): void;
   /** A yes/no dialog; resolves with the answer. */
   confirm(question: Confirmation): Promise<boolean>;
   openGroupInfo(group: Group): void;
-  openCreateGroup(): void;
+  /** The new-group form; true once it created a group. */
+  openCreateGroup(): Promise<boolean>;
 }
 
 export interface GroupsDeps {
@@ -24,7 +27,10 @@ export interface GroupsDeps {
   host: GroupsHost;
 }
 
-/** The user's groups and the district communities; loaded once when the screen opens. */
+/**
+ * The user's groups and the district communities; loaded when the screen opens and again after
+ * a group was created from here, so the new one is listed at once.
+ */
 export class GroupsController extends ScreenController {
   loading = true;
   divisions: readonly Division[] = [];
@@ -92,6 +98,10 @@ export class GroupsController extends ScreenController {
       text: `No ZemloBD group exists for ${name} yet. Create it?`,
       confirmLabel: 'Create group',
     });
-    if (create && this.shown) host.openCreateGroup();
+    if (!create || !this.shown) return;
+    const created = await host.openCreateGroup();
+    if (!created || !this.shown) return;
+    host.notice(GROUP_CREATED);
+    await this._load();
   }
 }

@@ -5,6 +5,7 @@ import { showZfNotice } from 'zemlobd_design_fresh';
 
 import { awaitRouteResult } from '../../app/routeResults';
 import { CreateGroupArgs, type RootStackParamList } from '../../app/routes';
+import { GROUP_CREATED } from './groupsController';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
@@ -34,7 +35,7 @@ export function useNewGroup(onCreated?: () => void): () => void {
   return useCallback(() => {
     void openCreateGroup(navigation).then((created) => {
       if (!created || !shown.current) return;
-      showZfNotice('Group created.');
+      showZfNotice(GROUP_CREATED);
       after.current?.();
     });
   }, [navigation]);

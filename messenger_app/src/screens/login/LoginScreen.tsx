@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useAppServices } from '../../app/services';
 import { useController } from '../useController';
 import { FeatureChip } from './FeatureChip';
+import { LanguageChoice } from './LanguageChoice';
 import { LoginBackdrop } from './LoginBackdrop';
 import { LoginCard } from './LoginCard';
 import { LoginController } from './loginController';
@@ -54,6 +55,7 @@ function LoginPage({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       >
+        <LanguageChoice onChoose={(code) => void login.chooseLanguage(code)} />
         <ZfBrandLockup onLight size={44} />
         <ZfText role="headlineMedium" accessibilityRole="header" style={[styles.centred, styles.headline]}>
           Connect With Friends

@@ -3,6 +3,7 @@ import { ZfAppBar, ZfCard, ZfText, useZfScheme, zfTextStyle } from 'zemlobd_desi
 
 import type { User } from '../../api/models';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 import { _fingerprint } from './fingerprint';
 
 export type VerificationParty = { displayName: string; userId: string };
@@ -26,7 +27,7 @@ export function VerificationScreen({ displayName, userId, onBack }: Verification
   return (
     <View testID="verification-screen" style={[styles.page, { backgroundColor: scheme.background }]}>
       <ZfAppBar title="Encryption verification" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
         <AppIcon name="verified-user" size={72} color={scheme.success} style={styles.shield} />
         <ZfText role="titleLarge" accessibilityRole="header" style={styles.centred}>
           {`Verify with ${displayName}`}
@@ -40,7 +41,7 @@ export function VerificationScreen({ displayName, userId, onBack }: Verification
             {_fingerprint(userId)}
           </ZfText>
         </ZfCard>
-        <View style={styles.qrRow}>
+        <View testID="verification-scan" style={styles.qrRow}>
           <AppIcon name="qr-code" size={28} color={scheme.primary} />
           <View style={styles.qrText}>
             <ZfText role="titleSmall">Scan QR code</ZfText>
@@ -54,7 +55,7 @@ export function VerificationScreen({ displayName, userId, onBack }: Verification
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  content: { padding: 24 },
   shield: { alignSelf: 'center', marginVertical: 16 },
   centred: { textAlign: 'center' },
   explain: { marginTop: 8, marginBottom: 20 },

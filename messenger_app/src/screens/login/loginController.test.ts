@@ -172,3 +172,17 @@ test('the two link buttons show their messages', () => {
   login.register();
   expect(notices).toEqual([LOGIN_TEXTS.forgotPassword, LOGIN_TEXTS.register]);
 });
+
+test('the language chosen on the login applies at once and is kept as the settings keep it; the typed fields stay', async () => {
+  const { login, type, session, preferences } = screen();
+  type('rahim', 'pw');
+  const redraws: string[] = [];
+  session.subscribe(() => redraws.push(session.lang));
+  await login.chooseLanguage('en');
+  expect([session.lang, session.isBangla, preferences.values.get(PREF_KEYS.lang)]).toEqual(['en', false, 'en']);
+  await login.chooseLanguage('bn');
+  expect([session.lang, preferences.values.get(PREF_KEYS.lang)]).toEqual(['bn', 'bn']);
+  expect(redraws).toEqual(['en', 'bn']);
+  expect([login.username, login.password]).toEqual(['rahim', 'pw']);
+  expect(server.requests).toEqual([]);
+});

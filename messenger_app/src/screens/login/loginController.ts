@@ -13,6 +13,13 @@ export const LOGIN_TEXTS = {
   register: 'New here? Create your account in the Zuvizaru app, then log in here.',
 } as const;
 
+/** The interface languages offered on the login, as in the settings. */
+export const LOGIN_LANGUAGES = [
+  { code: 'en', label: 'English' },
+  { code: 'bn', label: 'বাংলা' },
+] as const;
+export type LoginLanguage = (typeof LOGIN_LANGUAGES)[number]['code'];
+
 export interface LoginDeps {
   session: Session;
   socket: Pick<SocketService, 'connect'>;
@@ -55,6 +62,11 @@ export class LoginController extends ScreenController {
   setRemember(value: boolean | null): void {
     this.remember = value ?? true;
     this.changed();
+  }
+
+  /** Applied at once and kept, like the settings' language; the form keeps what was typed. */
+  chooseLanguage(code: LoginLanguage): Promise<void> {
+    return this.deps.session.setLang(code);
   }
 
   forgotPassword(): void {

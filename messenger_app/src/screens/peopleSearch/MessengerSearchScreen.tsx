@@ -6,7 +6,8 @@ import { ZfAppBar, ZfCard, ZfEmptyState, ZfText, ZfTextField, showZfNotice, useZ
 
 import type { User } from '../../api/models';
 import { settleRouteResult } from '../../app/routeResults';
-import { ChatRouteArgs, type RootStackParamList } from '../../app/routes';
+import { openConversation } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { appIcon } from '../../views/AppIcon';
 import { mediaUrl } from '../chats/mediaUrl';
@@ -36,7 +37,7 @@ export function MessengerSearchScreen({ navigation, route }: Props) {
             navigation.goBack();
           },
           // The search stays below the conversation.
-          openChat: (thread) => navigation.push('/chat', new ChatRouteArgs(thread, [])),
+          openChat: (thread) => openConversation(navigation, thread),
         },
       }),
   );

@@ -5,7 +5,13 @@ import { ChatMessage, ChatThread } from '../../api/models';
 import { ChatRouteArgs } from '../../app/routes';
 import { ContactProfileScreen } from './ContactProfileScreen';
 
-const mockNavigation = { goBack: jest.fn(), push: jest.fn() };
+// Opened from a chat row's "View contact": the chats list is below, no conversation.
+const mockNavigation = {
+  goBack: jest.fn(),
+  push: jest.fn(),
+  replace: jest.fn(),
+  getState: () => ({ index: 1, routes: [{ name: '/chats' }, { name: '/profile' }] }),
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -73,7 +79,7 @@ test('a filter that keeps nothing says so in one sentence; a photo tile opens th
   fireEvent.press(screen.getByTestId('profile-media-see-all'));
   expect(mockNavigation.push).toHaveBeenCalledWith('/shared-media', expect.objectContaining({ title: 'Farzana Rahman' }));
   fireEvent.press(screen.getByTestId('profile-action-message'));
-  expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  expect(mockNavigation.replace).toHaveBeenCalledWith('/chat', expect.objectContaining({ thread: expect.objectContaining({ user: expect.objectContaining({ userId: '7' }) }) }));
   fireEvent.press(screen.getByTestId('profile-action-video'));
   expect(mockNavigation.push).toHaveBeenLastCalledWith('/call', expect.objectContaining({ userId: '7', video: true }));
 });

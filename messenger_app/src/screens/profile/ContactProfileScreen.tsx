@@ -8,6 +8,7 @@ import { zbDecodeHtml } from '../../api/models';
 import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { copyText } from '../../platform/clipboard';
+import { readableColumn } from '../../views/ReadableColumn';
 import { mediaUrl } from '../chats/mediaUrl';
 import { useController } from '../useController';
 import { ContactProfileController } from './contactProfileController';
@@ -45,7 +46,7 @@ export function ContactProfileScreen({ navigation, route }: Props) {
           </Pressable>
         }
       />
-      <ScrollView role="main" contentContainerStyle={{ paddingBottom: 12 + bottom }}>
+      <ScrollView role="main" contentContainerStyle={[readableColumn, { paddingBottom: 12 + bottom }]}>
         <View style={styles.top}>
           <ZfAvatar testID="profile-avatar" imageUrl={mediaUrl(person.avatar)} name={person.name || profile.title} size={124} isOnline={person.online} />
           <ZfText testID="profile-title" role="headlineMedium" accessibilityRole="header" style={styles.title}>

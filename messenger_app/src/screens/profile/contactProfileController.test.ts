@@ -1,6 +1,6 @@
 import { ChatMessage } from '../../api/models';
 import type { VoiceCallArgs } from '../../app/routes';
-import { bundledServerWith, type SignedIn, threadWith } from '../chat/chatTestKit';
+import { bundledServerWith, signIn, type SignedIn, threadWith } from '../chat/chatTestKit';
 import type { Confirmation } from '../chats/ChatMenu';
 import { ContactProfileController, type ContactProfileHost } from './contactProfileController';
 import type { ProfileMenuKey } from './profileMenu';
@@ -8,7 +8,7 @@ import type { ProfileMenuKey } from './profileMenu';
 jest.setTimeout(60_000);
 
 // Each test has a pair of people of its own, so a block or a report of one never shows in another.
-const { people } = bundledServerWith(['sabbir', 'anik', 'joya', 'mitu', 'tanvir', 'kamal', 'rahim']);
+const { server, people } = bundledServerWith(['sabbir', 'anik', 'joya', 'mitu', 'tanvir', 'kamal', 'rahim']);
 
 interface Script {
   menu?: ProfileMenuKey;
@@ -24,7 +24,8 @@ function profileOf(me: SignedIn, peer: SignedIn, script: Script = {}, messages: 
   const confirmations: Confirmation[] = [];
   const copied: string[] = [];
   const reports: string[] = [];
-  const closed: number[] = [];
+  const asked: number[] = [];
+  const opened: string[] = [];
   const calls: VoiceCallArgs[] = [];
   const sharedMedia: [string, readonly ChatMessage[]][] = [];
   const host: ContactProfileHost = {
@@ -36,14 +37,16 @@ function profileOf(me: SignedIn, peer: SignedIn, script: Script = {}, messages: 
     },
     chooseMenuRow: async () => script.menu,
     askReportReason: async () => {
+      asked.push(1);
       await script.hold;
       return script.reason;
     },
-    close: () => void closed.push(1),
+    openConversation: (t) => void opened.push(t.user.userId),
     openSharedMedia: (title, m) => void sharedMedia.push([title, m]),
     openCall: (args) => void calls.push(args),
   };
   const api = {
+    marks: me.api.marks,
     blockUser: (id: string) => me.api.blockUser(id),
     reportUser: (id: string, text: string) => {
       reports.push(text);
@@ -59,7 +62,7 @@ function profileOf(me: SignedIn, peer: SignedIn, script: Script = {}, messages: 
   const thread = threadWith(peer.me, { user: { ...peerJson(peer), avatar: 'https://x.test/a.png' } });
   const profile = new ContactProfileController(thread, messages, { api, clipboard, host });
   profile.start();
-  return { profile, notices, confirmations, copied, reports, closed, calls, sharedMedia };
+  return { profile, notices, confirmations, copied, reports, asked, opened, calls, sharedMedia };
 }
 
 const peerJson = (p: SignedIn) => ({ user_id: p.me.userId, username: p.me.username, name: p.me.name });
@@ -75,19 +78,19 @@ async function writeTo(from: SignedIn, to: SignedIn): Promise<string> {
 }
 
 describe('the menu', () => {
-  test('"Message" closes the profile; "Copy username" copies @username and says so; a dismissal does nothing', async () => {
+  test('"Message" opens this person’s conversation; "Copy username" copies @username and says so; a dismissal does nothing', async () => {
     const { sabbir, anik } = people;
     const message = profileOf(sabbir, anik, { menu: 'message' });
     await message.profile._showMoreMenu();
-    expect([message.closed, message.copied, message.notices]).toEqual([[1], [], []]);
+    expect([message.opened, message.copied, message.notices]).toEqual([[anik.me.userId], [], []]);
 
     const copy = profileOf(sabbir, anik, { menu: 'copy' });
     await copy.profile._showMoreMenu();
-    expect([copy.closed, copy.copied, copy.notices]).toEqual([[], [`@${anik.me.username}`], ['Username copied']]);
+    expect([copy.opened, copy.copied, copy.notices]).toEqual([[], [`@${anik.me.username}`], ['Username copied']]);
 
     const dismissed = profileOf(sabbir, anik, {});
     await dismissed.profile._showMoreMenu();
-    expect([dismissed.closed, dismissed.copied, dismissed.notices, dismissed.confirmations]).toEqual([[], [], [], []]);
+    expect([dismissed.opened, dismissed.copied, dismissed.notices, dismissed.confirmations]).toEqual([[], [], [], []]);
   });
 
   test('a clipboard that refuses says why', async () => {
@@ -117,7 +120,7 @@ describe('blocking', () => {
     const { tanvir, kamal } = people;
     const first = profileOf(tanvir, kamal, { menu: 'block', confirm: true });
     await first.profile._showMoreMenu();
-    expect([first.notices, first.closed]).toEqual([['User blocked'], []]);
+    expect([first.notices, first.opened]).toEqual([['User blocked'], []]);
     expect([await writeTo(kamal, tanvir), await writeTo(tanvir, kamal)]).toEqual([
       "You can't message this user.",
       "You can't message this user.",
@@ -147,9 +150,18 @@ describe('reporting', () => {
     const first = profileOf(rahim, anik, { menu: 'report', reason: '  sends spam links \n' });
     await first.profile._showMoreMenu();
     expect([first.reports, first.notices]).toEqual([['sends spam links'], ['Report sent. Thank you.']]);
+    // Known from the first: said before any reason is asked for, and nothing is sent.
     const second = profileOf(rahim, anik, { menu: 'report', reason: 'still spam' });
     await second.profile._showMoreMenu();
-    expect(second.notices).toEqual(['You have already reported this user.']);
+    expect([second.asked, second.reports, second.notices]).toEqual([[], [], ['You have already reported this user.']]);
+    // Another run of the app does not know it: the server's answer to the report says it.
+    const elsewhere = await signIn(server().apiBaseUrl, 'rahim');
+    const third = profileOf(elsewhere, anik, { menu: 'report', reason: 'spam again' });
+    await third.profile._showMoreMenu();
+    expect([third.asked, third.reports, third.notices]).toEqual([[1], ['spam again'], ['You have already reported this user.']]);
+    const fourth = profileOf(elsewhere, anik, { menu: 'report', reason: 'and again' });
+    await fourth.profile._showMoreMenu();
+    expect([fourth.asked, fourth.notices]).toEqual([[], ['You have already reported this user.']]);
   });
 
   test('a refusal shows the server text', async () => {

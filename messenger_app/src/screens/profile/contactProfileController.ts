@@ -21,15 +21,18 @@ export interface ContactProfileHost {
   chooseMenuRow(rows: readonly ProfileMenuRow[]): Promise<ProfileMenuKey | undefined>;
   /** The report dialog: the reason as typed, or undefined when it was cancelled. */
   askReportReason(): Promise<string | undefined>;
-  /** Back to the screen below: the conversation, or the member list. */
-  close(): void;
+  /**
+   * This person's conversation: the one the profile was opened from, or a new one when it was
+   * opened from elsewhere (a chat row's "View contact", a member list).
+   */
+  openConversation(thread: ChatThread): void;
   openSharedMedia(title: string, messages: readonly ChatMessage[]): void;
   /** An outgoing call: no call id, so the call screen places it. */
   openCall(args: VoiceCallArgs): void;
 }
 
 export interface ContactProfileDeps {
-  api: Pick<ApiClient, 'blockUser' | 'reportUser'>;
+  api: Pick<ApiClient, 'blockUser' | 'reportUser' | 'marks'>;
   clipboard: { copyText(text: string): Promise<void> };
   host: ContactProfileHost;
 }
@@ -61,7 +64,7 @@ export class ContactProfileController extends ScreenController {
   }
 
   message(): void {
-    this.deps.host.close();
+    this.deps.host.openConversation(this.thread);
   }
 
   call(video: boolean): void {
@@ -108,6 +111,8 @@ export class ContactProfileController extends ScreenController {
   }
 
   async _report(): Promise<void> {
+    // A second report would be taken and dropped: say so before asking for a reason to drop.
+    if (this.deps.api.marks.hasReported(this.person.userId)) return this._say(ALREADY_REPORTED);
     const reason = (await this.deps.host.askReportReason())?.trim() ?? '';
     if (reason === '' || !this.shown) return;
     try {

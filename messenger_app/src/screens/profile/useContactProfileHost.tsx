@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { type ZfTheme, showZfBottomSheet, showZfNotice } from 'zemlobd_design_fresh';
 
+import { openConversation } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useConfirmDialog } from '../chats/ConfirmDialog';
 import { openSharedMedia } from '../sharedMedia/openSharedMedia';
@@ -28,7 +29,7 @@ export function useContactProfileHost(theme: ZfTheme): [ContactProfileHost, Reac
     notice: showZfNotice,
     confirm,
     askReportReason,
-    close: () => navigation.goBack(),
+    openConversation: (thread) => openConversation(navigation, thread),
     openCall: (args) => navigation.push('/call', args),
     openSharedMedia: (title, messages) => openSharedMedia(navigation, title, messages),
     chooseMenuRow: (rows) =>

@@ -8,9 +8,10 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { AppIcon } from '../../views/AppIcon';
 import { CentredSpinner } from '../../views/CentredSpinner';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useConfirmDialog } from '../chats/ConfirmDialog';
 import { useController } from '../useController';
-import { SessionsController } from './sessionsController';
+import { SessionsController, sessionsNote } from './sessionsController';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/sessions'>;
 
@@ -20,7 +21,9 @@ export function SessionsScreen({ navigation }: Props) {
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const [dialog, confirm] = useConfirmDialog();
-  const page = useController(() => new SessionsController({ api: session.api, host: { notice: showZfNotice, confirm } }));
+  const page = useController(
+    () => new SessionsController({ api: session.api, host: { notice: showZfNotice, confirm }, signOutHere: () => session.logout() }),
+  );
   return (
     <View testID="sessions-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ZfAppBar testID="sessions-app-bar" title="Device sessions" onBack={() => navigation.goBack()} />
@@ -58,10 +61,9 @@ function SessionsBody({ page }: { page: SessionsController }) {
     );
   }
   return (
-    <ScrollView testID="sessions-list" contentContainerStyle={styles.list}>
-      <ZfText role="bodyMedium" style={[styles.note, { color: s.onSurfaceVariant }]}>
-        Devices signed in to this account. Revoking a session signs that device out. The server does not mark which one
-        is this device.
+    <ScrollView testID="sessions-list" contentContainerStyle={[styles.list, readableColumn]}>
+      <ZfText testID="sessions-note" role="bodyMedium" style={[styles.note, { color: s.onSurfaceVariant }]}>
+        {sessionsNote(page.marksThisDevice)}
       </ZfText>
       {page.sessions.map((item) => (
         <SessionCard key={item.id} session={item} revoking={page.revoking.has(item.id)} onRevoke={() => void page._revoke(item)} />
@@ -77,7 +79,14 @@ function SessionCard({ session, revoking, onRevoke }: { session: DeviceSession; 
       <View style={styles.row}>
         <AppIcon name="devices" color={s.primary} />
         <View style={styles.texts}>
-          <ZfText role="titleMedium">{session.label}</ZfText>
+          <ZfText testID={`session-${session.id}-label`} role="titleMedium">
+            {session.label}
+          </ZfText>
+          {session.current && (
+            <ZfText testID={`session-${session.id}-this-device`} role="labelMedium" style={{ color: s.primary }}>
+              This device
+            </ZfText>
+          )}
           {session.time !== '' && (
             <ZfText role="bodySmall" style={{ color: s.onSurfaceVariant }}>
               {`Last active ${session.time}`}

@@ -6,7 +6,7 @@ import { apiFailure } from '../../testing/apiFailure';
 import { type BundledServer, DEMO_PASSWORD, DEV_SERVER_KEY, startBundledServer } from '../../testing/devServer';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { until } from '../chat/chatTestKit';
-import { type RevokeQuestion, SessionsController, revokeQuestion } from './sessionsController';
+import { type RevokeQuestion, SessionsController, revokeQuestion, sessionsNote } from './sessionsController';
 
 jest.setTimeout(60_000);
 
@@ -23,11 +23,12 @@ async function signedIn(username: string) {
   return session;
 }
 
-function open(api: SessionsController['deps']['api'], answer = true) {
+function open(api: SessionsController['deps']['api'], answer = true, signOutHere = async () => {}) {
   const notices: string[] = [];
   const questions: RevokeQuestion[] = [];
   const page = new SessionsController({
     api,
+    signOutHere,
     host: {
       notice: (t) => notices.push(t),
       confirm: async (q) => {
@@ -58,7 +59,13 @@ test('revoking another device signs only that device out and reloads the list', 
   await page._revoke(laptopRow);
   stop();
   expect(ringShown).toBe(true);
-  expect(questions[0]?.confirmLabel).toBe('Sign out device');
+  // The server marks the phone's own row, so the laptop's question carries no warning.
+  expect(page.marksThisDevice).toBe(true);
+  expect(questions[0]).toEqual({
+    title: 'Sign out this device?',
+    text: `This signs out "${laptopRow.label}" (last active ${laptopRow.time}).`,
+    confirmLabel: 'Sign out device',
+  });
   expect(notices).toEqual([`Signed out ${laptopRow.label}`]);
   await loaded(page);
   expect(page.sessions.map((s) => s.id)).not.toContain(laptopRow.id);
@@ -70,13 +77,30 @@ test('revoking another device signs only that device out and reloads the list', 
   page.dispose();
 });
 
-test('revoking the session in use signs this device out', async () => {
+test('the row the server marks is this device: revoking it warns, then signs out here without reloading the list', async () => {
   const session = await signedIn('joya');
-  const { page } = open(session.api);
+  const other = await signedIn('joya');
+  const loads = jest.spyOn(session.api, 'getSessions');
+  const { page, notices, questions } = open(session.api, true, () => session.logout());
   await loaded(page);
-  await page._revoke(page.sessions.find((s) => s.current)!);
-  await until(() => !session.isSignedIn, 'the sign-out');
+  const here = page.sessions.filter((s) => s.current);
+  expect(here).toHaveLength(1);
+  expect(page.sessions.length).toBeGreaterThanOrEqual(2);
+
+  await page._revoke(here[0]!);
+  expect(questions[0]).toEqual({
+    title: 'Sign out this device?',
+    text: `This is the device you are using now. Revoking "${here[0]!.label}" signs you out here, and you will need to sign in again.`,
+    confirmLabel: 'Sign out here',
+  });
+  expect(session.isSignedIn).toBe(false);
   expect(session.user).toBeUndefined();
+  // No list load after the sign-out and no "Signed out" notice: the login takes over.
+  expect(loads).toHaveBeenCalledTimes(1);
+  expect(notices).toEqual([]);
+  expect(page.revoking.size).toBe(0);
+  // Only this device's session ended on the server.
+  expect((await other.api.getSessions()).some((s) => s.id === here[0]!.id)).toBe(false);
   page.dispose();
 });
 
@@ -119,12 +143,27 @@ test('a failed load shows its error, and Retry loads again', async () => {
   page.dispose();
 });
 
-test.each([
-  [{ platform: 'Android', browser: 'Chrome', time: '5 min ago' }, 'This signs out "Android · Chrome" (last active 5 min ago). If this'],
-  [{ platform: '', browser: 'Unknown', time: '' }, 'This signs out "Unknown device". If this'],
-])('the question for %p begins %p', (json, start) => {
-  const q = revokeQuestion(DeviceSession.fromJson(json));
-  expect(q.title).toBe('Sign out this device?');
-  expect(q.text.startsWith(start)).toBe(true);
-  expect(q.text.endsWith('you will be signed out here too. The server does not say which session is this device.')).toBe(true);
+describe('the question before a sign-out and the note above the list', () => {
+  const ANY_DEVICE = 'If this is the device you are using now, you will be signed out here too. The server does not say which session is this device.';
+  test.each([
+    ['another device, unmarked list', { platform: 'Android', browser: 'Chrome', time: '5 min ago' }, false, `This signs out "Android · Chrome" (last active 5 min ago). ${ANY_DEVICE}`],
+    ['no time, unmarked list', { platform: '', browser: 'Unknown', time: '' }, false, `This signs out "Unknown device". ${ANY_DEVICE}`],
+    ['another device, marked list', { platform: 'Linux', browser: 'Chrome', time: '1 min ago' }, true, 'This signs out "Linux · Chrome" (last active 1 min ago).'],
+    [
+      'this device',
+      { platform: 'Linux', browser: 'Chrome', time: 'now', current: 1 },
+      true,
+      'This is the device you are using now. Revoking "Linux · Chrome" signs you out here, and you will need to sign in again.',
+    ],
+  ])('%s', (_, json, marked, text) => {
+    const q = revokeQuestion(DeviceSession.fromJson(json), marked);
+    expect([q.title, q.text]).toEqual(['Sign out this device?', text]);
+  });
+
+  test.each([
+    [false, 'Devices signed in to this account. Revoking a session signs that device out. The server does not mark which one is this device.'],
+    [true, 'Devices signed in to this account. Revoking a session signs that device out.'],
+  ])('marked %p: %p', (marked, note) => {
+    expect(sessionsNote(marked)).toBe(note);
+  });
 });

@@ -18,14 +18,36 @@ export interface SessionsHost {
 export interface SessionsDeps {
   api: Pick<ApiClient, 'getSessions' | 'deleteSession'>;
   host: SessionsHost;
+  /** Forgets the login on this device once its own session has been ended; the app then shows the login. */
+  signOutHere(): Promise<void>;
 }
 
-export function revokeQuestion(session: DeviceSession): RevokeQuestion {
+/** The note above the list; it claims to know this device only when the server marked it. */
+export function sessionsNote(marked: boolean): string {
+  const note = 'Devices signed in to this account. Revoking a session signs that device out.';
+  return marked ? note : `${note} The server does not mark which one is this device.`;
+}
+
+/**
+ * The question before a sign-out. `marked`: the server says which session is this device, so
+ * the others need no warning and this one gets a plain one.
+ */
+export function revokeQuestion(session: DeviceSession, marked: boolean): RevokeQuestion {
+  const title = 'Sign out this device?';
+  if (session.current) {
+    return {
+      title,
+      text: `This is the device you are using now. Revoking "${session.label}" signs you out here, and you will need to sign in again.`,
+      confirmLabel: 'Sign out here',
+    };
+  }
   const active = session.time !== '' ? ` (last active ${session.time})` : '';
+  const signsOut = `This signs out "${session.label}"${active}.`;
+  if (marked) return { title, text: signsOut, confirmLabel: 'Sign out device' };
   return {
-    title: 'Sign out this device?',
+    title,
     text:
-      `This signs out "${session.label}"${active}. If this is the device you are using now, you will be signed out ` +
+      `${signsOut} If this is the device you are using now, you will be signed out ` +
       'here too. The server does not say which session is this device.',
     confirmLabel: 'Sign out device',
   };
@@ -48,6 +70,11 @@ export class SessionsController extends ScreenController {
     void this._load();
   }
 
+  /** Whether the server marked the session of this device (not every server does). */
+  get marksThisDevice(): boolean {
+    return this.sessions.some((s) => s.current);
+  }
+
   async _load(): Promise<void> {
     this.loading = true;
     this.error = undefined;
@@ -65,12 +92,17 @@ export class SessionsController extends ScreenController {
   }
 
   async _revoke(session: DeviceSession): Promise<void> {
-    const yes = await this.deps.host.confirm(revokeQuestion(session));
+    const yes = await this.deps.host.confirm(revokeQuestion(session, this.marksThisDevice));
     if (!yes || !this.shown || this.revoking.has(session.id)) return;
     this.revoking.add(session.id);
     this.changed();
     try {
       await this.deps.api.deleteSession(session.id);
+      if (session.current) {
+        // The token is dead now: reloading the list would only be refused.
+        await this.deps.signOutHere();
+        return;
+      }
       if (this.shown) {
         this.deps.host.notice(`Signed out ${session.label}`);
         void this._load();

@@ -7,6 +7,7 @@ import { replaceStackWith } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppServices, useSession } from '../../app/services';
 import type { ThemeMode } from '../../state/session';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useInfoDialog } from '../groupInfo/InfoDialog';
 import { useController } from '../useController';
 import { SettingsHeader } from './SettingsHeader';
@@ -44,7 +45,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
   };
 
   return (
-    <ScrollView testID="settings-screen" style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={{ paddingBottom: 22 + bottomInset }}>
+    <ScrollView testID="settings-screen" style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={[readableColumn, { paddingBottom: 22 + bottomInset }]}>
       <SettingsHeader user={session.user} />
       <SettingsSection testID="settings-privacy" title={t('privacy')}>
         <SettingsRow

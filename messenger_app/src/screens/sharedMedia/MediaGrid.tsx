@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { useZfTheme } from 'zemlobd_design_fresh';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ZfIcon, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { ChatMessage } from '../../api/models';
 import { AppIcon } from '../../views/AppIcon';
+import { formatVoiceTime } from '../../views/voice/voiceDisplay';
 import { Decorative, RemotePicture } from '../chat/bubbles/BubbleParts';
 import { mediaUrl } from '../chats/mediaUrl';
 import { mediaCellKind, mediaCellLabel } from './sharedMedia';
@@ -17,8 +18,8 @@ type Props = { media: readonly ChatMessage[]; onOpen: (message: ChatMessage) => 
 /**
  * Three square cells a row, 8 pixels apart. The cell size comes from the grid's own width, so
  * the last row keeps square cells however few it holds.
- * testIDs: `shared-media-grid`, `shared-media-cell-<id>`, `shared-media-picture-<id>` (with
- * `-broken` once a picture fails to load).
+ * testIDs: `shared-media-grid`, `shared-media-cell-<id>`, `shared-media-picture-<id>` and
+ * `shared-media-sticker-<id>` (with `-broken` once a picture fails to load), `shared-media-voice-<id>`.
  */
 export function MediaGrid({ media, onOpen }: Props) {
   const [width, setWidth] = useState(useWindowDimensions().width);
@@ -40,33 +41,59 @@ export function MediaGrid({ media, onOpen }: Props) {
 
 function MediaCell({ message, size, onOpen }: { message: ChatMessage; size: number; onOpen: (m: ChatMessage) => void }) {
   const s = useZfTheme().scheme;
-  const label = mediaCellLabel(message);
-  const photo = mediaCellKind(message) === 'photo';
   return (
     <Pressable
       testID={`shared-media-cell-${message.id}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={mediaCellLabel(message)}
       onPress={() => onOpen(message)}
       style={[styles.cell, { width: size, height: size, backgroundColor: s.skeleton }]}
     >
-      {photo ? (
+      <CellFace message={message} />
+    </Pressable>
+  );
+}
+
+/** What a cell shows: the picture of a photo or a sticker, a voice message's length, or a file icon. */
+function CellFace({ message }: { message: ChatMessage }) {
+  const s = useZfTheme().scheme;
+  const kind = mediaCellKind(message);
+  switch (kind) {
+    case 'photo':
+    case 'sticker':
+      return (
         <RemotePicture
-          testID={`shared-media-picture-${message.id}`}
+          testID={`shared-media-${kind === 'photo' ? 'picture' : 'sticker'}-${message.id}`}
           uri={mediaUrl(message.media)}
-          label={label}
-          resizeMode="cover"
-          fallbackIcon="image"
+          label={mediaCellLabel(message)}
+          // A sticker is drawn whole with room around it, as in the conversation; a photo fills its cell.
+          resizeMode={kind === 'photo' ? 'cover' : 'contain'}
+          fallbackIcon={kind === 'photo' ? 'image' : 'smile'}
           fallbackColor={s.onSurfaceVariant}
-          style={StyleSheet.absoluteFill}
+          style={kind === 'photo' ? StyleSheet.absoluteFill : styles.sticker}
         />
-      ) : (
+      );
+    case 'voice':
+      // The cell's name already says "Voice message" and the length.
+      return (
+        <Decorative>
+          <View testID={`shared-media-voice-${message.id}`} style={styles.voice}>
+            <ZfIcon name="mic" size={36} color={s.primary} />
+            {message.voiceDuration > 0 && (
+              <ZfText role="labelMedium" style={{ color: s.onSurface }}>
+                {formatVoiceTime(message.voiceDuration * 1000)}
+              </ZfText>
+            )}
+          </View>
+        </Decorative>
+      );
+    default:
+      return (
         <Decorative>
           <AppIcon name="document" size={36} color={s.onSurfaceVariant} />
         </Decorative>
-      )}
-    </Pressable>
-  );
+      );
+  }
 }
 
 const styles = StyleSheet.create({
@@ -74,4 +101,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE, paddingBottom: SIDE, gap: GAP },
   row: { gap: GAP },
   cell: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  sticker: { position: 'absolute', top: 12, right: 12, bottom: 12, left: 12 },
+  voice: { alignItems: 'center', gap: 4 },
 });

@@ -18,6 +18,7 @@ const VIDEO = message('12', { type: 'video', media: 'https://x.test/sunset.mp4' 
 const FILE = message('13', { type: 'file', media: 'https://x.test/Stall%20map.pdf' });
 const VOICE = message('14', { type: 'voice', media: 'https://x.test/v.wav', voice_duration: 4 });
 const GIF = message('15', { type: 'left_gif', stickers: 'https://x.test/heart.gif' });
+const STICKER = message('17', { type: 'left_sticker', media: 'https://x.test/haha.png', stickers: 'https://x.test/haha.png' });
 
 function show(messages: ChatMessage[]) {
   const navigation = { goBack: jest.fn() };
@@ -58,6 +59,22 @@ test('the note, four filters with All chosen, and square cells three a row in th
   expect(screen.getByTestId('shared-media-picture-11')).toHaveProp('accessibilityLabel', 'Photo: Sea');
   expect(screen.queryByTestId('shared-media-picture-12')).toBeNull();
   expect(screen.getByTestId('shared-media-cell-14')).toHaveProp('accessibilityLabel', 'Voice message · 0:04');
+});
+
+test('a voice message shows a microphone and its length, a sticker its own picture, a file its icon', () => {
+  show([VOICE, STICKER, FILE, message('18', { type: 'voice', media: 'https://x.test/w.wav' })]);
+  const voice = screen.getByTestId('shared-media-voice-14', { includeHiddenElements: true });
+  expect(within(voice).getByText('0:04', { includeHiddenElements: true })).toBeTruthy();
+  // A length the server did not send is left out rather than shown as 0:00.
+  expect(within(screen.getByTestId('shared-media-voice-18', { includeHiddenElements: true })).queryByText(/\d:\d\d/, { includeHiddenElements: true })).toBeNull();
+  expect(pictureUri('shared-media-sticker-17')).toBe('https://x.test/haha.png');
+  expect(screen.getByTestId('shared-media-sticker-17')).toHaveProp('contentFit', 'contain');
+  expect(screen.getByTestId('shared-media-cell-17')).toHaveProp('accessibilityLabel', 'Sticker');
+  expect(screen.queryByTestId('shared-media-voice-13', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByTestId('shared-media-sticker-13')).toBeNull();
+  // All three are listed with the files.
+  fireEvent.press(screen.getByTestId('shared-media-filter-Files'));
+  expect(cellIds()).toEqual(['shared-media-cell-14', 'shared-media-cell-17', 'shared-media-cell-13', 'shared-media-cell-18']);
 });
 
 test('a filter that keeps nothing names itself; another brings cells back', () => {

@@ -4,21 +4,24 @@
  */
 import { type ChatMessage, zbDecodeHtml } from '../../api/models';
 import { fileDisplayName } from '../../platform/chatFiles';
-import { voiceLabel } from '../chat/bubbles/messageContent';
+import { isStickerMessage, voiceLabel } from '../chat/bubbles/messageContent';
 
 export const SHARED_MEDIA_FILTERS = ['All', 'Photos', 'Videos', 'Files'] as const;
 export type SharedMediaFilter = (typeof SHARED_MEDIA_FILTERS)[number];
 
 /** What a cell draws and what a tap on it does. */
-export type MediaCellKind = 'photo' | 'video' | 'file';
+export type MediaCellKind = 'photo' | 'video' | 'voice' | 'sticker' | 'file';
 
 /**
- * Read by the message's `type` alone: the record already folds "image" into "photo", and the
- * server's older "image" is kept here for records built by hand.
+ * Read by the message's `type`: the record already folds "image" into "photo" and "audio" into
+ * "voice", and the server's older "image" is kept here for records built by hand. A voice
+ * message and a sticker are drawn as what they are, though both are listed under "Files".
  */
 export function mediaCellKind(message: ChatMessage): MediaCellKind {
   if (message.type === 'photo' || message.type === 'image') return 'photo';
   if (message.type === 'video') return 'video';
+  if (message.type === 'voice') return 'voice';
+  if (isStickerMessage(message)) return 'sticker';
   return 'file';
 }
 
@@ -34,7 +37,7 @@ const KEPT: Record<SharedMediaFilter, (kind: MediaCellKind) => boolean> = {
   All: () => true,
   Photos: (kind) => kind === 'photo',
   Videos: (kind) => kind === 'video',
-  Files: (kind) => kind === 'file',
+  Files: (kind) => kind !== 'photo' && kind !== 'video',
 };
 
 /** The media messages the filter keeps, in their order. */
@@ -57,7 +60,11 @@ export function mediaCellLabel(message: ChatMessage): string {
     }
     case 'video':
       return 'Video';
+    case 'voice':
+      return voiceLabel(message.voiceDuration);
+    case 'sticker':
+      return 'Sticker';
     case 'file':
-      return message.type === 'voice' ? voiceLabel(message.voiceDuration) : `File ${fileDisplayName(message.media)}`;
+      return `File ${fileDisplayName(message.media)}`;
   }
 }

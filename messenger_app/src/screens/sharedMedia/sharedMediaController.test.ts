@@ -11,6 +11,7 @@ const VIDEO = message('12', { type: 'video', media: 'upload/videos/sunset.mp4' }
 const FILE = message('13', { type: 'file', media: 'https://files.test/up/Stall%20map.pdf' });
 const VOICE = message('14', { type: 'voice', media: 'upload/sounds/v.wav', voice_duration: 4 });
 const TEXT = message('15', { type: 'text', text: 'hello' });
+const STICKER = message('16', { type: 'sticker', media: 'upload/stickers/heart.png' });
 
 beforeAll(() => AppConfig.install({ flavor: 'local', apiBaseUrl: 'http://site.test/api', serverKey: 'k', buildNumber: '1' }));
 
@@ -33,12 +34,14 @@ test('starts on All with every attachment; a filter narrows the list and redraws
   expect(redraws).toHaveBeenCalledTimes(1);
 });
 
-test('a photo opens whole and a video plays, from addresses on the site; closing clears the viewer', async () => {
+test('a photo and a sticker open whole and a video plays, from addresses on the site; closing clears the viewer', async () => {
   const { media, files } = opened();
   await media.open(PHOTO);
   expect(media._viewer).toEqual({ kind: 'photo', uri: 'http://site.test/upload/photos/sea.jpg', label: 'Photo: Sea' });
   media.closeViewer();
   expect(media._viewer).toBeUndefined();
+  await media.open(STICKER);
+  expect(media._viewer).toEqual({ kind: 'photo', uri: 'http://site.test/upload/stickers/heart.png', label: 'Sticker' });
   await media.open(VIDEO);
   expect(media._viewer).toEqual({ kind: 'video', uri: 'http://site.test/upload/videos/sunset.mp4' });
   expect(files.openChatFile).not.toHaveBeenCalled();

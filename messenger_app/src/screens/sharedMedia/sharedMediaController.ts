@@ -41,11 +41,15 @@ export class SharedMediaController extends ScreenController {
     this.changed();
   }
 
-  /** A photo opens whole, a video plays, anything else is downloaded and handed to the system. */
+  /**
+   * A photo or a sticker opens whole, a video plays, anything else (a voice message too) is
+   * downloaded and handed to the system.
+   */
   async open(message: ChatMessage): Promise<void> {
     const uri = mediaUrl(message.media);
     switch (mediaCellKind(message)) {
       case 'photo':
+      case 'sticker':
         this._viewer = { kind: 'photo', uri, label: mediaCellLabel(message) };
         this.changed();
         return;
@@ -53,6 +57,7 @@ export class SharedMediaController extends ScreenController {
         this._viewer = { kind: 'video', uri };
         this.changed();
         return;
+      case 'voice':
       case 'file':
         try {
           await this.deps.files.openChatFile({ url: uri, fileName: chatFileName(message.media, message.id) });

@@ -6,6 +6,7 @@ import { ZfAppBar, ZfBusyButton, ZfCard, ZfText, useZfTheme } from 'zemlobd_desi
 import type { RootStackParamList } from '../../app/routes';
 import { imageCache } from '../../platform/imageCache';
 import { AppIcon } from '../../views/AppIcon';
+import { readableColumn } from '../../views/ReadableColumn';
 import { useController } from '../useController';
 import { StorageController } from './storageController';
 
@@ -20,8 +21,8 @@ export function StorageScreen({ navigation }: Props) {
   return (
     <View testID="storage-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ZfAppBar testID="storage-app-bar" title="Storage usage" onBack={() => navigation.goBack()} />
-      <ScrollView role="main" contentContainerStyle={styles.list}>
-        <ZfCard padding={0}>
+      <ScrollView role="main" contentContainerStyle={[styles.list, readableColumn]}>
+        <ZfCard testID="storage-cache" padding={0}>
           <View style={styles.row}>
             <AppIcon name="photo-library" color={s.primary} />
             <View style={styles.texts}>

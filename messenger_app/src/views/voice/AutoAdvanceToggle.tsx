@@ -23,5 +23,6 @@ export function AutoAdvanceToggle({ playlist, color }: { playlist: ViewedPlaylis
 }
 
 const styles = StyleSheet.create({
-  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // As wide as the conversation header's other actions, beside which it stands.
+  action: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

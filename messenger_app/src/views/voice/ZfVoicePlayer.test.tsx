@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { TEXT_CONTRAST, ZfFreshScheme, ZfThemeProvider, blendOver, buildZfFreshThemeObject, contrastRatio, type ZfBrightness } from 'zemlobd_design_fresh';
 
 import { ChatMessage } from '../../api/models';
 import { VoicePlaylistController } from '../../audio/voicePlaylist';
@@ -19,7 +21,7 @@ function scriptedLoaders() {
   return { loaders, answer: (id: string) => pending.get(id)! };
 }
 
-async function setup(ids = ['a', 'b']) {
+async function setup(ids = ['a', 'b'], brightness: ZfBrightness = 'light') {
   const player = new ScriptedAudioPlayer();
   const playlist = new VoicePlaylistController<ChatMessage>({
     createPlayer: () => player,
@@ -33,11 +35,11 @@ async function setup(ids = ['a', 'b']) {
   await playlist.merge(messages);
   const { loaders, answer } = scriptedLoaders();
   render(
-    <>
+    <ZfThemeProvider theme={buildZfFreshThemeObject(brightness)}>
       {messages.map((m) => (
         <ZfVoicePlayer key={m.id} message={m} isMine={false} playlist={playlist} testID={`v-${m.id}`} loaders={loaders} />
       ))}
-    </>,
+    </ZfThemeProvider>,
   );
   const settle = () => act(async () => {});
   const lengths = async (ms: Record<string, number>) => {
@@ -94,6 +96,17 @@ test('one tap on a speed chip moves every bubble to the next speed', async () =>
     expect(screen.getByTestId(`v-${id}-speed`)).toHaveProp('accessibilityLabel', '1.5× speed');
   }
   expect(player.calls.at(-1)).toBe('speed 1.5');
+});
+
+test.each(['light', 'dark'] as const)('%s: the speed reads on its chip over a received bubble', async (brightness) => {
+  await setup(['a'], brightness);
+  const chip = screen.getByTestId('v-a-speed');
+  const style = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as TextStyle & ViewStyle);
+  // The chip is a see-through tint: what the eye gets is the tint over the bubble's fill.
+  const tint = style(chip).backgroundColor as string;
+  const under = blendOver(tint.slice(0, 7), ZfFreshScheme[brightness].bubbleIncoming, parseInt(tint.slice(7, 9), 16) / 255);
+  const ink = style(within(chip).getByText('1×')).color as string;
+  expect(contrastRatio(ink, under)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
 });
 
 describe('the waveform', () => {

@@ -9,7 +9,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ZfText, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+import { ZfText, blendOver, readableOn, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
 
 import type { ChatMessage } from '../../api/models';
 import { type PlaylistSnapshot, voiceBubbleDisplay } from './voiceDisplay';
@@ -27,13 +27,15 @@ type Props = {
   testID: string;
   /** Played bars, the icon and the texts; white on an own bubble and the primary colour otherwise unless given. */
   ink?: string;
+  /** The bubble's fill, under the speed chip's tint; a received bubble's unless given. */
+  fill?: string;
   /** Where the bars and the length come from. */
   loaders: VoiceLoaders;
 };
 
-export function ZfVoicePlayer({ message, isMine, playlist, testID, ink, loaders }: Props) {
-  const primary = useZfTheme().scheme.primary;
-  const strong = ink ?? (isMine ? '#FFFFFF' : primary);
+export function ZfVoicePlayer({ message, isMine, playlist, testID, ink, fill, loaders }: Props) {
+  const scheme = useZfTheme().scheme;
+  const strong = ink ?? (isMine ? '#FFFFFF' : scheme.primary);
   const { peaks, durationMs: loadedMs } = useVoiceWaveform(message.media, message.id, loaders);
   const narrow = useCallback(
     // A bubble that is not playing ignores the position and duration ticks of the one that is.
@@ -51,6 +53,10 @@ export function ZfVoicePlayer({ message, isMine, playlist, testID, ink, loaders 
     setDrag(null);
   };
   const timeColor = isMine ? withOpacity(strong, 0.9) : strong;
+  const chipFill = withOpacity(strong, 0.15);
+  // The dark scheme's bright green on its own tint over a received bubble falls just short of
+  // text contrast; the chip's small text takes the nearest shade that reads.
+  const chipText = isMine ? timeColor : readableOn(strong, blendOver(strong, fill ?? scheme.bubbleIncoming, 0.15));
   return (
     <View testID={testID} style={styles.row}>
       <Pressable
@@ -81,9 +87,9 @@ export function ZfVoicePlayer({ message, isMine, playlist, testID, ink, loaders 
         accessibilityRole="button"
         accessibilityLabel={`${shown.speedText} speed`}
         onPress={() => void playlist.cycleSpeed()}
-        style={[styles.chip, { backgroundColor: withOpacity(strong, 0.15) }]}
+        style={[styles.chip, { backgroundColor: chipFill }]}
       >
-        <ZfText style={[SPEED_TEXT, { color: timeColor }]}>{shown.speedText}</ZfText>
+        <ZfText style={[SPEED_TEXT, { color: chipText }]}>{shown.speedText}</ZfText>
       </Pressable>
       <ZfText testID={`${testID}-time`} style={[TIME_TEXT, { color: timeColor }]}>
         {shown.timeText}

@@ -25,12 +25,12 @@ export function TextContent({ message, isMine, testID }: Props) {
 
 /** The player of the conversation; outside one (nothing to play with) the length in words. */
 export function VoiceContent({ message, isMine, testID }: Props) {
-  const { ink, accent } = useBubbleInk(isMine);
+  const { ink, accent, fill } = useBubbleInk(isMine);
   const playback = useContext(VoicePlaybackContext);
   if (playback) {
     return (
       <View nativeID={playback._voiceKey(message.id)}>
-        <ZfVoicePlayer message={message} isMine={isMine} playlist={playback.playlist} testID={testID} ink={accent} loaders={playback.loaders} />
+        <ZfVoicePlayer message={message} isMine={isMine} playlist={playback.playlist} testID={testID} ink={accent} fill={fill} loaders={playback.loaders} />
       </View>
     );
   }

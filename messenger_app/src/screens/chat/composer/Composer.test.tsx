@@ -219,16 +219,16 @@ describe('a refused or lost send keeps what the user gave', () => {
   });
 });
 
-test('a group conversation shows its notice and sends nothing', async () => {
-  const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>();
-  const { notices } = openComposer(sendMessage, { isGroup: true });
+test('a group conversation shows its notice and a field that is unavailable, with no control that would only refuse', () => {
+  openComposer(jest.fn(), { isGroup: true });
   expect(screen.getByTestId('composer-group-notice')).toBeTruthy();
-  type('Hello all');
-  fireEvent.press(sendButton());
-  await settle();
-  expect(sendMessage).not.toHaveBeenCalled();
-  expect(notices).toEqual(['Group messaging is not available in the app yet — group chat sending is not wired up here.']);
-  expect(field().props.value).toBe('Hello all');
+  const input = field();
+  expect(input.props.editable).toBe(false);
+  expect(input.props['aria-disabled']).toBe(true);
+  expect(input.props['aria-describedby']).toBe('composer-group-notice');
+  for (const id of ['composer-send', 'composer-attach', 'composer-camera', 'composer-emoji', 'composer-mic']) {
+    expect(screen.queryByTestId(id)).toBeNull();
+  }
 });
 
 test('view-once: the chip shows while armed and its control disarms it', () => {

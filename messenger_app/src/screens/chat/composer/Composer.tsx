@@ -5,8 +5,8 @@ import { useZfTheme } from 'zemlobd_design_fresh';
 
 import type { ChatComposer } from '../composerController';
 import type { ChatVoiceRecording } from '../voiceRecording';
-import { ComposerField } from './ComposerField';
-import { FailedSendNote, GroupNotice, ViewOnceChip } from './ComposerNotes';
+import { ComposerField, UnavailableField } from './ComposerField';
+import { FailedSendNote, GROUP_NOTICE_ID, GroupNotice, ViewOnceChip } from './ComposerNotes';
 import { EmojiPanel } from './EmojiPanel';
 import { MicButton } from './MicButton';
 import { RecordingBanner } from './RecordingBanner';
@@ -42,12 +42,24 @@ export function Composer({ composer, isGroup, nowPlaying, voice, onSendLongPress
   const failed = composer._sending ? undefined : composer.failedSend;
   const iconColor = theme.colors.onSurfaceVariant;
 
+  // Nothing can be sent to a group from the app: no controls that would only refuse.
+  if (isGroup) {
+    return (
+      <View testID="composer">
+        <GroupNotice />
+        {nowPlaying}
+        <View style={styles.row}>
+          <UnavailableField placeholder="Sending is not available here" describedBy={GROUP_NOTICE_ID} />
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View testID="composer">
       {replyTo && composer.replyingTo !== undefined && (
         <ReplyBar title={composer.replyingTo} text={replyTo.text} onCancel={() => composer.setReplyTo(undefined)} />
       )}
-      {isGroup && <GroupNotice />}
       {nowPlaying}
       {emojiOpen && (
         <EmojiPanel onEmoji={(emoji) => composer._insertEmoji(emoji)} onBackspace={() => composer._emojiBackspace()} />
@@ -101,6 +113,7 @@ function RowButton({ testID, label, glyph, color, onPress }: RowButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4, paddingHorizontal: 8, paddingTop: 6, paddingBottom: 8 },
-  iconButton: { width: 40, height: 46, alignItems: 'center', justifyContent: 'center' },
+  // Narrow enough that the field holds its hint on one line at 390 pixels.
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, paddingHorizontal: 6, paddingTop: 6, paddingBottom: 8 },
+  iconButton: { width: 36, height: 46, alignItems: 'center', justifyContent: 'center' },
 });

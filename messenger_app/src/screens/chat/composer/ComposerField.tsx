@@ -71,8 +71,31 @@ export function ComposerField({ text, selection, onChangeText, onSelectionChange
   );
 }
 
+/**
+ * The field where there is no sending (a group conversation): shown so the screen keeps its shape,
+ * but disabled for touch, keyboard and screen readers alike, and described by `describedBy`, the
+ * notice that says why.
+ */
+export function UnavailableField({ placeholder, describedBy }: { placeholder: string; describedBy: string }) {
+  const theme = useZfTheme();
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.surfaceContainerHighest, opacity: 0.6 }]}>
+      <TextInput
+        testID="composer-input"
+        accessibilityLabel="Message"
+        aria-disabled
+        aria-describedby={describedBy}
+        editable={false}
+        placeholder={placeholder}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        style={[theme.textTheme.bodyMedium, styles.input, { color: theme.colors.onSurface, lineHeight: LINE_HEIGHT }]}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  frame: { flex: 1, borderRadius: 22, justifyContent: 'center', paddingHorizontal: 14, minHeight: 44 },
+  frame: { flex: 1, borderRadius: 22, justifyContent: 'center', paddingHorizontal: 12, minHeight: 44 },
   input: {
     minHeight: MIN_HEIGHT,
     maxHeight: MAX_HEIGHT,

@@ -6,11 +6,28 @@ import { ZfGhostButton, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_f
 export const GROUP_NOTICE_TEXT =
   "Group messaging is not available in the app yet — group chat sending is not wired up here. The server's group-chat endpoints exist; wiring them is a later round.";
 
+/** The notice's element id, by which the unavailable field names its reason. */
+export const GROUP_NOTICE_ID = 'composer-group-notice';
+
 export function GroupNotice() {
   const theme = useZfTheme();
   return (
-    <View testID="composer-group-notice" style={[styles.notice, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+    <View testID="composer-group-notice" nativeID={GROUP_NOTICE_ID} style={[styles.notice, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
       <ZfText style={styles.noticeText}>{GROUP_NOTICE_TEXT}</ZfText>
+    </View>
+  );
+}
+
+/** A conversation with someone the user blocked: says so, and undoes it. */
+export function BlockedNotice({ name, busy, onUnblock }: { name: string; busy: boolean; onUnblock: () => void }) {
+  const theme = useZfTheme();
+  return (
+    <View testID="chat-blocked" style={[styles.failed, { backgroundColor: withOpacity(theme.colors.error, 0.1) }]}>
+      <MaterialIcons name="block" size={18} color={theme.colors.error} />
+      <ZfText role="labelMedium" style={[styles.failedText, { color: theme.colors.onSurface }]} testID="chat-blocked-text">
+        {`You blocked ${name}.`}
+      </ZfText>
+      <ZfGhostButton label="Unblock" onPressed={busy ? undefined : onUnblock} testID="chat-unblock" />
     </View>
   );
 }
