@@ -65,7 +65,7 @@ test('1280×800: the groups, a group, its members, adding members, a new group a
   const groups = page.getByTestId('groups-list');
   await expectReadableColumn('groups', groups.getByTestId(/^(group-\d+|division-.+|groups-header-.+)$/));
 
-  await groups.getByRole('button', { name: /^dhaka_foodies, / }).click();
+  await groups.getByRole('button', { name: /^Dhaka Foodies, / }).click();
   await expectReadableColumn('group info', page.getByTestId(/^group-info-(name|open-chat|edit|entries|leave)$/));
 
   await page.getByTestId('group-entry-members').click();
