@@ -87,8 +87,7 @@ export class ChatsListController extends ScreenController {
   private _unsubscribeChanges: (() => void) | undefined;
   private _liveReload: ReturnType<typeof setTimeout> | undefined;
   /** Loads overlap (a poll, a push, an action): a reply that comes back after a newer one has landed is dropped. */
-  private _loadsStarted = 0;
-  private _newestLanded = 0;
+  private readonly _loads = this.latest();
   private _menuOpen = false;
 
   constructor(readonly deps: ChatsListDeps) {
@@ -160,23 +159,22 @@ export class ChatsListController extends ScreenController {
   /** Runs on open, on every poll and after some actions; it never shows the loading view itself. */
   async _load(): Promise<void> {
     const { api } = this.deps;
-    const ticket = ++this._loadsStarted;
-    try {
+    const reply = await this._loads.run(async () => {
       const chats = await api.getChats();
       const states = await api.getChatStates().catch(() => new Map<string, ChatState>());
-      if (!this.shown) return;
       const stories = await api.getStories().catch(() => [] as Story[]);
-      if (!this.shown || ticket < this._newestLanded) return;
-      this._newestLanded = ticket;
-      this.stories = stories;
-      this.conversations = applyChatStates(chats, states);
-      this.loading = false;
+      return { chats, states, stories };
+    });
+    if (!reply) return;
+    this.loading = false;
+    if (reply.ok) {
+      this.stories = reply.value.stories;
+      this.conversations = applyChatStates(reply.value.chats, reply.value.states);
       this.error = undefined;
-    } catch (e) {
-      if (!this.shown || ticket < this._newestLanded) return;
-      this.loading = false;
+    } else if (this.conversations.length === 0) {
       // A failed poll over a list on screen changes nothing.
-      if (this.conversations.length === 0) this.error = e instanceof ApiException ? e.message : NETWORK_ERROR;
+      const e = reply.error;
+      this.error = e instanceof ApiException ? e.message : NETWORK_ERROR;
     }
     this.changed();
   }
