@@ -94,7 +94,11 @@ CREATE TABLE IF NOT EXISTS messages (
 );
 CREATE INDEX IF NOT EXISTS messages_pair ON messages(pair_lo, pair_hi, id);
 CREATE INDEX IF NOT EXISTS messages_unseen ON messages(to_id, from_id, seen_at);
-CREATE UNIQUE INDEX IF NOT EXISTS messages_hash ON messages(from_id, hash_id) WHERE hash_id IS NOT NULL;
+-- A retried send carries the hash of the first try: one live message per sender, peer and hash.
+-- An unsent message frees its hash; so does another peer. (messages_hash was per sender only.)
+DROP INDEX IF EXISTS messages_hash;
+CREATE UNIQUE INDEX IF NOT EXISTS messages_live_hash ON messages(from_id, to_id, hash_id)
+  WHERE hash_id IS NOT NULL AND deleted_for_all = 0;
 
 -- One row per side of a one-to-one conversation: the owner's view of it.
 CREATE TABLE IF NOT EXISTS conversations (

@@ -64,6 +64,58 @@ describe('message texts', () => {
     const second = await send(demo.token, fields);
     assert.equal(second.message_data[0].id, first.message_data[0].id);
   });
+
+  it('takes a hash as one live message to one peer: a retry gets it, an unsend or another peer a new one', async () => {
+    const [textHash, forwardHash] = ['c0ffee'.repeat(5), 'f0e1d2'.repeat(5)];
+    const post = async (endpoint: string, fields: Record<string, string>) => {
+      const { status, body } = await server.post(endpoint, fields, { token: demo.token });
+      assert.deepEqual([status, body.api_status], [200, 200], `${endpoint} ${JSON.stringify(fields)}: ${JSON.stringify(body)}`);
+      return body.message_data[0] as Json;
+    };
+    const sendTo = (peer: string, text: string) => post('send-message', { user_id: peer, text, message_hash_id: textHash });
+    const forward = (id: string, peer: string) => post('forward_message', { id, recipient_id: peer, message_hash_id: forwardHash });
+    const unsend = (id: string) => server.api('delete_message', { message_id: id, delete_type: 'all' }, { token: demo.token });
+
+    const first = await sendTo(farzana.userId, 'first try');
+    assert.equal((await sendTo(farzana.userId, 'first try')).id, first.id);
+    const toTanvir = await sendTo(tanvirId, 'same hash, another peer');
+    assert.notEqual(toTanvir.id, first.id);
+    assert.equal(toTanvir.to_id, tanvirId);
+    assert.equal((await messagesOf(demo.token, tanvirId))[0]!.id, toTanvir.id);
+    await unsend(first.id);
+    const again = await sendTo(farzana.userId, 'after the unsend');
+    assert.notEqual(again.id, first.id);
+    assert.equal(decipher(again.text, again.time), 'after the unsend');
+    assert.equal((await messagesOf(farzana.token, demo.userId))[0]!.id, again.id);
+
+    const forwarded = await forward(again.id, tanvirId);
+    assert.equal((await forward(again.id, tanvirId)).id, forwarded.id);
+    const elsewhere = await forward(again.id, await idOf(server, demo.token, 'mitu'));
+    assert.notEqual(elsewhere.id, forwarded.id);
+    await unsend(forwarded.id);
+    const reforwarded = await forward(again.id, tanvirId);
+    assert.ok(![forwarded.id, elsewhere.id].includes(reforwarded.id));
+    assert.equal((await messagesOf(demo.token, tanvirId))[0]!.id, reforwarded.id);
+  });
+
+  it('frees the hashes of unsent messages in a database made before they were freed', async () => {
+    const { default: Database } = await import('better-sqlite3');
+    const { Db } = await import('../db/database.ts');
+    const { SCHEMA } = await import('../db/schema.ts');
+    const file = `${server.dataDir}/older.sqlite`;
+    const older = new Database(file);
+    older.exec(SCHEMA);
+    older.exec(`DROP INDEX messages_live_hash;
+      CREATE UNIQUE INDEX messages_hash ON messages(from_id, hash_id) WHERE hash_id IS NOT NULL;`);
+    older.close();
+    const db = new Db(file);
+    try {
+      const indexes = db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'messages'");
+      assert.ok(!indexes.some((index) => index.name === 'messages_hash'), JSON.stringify(indexes));
+    } finally {
+      db.close();
+    }
+  });
 });
 
 describe('paging', () => {

@@ -56,11 +56,13 @@ function messageHash(ctx: UserContext): string | null {
   return hash;
 }
 
-function findByHash(ctx: UserContext, hash: string | null): MessageRow | undefined {
+/** The live message this sender already made for `peer` with `hash`: the send being retried. */
+function findByHash(ctx: UserContext, peer: number, hash: string | null): MessageRow | undefined {
   if (!hash) return undefined;
   return ctx.db.get<MessageRow>(
-    'SELECT * FROM messages WHERE from_id = ? AND hash_id = ? AND deleted_for_all = 0',
+    'SELECT * FROM messages WHERE from_id = ? AND to_id = ? AND hash_id = ? AND deleted_for_all = 0',
     ctx.me.id,
+    peer,
     hash,
   );
 }
@@ -192,7 +194,7 @@ export const messageEndpoints: EndpointTable = {
       const peer = recipientFor(ctx, 'user_id');
       const hash = messageHash(ctx);
       // A retried send (same hash) gets the message it already made instead of a duplicate.
-      const earlier = findByHash(ctx, hash);
+      const earlier = findByHash(ctx, peer, hash);
       if (earlier) return sentReply(ctx, earlier);
 
       const replyId = form.optionalId('reply_id');
@@ -226,7 +228,7 @@ export const messageEndpoints: EndpointTable = {
       if (source.one_time) throw forbidden("View-once messages can't be forwarded.");
       const peer = recipientFor(ctx, 'recipient_id');
       const hash = messageHash(ctx);
-      const earlier = findByHash(ctx, hash);
+      const earlier = findByHash(ctx, peer, hash);
       if (earlier) return sentReply(ctx, earlier);
       return sentReply(
         ctx,
