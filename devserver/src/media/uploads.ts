@@ -60,23 +60,41 @@ export function sniffImage(head: Buffer): 'png' | 'jpeg' | 'gif' | 'webp' | unde
   return undefined;
 }
 
+/** Formats whose frames are fixed-size samples: PCM, IEEE float, A-law, µ-law, and the extensible header. */
+const FRAME_FORMATS = new Set([1, 3, 6, 7, 0xfffe]);
+/** Sample rates a recording really has; a header outside them is not describing sound. */
+const MIN_SAMPLE_RATE = 1000;
+const MAX_SAMPLE_RATE = 384_000;
+
 /**
- * Length in whole seconds (rounded) of a PCM WAV file from its first bytes and its size;
- * 0 when the file is not one.
+ * Length in whole seconds (rounded) of a WAV file from its first bytes and its size; 0 when the
+ * file is not one. The length is the frames the data holds over the sample rate. The header's
+ * byte rate is left alone: it is a hint that a forged file sets to anything. A frame is at least
+ * one sample per channel wide, whatever block size the header claims, and the data counts only as
+ * far as the file reaches.
  */
 export function wavDurationSeconds(bytes: Buffer, fileSize = bytes.length): number {
   if (bytes.length < 12 || bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WAVE') {
     return 0;
   }
-  let byteRate = 0;
+  let frameBytes = 0;
+  let sampleRate = 0;
   let offset = 12;
   while (offset + 8 <= bytes.length) {
     const id = bytes.toString('latin1', offset, offset + 4);
     const size = bytes.readUInt32LE(offset + 4);
-    if (id === 'fmt ' && offset + 20 <= bytes.length) byteRate = bytes.readUInt32LE(offset + 16);
+    if (id === 'fmt ' && offset + 24 <= bytes.length) {
+      const format = bytes.readUInt16LE(offset + 8);
+      const channels = bytes.readUInt16LE(offset + 10);
+      const blockAlign = bytes.readUInt16LE(offset + 20);
+      const bitsPerSample = bytes.readUInt16LE(offset + 22);
+      sampleRate = bytes.readUInt32LE(offset + 12);
+      frameBytes = FRAME_FORMATS.has(format) ? Math.max(blockAlign, channels * Math.ceil(bitsPerSample / 8)) : 0;
+    }
     if (id === 'data') {
-      const available = Math.min(size, fileSize - offset - 8);
-      return byteRate > 0 ? Math.round(available / byteRate) : 0;
+      if (frameBytes === 0 || sampleRate < MIN_SAMPLE_RATE || sampleRate > MAX_SAMPLE_RATE) return 0;
+      const available = Math.max(0, Math.min(size, fileSize - offset - 8));
+      return Math.round(Math.floor(available / frameBytes) / sampleRate);
     }
     offset += 8 + size + (size % 2);
   }
