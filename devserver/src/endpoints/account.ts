@@ -11,7 +11,8 @@ const SEARCH_LIMIT = 30;
 export const accountEndpoints: EndpointTable = {
   search: {
     handle({ db, form, me, baseUrl, now }) {
-      const key = form.text('search_key', 100).trim();
+      // Names are stored composed (NFC); a key typed with combining accents finds them too.
+      const key = form.text('search_key', 100).trim().normalize('NFC');
       const type = form.text('type', 16) || 'users';
       if (type === 'users') {
         const users = key

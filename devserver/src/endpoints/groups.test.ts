@@ -42,6 +42,49 @@ describe('groups', () => {
     assert.equal((await create({ group_name: '\u09be\u09be\u09be' })).errors?.error_text, 'Group names are 3 to 32 letters, digits or "_".');
   });
 
+  it('compares and stores names and titles composed, so a combining accent makes no second group', async () => {
+    const decomposed = 'cafe\u0301_lovers';
+    const created = await create({ group_name: decomposed, group_title: 'Cafe\u0301 Lovers' });
+    assert.equal(created.api_status, 200, JSON.stringify(created));
+    assert.deepEqual([created.group_data.group_name, created.group_data.group_title], ['caf\u00e9_lovers', 'Caf\u00e9 Lovers']);
+    for (const name of ['caf\u00e9_lovers', decomposed, 'Cafe\u0301_Lovers']) {
+      assert.equal((await create({ group_name: name })).errors?.error_text, 'That group name is already taken.', name);
+    }
+    const found = (await server.api('search', { search_key: 'cafe\u0301', type: 'groups' }, { token: demo.token })).groups as Json[];
+    assert.deepEqual(found.map((g) => g.id), [created.group_id]);
+  });
+
+  it('refuses towers of combining marks in names and titles', async () => {
+    // Combining small letters: no precomposed character takes them in, so NFC keeps every one.
+    const tower = (count: number) => '\u0363\u0364\u0365'.repeat(count).slice(0, count);
+    const cases: [Record<string, string>, string][] = [
+      [{ group_name: `a${tower(31)}` }, "Group names can't stack more than 4 marks on a letter."],
+      [{ group_name: `zal${tower(5)}go` }, "Group names can't stack more than 4 marks on a letter."],
+      [{ group_name: 'plain_name', group_title: `Z${tower(31)}algo` }, "Group titles can't stack more than 4 marks on a letter."],
+    ];
+    for (const [fields, text] of cases) assert.equal((await create(fields)).errors?.error_text, text, JSON.stringify(fields));
+    assert.equal((await create({ group_name: `zal${tower(4)}go` })).api_status, 200);
+  });
+
+  it('keeps real Bengali names: vowel signs, hasanta, nukta letters and candrabindu', async () => {
+    const names: [string, string][] = [
+      ['বিজ্ঞান_ক্লাব', 'বিজ্ঞান ক্লাব'], // জ্ঞ and ক্ল join with hasanta
+      ['বড়_বাড়ি', 'বড় বাড়ির আড্ডা'], // ড় (U+09DC), which NFC keeps as ড + nukta, then a vowel sign
+      ['আষাঢ়ে_গল্প', 'আষাঢ়ে গল্প'], // ঢ় with the vowel sign এ
+      ['ময়মনসিংহ_বন্ধু', 'ময়মনসিংহের বন্ধুরা'], // য় and anusvara
+      ['চাঁদপুর_সাঁতার', 'চাঁদপুরের সাঁতারু'], // vowel sign আ with candrabindu
+      ['পৌরসভা_যুব', 'পৌরসভার যুবসমাজ'], // the two-part vowel sign ঔ
+    ];
+    for (const [name, title] of names) {
+      const reply = await create({ group_name: name, group_title: title });
+      assert.equal(reply.api_status, 200, `${name}: ${JSON.stringify(reply)}`);
+      assert.deepEqual([reply.group_data.group_name, reply.group_data.group_title], [name.normalize('NFC'), title.normalize('NFC')]);
+    }
+    // The nukta letter typed as two code points is the same name.
+    const spelledOut = 'ময\u09bcমনসিংহ_বন্ধু';
+    assert.equal((await create({ group_name: spelledOut })).errors?.error_text, 'That group name is already taken.');
+  });
+
   it('joins and leaves for the signed-in user only, whoever else the request names', async () => {
     const rahim = await server.login('rahim');
     const [khulna] = (await server.api('search', { search_key: 'Khulna Community', type: 'groups' }, { token: demo.token })).groups as Json[];

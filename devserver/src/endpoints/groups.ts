@@ -23,6 +23,24 @@ export const GROUP_CATEGORIES = new Set(Array.from({ length: 17 }, (_, i) => i +
 // Bengali letters carry their vowel signs as marks (\p{M}), so marks count as part of a name,
 // though a name cannot start with one.
 const GROUP_NAME = /^[\p{L}\p{N}_][\p{L}\p{M}\p{N}_]{2,31}$/u;
+/**
+ * Marks one letter may carry in a row once composed (NFC). Bengali needs at most three: a letter
+ * with nukta (NFC keeps ড়, ঢ়, য় decomposed), a vowel sign and candrabindu; Hindi and Thai need no
+ * more. Longer runs only pile accents up into look-alikes or unreadable towers.
+ */
+const MAX_MARKS_IN_A_ROW = 4;
+const MARK_TOWER = new RegExp(`\\p{M}{${MAX_MARKS_IN_A_ROW + 1},}`, 'u');
+
+/**
+ * A name or title as it is compared and stored: composed (NFC), so that "café" typed with a
+ * combining accent is the same name as with a precomposed "é".
+ */
+function composedName(text: string, what: 'names' | 'titles'): string {
+  const composed = text.normalize('NFC');
+  if (MARK_TOWER.test(composed)) throw badRequest(`Group ${what} can't stack more than ${MAX_MARKS_IN_A_ROW} marks on a letter.`);
+  return composed;
+}
+
 const MAX_ADD = 100;
 
 const GROUP_SELECT = `SELECT g.*,
@@ -77,12 +95,12 @@ export const groupEndpoints: EndpointTable = {
 
   'create-group': {
     handle({ db, form, me, baseUrl, now }) {
-      const name = form.required('group_name', 64);
+      const name = composedName(form.required('group_name', 64), 'names');
       if (/\s/.test(name)) throw badRequest("Group names can't contain spaces.");
       if (!GROUP_NAME.test(name)) {
         throw badRequest('Group names are 3 to 32 letters, digits or "_".');
       }
-      const title = form.required('group_title', 100);
+      const title = composedName(form.required('group_title', 100), 'titles');
       const category = Number(form.required('category', 4));
       if (!GROUP_CATEGORIES.has(category)) throw badRequest('Choose a valid category.');
       const about = form.text('about', 1000).trim();
