@@ -79,6 +79,68 @@ describe('blocks', () => {
   });
 });
 
+describe('a block in groups', () => {
+  // rahim and shirin share a group made before any block; each also has a group of their own to add to.
+  let shared: string;
+  let own: Map<string, string>;
+  let kamal: string;
+  before(async () => {
+    const make = async (token: string, group_name: string) =>
+      (await server.api('create-group', { group_name, group_title: group_name, category: '13' }, { token })).group_id as string;
+    shared = await make(caller.token, 'block_shared');
+    assert.equal((await server.api('group_add', { group_id: shared, user_ids: other.userId }, { token: caller.token })).added_count, 1);
+    own = new Map([
+      [caller.token, await make(caller.token, 'block_rahims')],
+      [other.token, await make(other.token, 'block_shirins')],
+    ]);
+    kamal = (await server.login('kamal')).userId;
+  });
+
+  const memberNames = async (viewer: { token: string }, search?: string) =>
+    ((await server.api('get_group_members', { group_id: shared, ...(search ? { search } : {}) }, { token: viewer.token })).users as Json[]).map(
+      (u) => u.username,
+    );
+
+  const directions: [string, () => [typeof caller, typeof caller]][] = [
+    ['rahim blocked shirin', () => [caller, other]],
+    ['shirin blocked rahim', () => [other, caller]],
+  ];
+  for (const [direction, parties] of directions) {
+    it(`hides each from the other among members and refuses adding either way when ${direction}`, async () => {
+      const [blocker, blocked] = parties();
+      await setBlock(blocker, blocked, 'block');
+      try {
+        assert.deepEqual(await memberNames(caller), ['rahim']);
+        assert.deepEqual(await memberNames(caller, 'shirin'), []);
+        assert.deepEqual(await memberNames(other), ['shirin']);
+        assert.deepEqual(await memberNames(other, 'rahim'), []);
+        // Someone outside the block still sees both.
+        assert.deepEqual(await memberNames(await server.login('anik')), ['rahim', 'shirin']);
+
+        for (const [adder, target, name] of [
+          [caller, other, 'shirin'],
+          [other, caller, 'rahim'],
+        ] as const) {
+          const group_id = own.get(adder.token)!;
+          const refused = await server.post('group_add', { group_id, user_ids: `${kamal},${target.userId}` }, { token: adder.token });
+          assert.deepEqual([refused.body.api_status, refused.body.errors?.error_text], [403, `You can't add ${name} to this group.`]);
+          // Nothing of the refused request was added, not even the person nobody blocked.
+          const members = (await server.api('get_group_members', { group_id }, { token: adder.token })).users as Json[];
+          assert.equal(members.length, 1, JSON.stringify(members.map((u) => u.username)));
+        }
+      } finally {
+        await setBlock(blocker, blocked, 'un-block');
+      }
+    });
+  }
+
+  it('shows and adds them again once the block is lifted', async () => {
+    assert.deepEqual([await memberNames(caller, 'shirin'), await memberNames(other, 'rahim')], [['shirin'], ['rahim']]);
+    const added = await server.api('group_add', { group_id: own.get(caller.token)!, user_ids: other.userId }, { token: caller.token });
+    assert.equal(added.added_count, 1);
+  });
+});
+
 describe('block-user and report-user replies', () => {
   let anik: { token: string; userId: string };
   let kamal: { token: string; userId: string };

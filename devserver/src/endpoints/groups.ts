@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { EndpointTable } from '../api/context.ts';
 import { mediaUrl } from '../api/context.ts';
 import { badRequest, forbidden, notFound } from '../api/errors.ts';
-import { userJson, type UserRow } from '../records/users.ts';
+import { findUser, isBlockedBetween, noBlockWithMe, userJson, type UserRow } from '../records/users.ts';
 import { likePattern } from '../db/like.ts';
 
 export interface GroupRow {
@@ -139,16 +139,17 @@ export const groupEndpoints: EndpointTable = {
   },
 
   // Membership of a social group is public, like the group itself; changing it needs membership.
+  // A block holds here too: neither side of one finds the other among the members.
   get_group_members: {
     handle({ db, form, me, baseUrl, now }) {
       const group = requireGroup(db, me.id, form.id('group_id'));
-      const search = form.text('search', 100).trim();
+      const search = form.text('search', 100).trim().normalize('NFC');
       const members = db.all<UserRow>(
         `SELECT u.* FROM group_members gm JOIN users u ON u.id = gm.user_id
-         WHERE gm.group_id = @group
+         WHERE gm.group_id = @group AND ${noBlockWithMe('u.id')}
            AND (@search = '' OR u.name LIKE @pattern ESCAPE '\\' OR u.username LIKE @pattern ESCAPE '\\')
          ORDER BY gm.joined_at, u.id LIMIT 500`,
-        { group: group.id, search, pattern: likePattern(search) },
+        { me: me.id, group: group.id, search, pattern: likePattern(search) },
       );
       return { api_status: 200, users: members.map((user) => userJson(user, me.id, baseUrl, now)) };
     },
@@ -165,9 +166,12 @@ export const groupEndpoints: EndpointTable = {
         .filter(Boolean);
       if (ids.length > MAX_ADD) throw badRequest(`Add at most ${MAX_ADD} people at once.`);
       if (ids.some((id) => !/^\d{1,12}$/.test(id))) throw badRequest('user_ids must be numeric ids separated by ",".');
+      const people = [...new Set(ids.map(Number))].flatMap((id) => findUser(db, id) ?? []);
+      // Adding is acting on someone: not on a person who blocked the adder, nor on one the adder blocked.
+      const barred = people.find((person) => isBlockedBetween(db, me.id, person.id));
+      if (barred) throw forbidden(`You can't add ${barred.username} to this group.`);
       const added = db.transaction(() =>
-        [...new Set(ids.map(Number))].filter((id) => {
-          if (!db.get('SELECT 1 FROM users WHERE id = ?', id)) return false;
+        people.map((person) => person.id).filter((id) => {
           const result = db.run(
             'INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
             group.id,

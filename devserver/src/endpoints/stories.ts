@@ -3,7 +3,7 @@ import { mediaUrl } from '../api/context.ts';
 import { badRequest } from '../api/errors.ts';
 import { readFileHead, sniffImage } from '../media/uploads.ts';
 import { clockText } from '../records/timeText.ts';
-import { findUser, isBlockedBetween, userJson, type UserRow } from '../records/users.ts';
+import { findUser, isBlockedBetween, noBlockWithMe, userJson, type UserRow } from '../records/users.ts';
 
 export const STORY_SECONDS = 24 * 3600;
 
@@ -43,8 +43,7 @@ export const storyEndpoints: EndpointTable = {
         `SELECT s.*, (s.user_id = @me OR EXISTS (SELECT 1 FROM story_views v WHERE v.story_id = s.id AND v.user_id = @me)) AS is_seen
          FROM stories s
          WHERE (s.expires_at IS NULL OR s.expires_at > @now)
-           AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @me AND b.blocked_id = s.user_id)
-                                                     OR (b.blocker_id = s.user_id AND b.blocked_id = @me))
+           AND ${noBlockWithMe('s.user_id')}
          ORDER BY (s.user_id = @me) DESC, s.time DESC LIMIT 100`,
         { me: me.id, now },
       );

@@ -40,6 +40,11 @@ export function findUserByUsername(db: Db, username: string): UserRow | undefine
   return db.get<UserRow>('SELECT * FROM users WHERE username = ?', username);
 }
 
+/** SQL that holds when neither `@me` nor the user in `column` blocked the other. */
+export const noBlockWithMe = (column: string) =>
+  `NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @me AND b.blocked_id = ${column})
+                                     OR (b.blocker_id = ${column} AND b.blocked_id = @me))`;
+
 /** True when either side blocked the other. */
 export function isBlockedBetween(db: Db, a: number, b: number): boolean {
   return !!db.get(
