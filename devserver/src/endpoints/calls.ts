@@ -2,16 +2,15 @@ import { randomBytes } from 'node:crypto';
 import type { EndpointTable, UserContext } from '../api/context.ts';
 import { badRequest, forbidden } from '../api/errors.ts';
 import { mediaUrl } from '../api/context.ts';
-import { callLogState, relayTokenFor, requireCallOf, type CallRow } from '../records/calls.ts';
+import { callLogState, relayTokenFor, requireCallOf, roomNameOf, type CallRow } from '../records/calls.ts';
 import { findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
 
 /** The bundled server's own media relay stands in for the hosted service in local builds. */
 export const LOCAL_RELAY_APP_ID = 'zemlobd-local-relay';
 
-export const roomNameOf = (call: Pick<CallRow, 'id'>) => `call_${call.id}`;
-
-function joinParams(call: CallRow, party: number) {
-  return { room_name: roomNameOf(call), access_token: relayTokenFor(call, party), app_id: LOCAL_RELAY_APP_ID };
+/** The join parameters for the party asking, with a relay token bound to the session it asked in. */
+function joinParams(call: CallRow, ctx: UserContext) {
+  return { room_name: roomNameOf(call), access_token: relayTokenFor(call, ctx.me.id, ctx.sessionId), app_id: LOCAL_RELAY_APP_ID };
 }
 
 function callReply(call: CallRow, status: string, extra: Record<string, unknown> = {}) {
@@ -68,7 +67,7 @@ export const callEndpoints: EndpointTable = {
         case 'calling':
           return callReply(call, 'calling');
         case 'answered':
-          return callReply(call, 'answered', joinParams(call, ctx.me.id));
+          return callReply(call, 'answered', joinParams(call, ctx));
         default:
           // The caller's app keeps ringing on any answer but these three, so a call that ended
           // before the caller joined (declined, hung up, rung out) must read as declined.
@@ -82,12 +81,12 @@ export const callEndpoints: EndpointTable = {
       const { db, me, now } = ctx;
       const call = callOf(ctx);
       if (call.callee_id !== me.id) throw forbidden('Only the person called can answer.');
-      if (call.status === 'answered') return callReply(call, 'answered', joinParams(call, me.id));
+      if (call.status === 'answered') return callReply(call, 'answered', joinParams(call, ctx));
       if (call.status !== 'calling') throw badRequest('This call has already ended.');
       const token = randomBytes(24).toString('base64url');
       db.run("UPDATE calls SET status = 'answered', answered_at = ?, relay_token = ? WHERE id = ?", now, token, call.id);
       pushCallOutcome(ctx, call, 'call_answered');
-      return callReply(call, 'answered', joinParams({ ...call, relay_token: token }, me.id));
+      return callReply(call, 'answered', joinParams({ ...call, relay_token: token }, ctx));
     },
   },
 
@@ -104,7 +103,7 @@ export const callEndpoints: EndpointTable = {
       }
       if (call.status === 'answered') {
         db.run("UPDATE calls SET status = 'closed', ended_at = ?, relay_token = '' WHERE id = ?", now, call.id);
-        ctx.services.realtime.relay.endRoom(roomNameOf(call), me.id);
+        ctx.services.realtime.relay.endRoom(call, me.id);
         return callReply(call, 'closed');
       }
       return callReply(call, call.status === 'closed' ? 'closed' : 'declined');
@@ -121,7 +120,7 @@ export const callEndpoints: EndpointTable = {
         pushCallOutcome(ctx, call, 'call_declined');
       } else if (call.status === 'answered') {
         db.run("UPDATE calls SET status = 'closed', ended_at = ?, relay_token = '' WHERE id = ?", now, call.id);
-        ctx.services.realtime.relay.endRoom(roomNameOf(call), me.id);
+        ctx.services.realtime.relay.endRoom(call, me.id);
       }
       return callReply(call, 'closed');
     },

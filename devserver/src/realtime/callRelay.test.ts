@@ -89,6 +89,58 @@ describe('joining a call room', () => {
   });
 });
 
+describe('room names and relay tokens', () => {
+  it('admit a call\'s room only by its one spelling, so a party cannot join twice and a close ends it', async () => {
+    const call = await answeredCall(demo, farzana);
+    const id = call.callId;
+    const caller = await relaySocket();
+    const callee = await relaySocket();
+    assert.equal((await relayJoin(caller.socket, call.room, call.callerToken)).joined, true);
+    assert.equal((await relayJoin(callee.socket, call.room, call.calleeToken)).joined, true);
+
+    const spellings = [`call_0${id}`, `call_000${id}`, `call_${id} `, ` call_${id}`, `CALL_${id}`, `call_+${id}`, `call_${id}.0`, `call_${id}\n`];
+    const second = await relaySocket();
+    for (const room of spellings) {
+      assert.deepEqual(await relayJoin(second.socket, room, call.callerToken), { joined: false, error: 'No such call.' }, JSON.stringify(room));
+    }
+
+    await server.api('close_call', { call_id: id }, { token: demo.token });
+    assert.ok(await eventually(() => eventsOf(callee.pushes, 'relay_peer_left').length === 1));
+    assert.deepEqual(eventsOf(callee.pushes, 'relay_peer_left'), [{ room_name: call.room, uid: Number(demo.userId), reason: 'closed' }]);
+    for (const side of [caller, callee, second]) {
+      const sent = await side.socket.timeout(3000).emitWithAck('relay_signal', { room_name: call.room, kind: 'offer', data: {} });
+      assert.deepEqual(sent, { delivered: false });
+    }
+  });
+
+  it('stop working when the session that fetched them is revoked, and only that session\'s', async () => {
+    const phone = await server.login('mitu');
+    const call = await answeredCall(rahim, phone);
+    const laptopToken = (await server.api('answer_call', { call_id: call.callId }, { token: mitu.token })).access_token as string;
+    assert.notEqual(laptopToken, call.calleeToken);
+
+    const caller = await relaySocket();
+    let callee = await relaySocket();
+    await relayJoin(caller.socket, call.room, call.callerToken);
+    assert.equal((await relayJoin(callee.socket, call.room, call.calleeToken)).joined, true);
+
+    const sessions = (await server.api('sessions', { type: 'get' }, { token: phone.token })).data as Json[];
+    const phoneSession = sessions.find((s) => s.current === 1)!.id as string;
+    assert.equal((await server.api('sessions', { type: 'delete', id: phoneSession }, { token: mitu.token })).api_status, 200);
+
+    // The revoked session's socket leaves the call at once, and its token opens nothing any more.
+    assert.ok(await eventually(() => eventsOf(caller.pushes, 'relay_peer_left').length === 1));
+    assert.deepEqual(eventsOf(caller.pushes, 'relay_peer_left'), [{ room_name: call.room, uid: Number(mitu.userId), reason: 'disconnected' }]);
+    callee = await relaySocket();
+    assert.deepEqual(await relayJoin(callee.socket, call.room, call.calleeToken), {
+      joined: false,
+      error: 'The call token is not valid for this call.',
+    });
+    assert.deepEqual(await relayJoin(callee.socket, call.room, laptopToken), { joined: true, uid: Number(mitu.userId), peers: [Number(rahim.userId)] });
+    await server.api('close_call', { call_id: call.callId }, { token: rahim.token });
+  });
+});
+
 describe('inside a call room', () => {
   it('tells each party of the other, and passes offer, answer and candidates only to the other party', async () => {
     const call = await answeredCall(demo, rahim);

@@ -1,7 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { Socket } from 'socket.io';
 import type { Db } from '../db/database.ts';
-import { relayTokenFor, type CallRow } from '../records/calls.ts';
+import { callIdOfRoom, relayHolderOf, roomNameOf, type CallRow } from '../records/calls.ts';
 
 /**
  * The signalling half of the bundled server's media relay: the two parties of an answered call
@@ -20,19 +19,13 @@ export interface RelaySocketData {
   userId?: number;
   relayRoom?: string;
   relayUid?: number;
+  /** The sign-in session whose relay token admitted the socket; revoking it ends the socket. */
+  relaySessionId?: number;
 }
 
 type RelaySocket = Pick<Socket, 'id' | 'emit'> & { data: RelaySocketData };
 
 export type RelayJoinAnswer = { joined: true; uid: number; peers: number[] } | { joined: false; error: string };
-
-const callIdOfRoom = (room: string) => /^call_(\d{1,12})$/.exec(room)?.[1];
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -49,7 +42,7 @@ export class CallRelay {
       socket.emit('relay_error', { room_name: room, error: outcome });
       return { joined: false, error: outcome };
     }
-    const party = outcome;
+    const { party, sessionId } = outcome;
     if (socket.data.relayRoom !== undefined) this.leave(socket, 'left');
 
     const members = this.rooms.get(room) ?? new Map<number, RelaySocket>();
@@ -58,6 +51,7 @@ export class CallRelay {
     members.set(party, socket);
     socket.data.relayRoom = room;
     socket.data.relayUid = party;
+    socket.data.relaySessionId = sessionId;
     for (const other of members.values()) {
       if (other !== socket) other.emit('relay_peer_joined', { room_name: room, uid: party });
     }
@@ -87,8 +81,7 @@ export class CallRelay {
   /** The socket leaves its room (on request or on disconnection); the other party is told. */
   leave(socket: RelaySocket, reason: 'left' | 'disconnected'): void {
     const { relayRoom: room, relayUid: uid } = socket.data;
-    socket.data.relayRoom = undefined;
-    socket.data.relayUid = undefined;
+    forgetRoom(socket);
     if (room === undefined || uid === undefined) return;
     const members = this.rooms.get(room);
     if (members?.get(uid) !== socket) return;
@@ -97,30 +90,40 @@ export class CallRelay {
     for (const other of members.values()) other.emit('relay_peer_left', { room_name: room, uid, reason });
   }
 
-  /** The call was closed on the server: the other party hears of it even if the closer's socket lingers. */
-  endRoom(room: string, closedBy: number): void {
+  /**
+   * The call was closed on the server: the other party hears of it even if the closer's socket
+   * lingers. A call has one room, since only its canonical name is admitted.
+   */
+  endRoom(call: Pick<CallRow, 'id'>, closedBy: number): void {
+    const room = roomNameOf(call);
     const members = this.rooms.get(room);
     if (!members) return;
     this.rooms.delete(room);
     for (const [uid, socket] of members) {
-      socket.data.relayRoom = undefined;
-      socket.data.relayUid = undefined;
+      forgetRoom(socket);
       if (uid !== closedBy) socket.emit('relay_peer_left', { room_name: room, uid: closedBy, reason: 'closed' });
     }
   }
 
-  /** The party the token admits to the room, or the reason it is refused. */
-  private admit(socket: RelaySocket, room: string, token: string): number | string {
+  /** The party (and the session of its token) that the token admits to the room, or the reason it is refused. */
+  private admit(socket: RelaySocket, room: string, token: string): { party: number; sessionId: number } | string {
     const callId = callIdOfRoom(room);
-    const call = callId ? this.db.get<CallRow>('SELECT * FROM calls WHERE id = ?', Number(callId)) : undefined;
+    const call = callId === undefined ? undefined : this.db.get<CallRow>('SELECT * FROM calls WHERE id = ?', callId);
     if (!call) return 'No such call.';
     if (call.status !== 'answered' || !call.relay_token) return 'This call is not active.';
-    const party = [call.caller_id, call.callee_id].find((id) => token !== '' && sameText(token, relayTokenFor(call, id)));
-    if (party === undefined) return 'The call token is not valid for this call.';
+    const holder = relayHolderOf(this.db, call, token);
+    if (holder === undefined) return 'The call token is not valid for this call.';
+    const { party } = holder;
     // A socket signed in as someone else is not that party, whatever token it holds.
     if (socket.data.userId !== undefined && socket.data.userId !== party) return 'You are not part of this call.';
     const present = this.rooms.get(room)?.get(party);
     if (present && present !== socket) return 'This call is already joined on another device.';
-    return party;
+    return holder;
   }
+}
+
+function forgetRoom(socket: RelaySocket): void {
+  socket.data.relayRoom = undefined;
+  socket.data.relayUid = undefined;
+  socket.data.relaySessionId = undefined;
 }

@@ -70,10 +70,13 @@ export class Realtime {
     this.io.to(roomOf(userId)).emit(event, payload);
   }
 
-  /** A revoked session must stop receiving the account's pushes at once. */
+  /**
+   * A revoked session must stop receiving the account's pushes at once, and a call it was in
+   * through the relay ends for it (the other party is told the socket went).
+   */
   dropSession(sessionId: number): void {
     for (const socket of this.io.sockets.sockets.values()) {
-      if (socket.data.sessionId === sessionId) socket.disconnect(true);
+      if (socket.data.sessionId === sessionId || socket.data.relaySessionId === sessionId) socket.disconnect(true);
     }
   }
 

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { notFound } from '../api/errors.ts';
+import { secretsEqual } from '../auth/tokens.ts';
 
 export type CallStatus = 'calling' | 'answered' | 'declined' | 'closed' | 'missed';
 
@@ -64,11 +65,38 @@ export function callLogState(call: CallRow, viewer: number): { callState: string
   }
 }
 
+/** The relay room of a call. Only this spelling names it: "call_07" is no room at all. */
+export const roomNameOf = (call: Pick<CallRow, 'id'>) => `call_${call.id}`;
+
+/** The call id a room name spells in its one canonical form (no sign, no leading zeros), if any. */
+export function callIdOfRoom(room: string): number | undefined {
+  const digits = /^call_([1-9]\d{0,11})$/.exec(room)?.[1];
+  return digits === undefined ? undefined : Number(digits);
+}
+
+function relayMac(call: Pick<CallRow, 'id' | 'relay_token'>, userId: number, sessionId: number): Buffer {
+  return createHmac('sha256', call.relay_token).update(`${call.id}:${userId}:${sessionId}`).digest();
+}
+
 /**
- * Each party joins the relay with a token of its own, derived from the call's secret, so the
- * token also says who is joining; a call's tokens die with its secret when the call ends.
+ * Each party joins the relay with a token of its own, derived from the call's secret and from the
+ * sign-in session that fetched it: the token says who is joining, dies with the call's secret when
+ * the call ends, and stops working when that session is revoked. It carries the session's id
+ * (8 bytes) ahead of the MAC (32 bytes), so the relay knows which session to look for.
  */
-export function relayTokenFor(call: Pick<CallRow, 'id' | 'relay_token'>, userId: number): string {
+export function relayTokenFor(call: Pick<CallRow, 'id' | 'relay_token'>, userId: number, sessionId: number): string {
   if (!call.relay_token) return '';
-  return createHmac('sha256', call.relay_token).update(`${call.id}:${userId}`).digest('base64url');
+  const session = Buffer.alloc(8);
+  session.writeBigUInt64BE(BigInt(sessionId));
+  return Buffer.concat([session, relayMac(call, userId, sessionId)]).toString('base64url');
+}
+
+/** The party and session a relay token was handed to, while that session lasts; otherwise undefined. */
+export function relayHolderOf(db: Db, call: CallRow, token: string): { party: number; sessionId: number } | undefined {
+  if (!/^[A-Za-z0-9_-]{54}$/.test(token) || !call.relay_token) return undefined;
+  const bytes = Buffer.from(token, 'base64url');
+  const sessionId = Number(bytes.readBigUInt64BE(0));
+  const party = db.get<{ user_id: number }>('SELECT user_id FROM sessions WHERE id = ?', sessionId)?.user_id;
+  if (party !== call.caller_id && party !== call.callee_id) return undefined;
+  return secretsEqual(token, relayTokenFor(call, party, sessionId)) ? { party, sessionId } : undefined;
 }
