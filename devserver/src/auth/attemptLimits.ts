@@ -10,11 +10,46 @@ export interface AttemptLimit {
 
 const FIFTEEN_MINUTES = 15 * 60;
 
-export const SIGN_IN_PER_ACCOUNT: AttemptLimit = { bucket: 'sign-in/account', max: 10, windowSeconds: FIFTEEN_MINUTES };
+/** One account tried from one address: a stranger's guesses lock that address out, not the owner's. */
+export const SIGN_IN_PER_ACCOUNT_AT_ADDRESS: AttemptLimit = {
+  bucket: 'sign-in/account-address',
+  max: 10,
+  windowSeconds: FIFTEEN_MINUTES,
+};
+/**
+ * One account tried from everywhere at once, so that spreading guesses over many addresses
+ * still stops. Addresses the account signed in from lately are spared (`knownAddress`).
+ */
+export const SIGN_IN_PER_ACCOUNT: AttemptLimit = { bucket: 'sign-in/account', max: 30, windowSeconds: FIFTEEN_MINUTES };
 // Higher than per account, so that one office or one test run behind the same address does not
 // lock itself out over a few typos, while a sweep over many accounts still stops.
 export const SIGN_IN_PER_ADDRESS: AttemptLimit = { bucket: 'sign-in/address', max: 50, windowSeconds: FIFTEEN_MINUTES };
 export const CODES_PER_ADDRESS: AttemptLimit = { bucket: 'code/address', max: 50, windowSeconds: FIFTEEN_MINUTES };
+/** Wrong codes for one account from addresses it has not signed in from, however many steps they open. */
+export const CODES_PER_ACCOUNT: AttemptLimit = { bucket: 'code/account', max: 20, windowSeconds: FIFTEEN_MINUTES };
+
+/** How long a finished sign-in keeps its address known to the account. */
+const KNOWN_ADDRESS_SECONDS = 30 * 24 * 60 * 60;
+
+/** The account finished a sign-in from `address` (its password, and its code when it has two-factor). */
+export function rememberAddress(db: Db, userId: number, address: string, now: number): void {
+  db.run(
+    `INSERT INTO sign_in_addresses (user_id, address, last_at) VALUES (?, ?, ?)
+     ON CONFLICT(user_id, address) DO UPDATE SET last_at = excluded.last_at`,
+    userId,
+    address,
+    now,
+  );
+}
+
+export function knownAddress(db: Db, userId: number, address: string, now: number): boolean {
+  return !!db.get(
+    'SELECT 1 FROM sign_in_addresses WHERE user_id = ? AND address = ? AND last_at > ?',
+    userId,
+    address,
+    now - KNOWN_ADDRESS_SECONDS,
+  );
+}
 
 export interface Reservation {
   /** The attempt succeeded: it does not count against anyone. */

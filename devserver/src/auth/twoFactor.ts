@@ -12,11 +12,16 @@ const PERIOD = 30;
 // unless told otherwise.
 const guardrails = createGuardrails({ MIN_SECRET_BYTES: 10 });
 
-export function openChallenge(db: Db, userId: number, now: number): void {
+/**
+ * Opens (or reopens, with fresh attempts) the code step of `userId` at `address`: the password has
+ * just passed there. Each address has a step of its own, so only codes from that address use it.
+ */
+export function openChallenge(db: Db, userId: number, address: string, now: number): void {
   db.run(
-    `INSERT INTO two_factor_challenges (user_id, expires_at, attempts) VALUES (?, ?, 0)
-     ON CONFLICT(user_id) DO UPDATE SET expires_at = excluded.expires_at, attempts = 0`,
+    `INSERT INTO code_steps (user_id, address, expires_at, attempts) VALUES (?, ?, ?, 0)
+     ON CONFLICT(user_id, address) DO UPDATE SET expires_at = excluded.expires_at, attempts = 0`,
     userId,
+    address,
     now + CHALLENGE_SECONDS,
   );
 }
@@ -24,24 +29,30 @@ export function openChallenge(db: Db, userId: number, now: number): void {
 export type CodeAttempt = { taken: true; attemptsLeft: number } | { taken: false; reason: 'missing' | 'exhausted' };
 
 /**
- * Takes one of the step's code attempts before the code is checked. One UPDATE both tests and
- * counts, so however many codes arrive at once, no more than MAX_CODE_ATTEMPTS get checked.
+ * Takes one of the attempts of the step at `address` before the code is checked. One UPDATE both
+ * tests and counts, so however many codes arrive at once, no more than MAX_CODE_ATTEMPTS get checked.
  */
-export function takeCodeAttempt(db: Db, userId: number, now: number): CodeAttempt {
+export function takeCodeAttempt(db: Db, userId: number, address: string, now: number): CodeAttempt {
   const taken = db.get<{ attempts: number }>(
-    `UPDATE two_factor_challenges SET attempts = attempts + 1
-     WHERE user_id = ? AND expires_at >= ? AND attempts < ? RETURNING attempts`,
+    `UPDATE code_steps SET attempts = attempts + 1
+     WHERE user_id = ? AND address = ? AND expires_at >= ? AND attempts < ? RETURNING attempts`,
     userId,
+    address,
     now,
     MAX_CODE_ATTEMPTS,
   );
   if (taken) return { taken: true, attemptsLeft: MAX_CODE_ATTEMPTS - taken.attempts };
-  const open = db.get('SELECT 1 FROM two_factor_challenges WHERE user_id = ? AND expires_at >= ?', userId, now);
+  const open = db.get(
+    'SELECT 1 FROM code_steps WHERE user_id = ? AND address = ? AND expires_at >= ?',
+    userId,
+    address,
+    now,
+  );
   return { taken: false, reason: open ? 'exhausted' : 'missing' };
 }
 
-export function closeChallenge(db: Db, userId: number): void {
-  db.run('DELETE FROM two_factor_challenges WHERE user_id = ?', userId);
+export function closeChallenge(db: Db, userId: number, address: string): void {
+  db.run('DELETE FROM code_steps WHERE user_id = ? AND address = ?', userId, address);
 }
 
 /**

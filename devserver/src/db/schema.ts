@@ -39,10 +39,24 @@ CREATE TABLE IF NOT EXISTS backup_codes (
   used_at INTEGER NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS two_factor_challenges (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+-- An open code step belongs to the address whose password opened it, so that a code sent from
+-- anywhere else neither uses it up nor ends it. (two_factor_challenges had one step per account.)
+DROP TABLE IF EXISTS two_factor_challenges;
+CREATE TABLE IF NOT EXISTS code_steps (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, address)
+);
+
+-- Addresses an account finished a sign-in from, and when last: the account-wide limits on failed
+-- attempts spare them, so strangers elsewhere cannot lock the owner out where the owner signs in.
+CREATE TABLE IF NOT EXISTS sign_in_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL,
+  last_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
 );
 
 -- one row per failed (or still running) sign-in or code check, by limit bucket

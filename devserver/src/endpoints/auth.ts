@@ -1,11 +1,16 @@
-import type { EndpointTable } from '../api/context.ts';
+import type { EndpointTable, PublicContext } from '../api/context.ts';
 import { badRequest, forbidden } from '../api/errors.ts';
 import { DECOY_HASH, verifySecret } from '../auth/passwords.ts';
 import {
+  CODES_PER_ACCOUNT,
   CODES_PER_ADDRESS,
+  knownAddress,
+  rememberAddress,
   reserveAttempt,
   SIGN_IN_PER_ACCOUNT,
+  SIGN_IN_PER_ACCOUNT_AT_ADDRESS,
   SIGN_IN_PER_ADDRESS,
+  type AttemptLimit,
   type Reservation,
 } from '../auth/attemptLimits.ts';
 import { createSession } from '../auth/sessions.ts';
@@ -33,20 +38,37 @@ function reserveOrLog(take: () => Reservation, refused: string): Reservation {
   }
 }
 
+/**
+ * The account-wide limit, unless the request comes from where the account signed in lately: the
+ * owner keeps signing in there while strangers elsewhere use the account's budget up.
+ */
+function accountLimit(ctx: PublicContext, limit: AttemptLimit, userId: number | undefined, key: string): [AttemptLimit, string][] {
+  return userId !== undefined && knownAddress(ctx.db, userId, ctx.clientAddress, ctx.now) ? [] : [[limit, key]];
+}
+
+/** A finished sign-in: a new session, and the address remembered as one the account signs in from. */
+function signedIn({ db, userAgent, clientAddress, now }: PublicContext, userId: number) {
+  rememberAddress(db, userId, clientAddress, now);
+  return { api_status: 200, access_token: createSession(db, userId, userAgent, now), user_id: String(userId) };
+}
+
 export const authEndpoints: EndpointTable = {
   auth: {
     public: true,
-    async handle({ db, form, userAgent, clientAddress, now }) {
+    async handle(ctx) {
+      const { db, form, clientAddress, now } = ctx;
       const username = form.required('username', 64);
       const password = form.text('password', 1024);
       if (!password) throw badRequest('password is required.');
       const user = findUserByUsername(db, username);
       const who = `${loggedName(username)} from ${clientAddress}`;
+      const account = user ? `user:${user.id}` : `name:${username.toLowerCase()}`;
       // Counted before the password is checked and handed back on success: see reserveAttempt.
       const reservation = reserveOrLog(
         () =>
           reserveAttempt(db, now, [
-            [SIGN_IN_PER_ACCOUNT, user ? `user:${user.id}` : `name:${username.toLowerCase()}`],
+            [SIGN_IN_PER_ACCOUNT_AT_ADDRESS, `${account}@${clientAddress}`],
+            ...accountLimit(ctx, SIGN_IN_PER_ACCOUNT, user?.id, account),
             [SIGN_IN_PER_ADDRESS, clientAddress],
           ]),
         `sign-in of ${who} refused: too many failed attempts`,
@@ -59,7 +81,7 @@ export const authEndpoints: EndpointTable = {
       reservation.release();
 
       if (user.totp_secret) {
-        openChallenge(db, user.id, now);
+        openChallenge(db, user.id, clientAddress, now);
         return {
           api_status: 200,
           access_token: '',
@@ -67,29 +89,33 @@ export const authEndpoints: EndpointTable = {
           message: 'Please enter the confirmation code from your authenticator app or a backup code.',
         };
       }
-      return {
-        api_status: 200,
-        access_token: createSession(db, user.id, userAgent, now),
-        user_id: String(user.id),
-      };
+      return signedIn(ctx, user.id);
     },
   },
 
-  // Only finishes a sign-in whose password step just passed: the code alone is not a login.
+  // Only finishes a sign-in whose password step just passed, from the address it passed at: the
+  // code alone is not a login.
   'two-factor': {
     public: true,
-    async handle({ db, form, userAgent, clientAddress, now }) {
+    async handle(ctx) {
+      const { db, form, clientAddress, now } = ctx;
       const userId = form.id('user_id');
       const code = form.required('code', 32).replace(/[\s-]/g, '');
       const user = findUser(db, userId);
-      // The protocol sends no password here, so anyone may try codes for any user id: each address
-      // gets a budget of wrong codes, and each password step its own few attempts, both taken
-      // before the code is checked.
+      // The protocol sends no password here, so anyone may send codes for any user id. A code is
+      // checked only against the step that a correct password opened at the same address, so a
+      // stranger elsewhere can neither use up nor end the owner's step. Each step has a few
+      // attempts, each address a budget of wrong codes, and the account one for addresses it has
+      // not signed in from, all taken before the code is checked.
       const reservation = reserveOrLog(
-        () => reserveAttempt(db, now, [[CODES_PER_ADDRESS, clientAddress]]),
+        () =>
+          reserveAttempt(db, now, [
+            [CODES_PER_ADDRESS, clientAddress],
+            ...accountLimit(ctx, CODES_PER_ACCOUNT, user?.id, `user:${userId}`),
+          ]),
         `confirmation code for user ${userId} from ${clientAddress} refused: too many wrong codes`,
       );
-      const attempt: CodeAttempt = user ? takeCodeAttempt(db, userId, now) : { taken: false, reason: 'missing' };
+      const attempt: CodeAttempt = user ? takeCodeAttempt(db, userId, clientAddress, now) : { taken: false, reason: 'missing' };
       if (!attempt.taken) {
         reservation.release();
         throw badRequest(attempt.reason === 'missing' ? NO_CODE_WAITING : TOO_MANY_CODES);
@@ -100,12 +126,8 @@ export const authEndpoints: EndpointTable = {
         throw badRequest(attempt.attemptsLeft > 0 ? 'Wrong confirmation code. Please try again.' : TOO_MANY_CODES);
       }
       reservation.release();
-      closeChallenge(db, userId);
-      return {
-        api_status: 200,
-        access_token: createSession(db, user.id, userAgent, now),
-        user_id: String(user.id),
-      };
+      closeChallenge(db, userId, clientAddress);
+      return signedIn(ctx, user.id);
     },
   },
 

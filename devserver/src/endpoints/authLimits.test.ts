@@ -8,6 +8,7 @@ import { DEMO_BACKUP_CODES, DEMO_TOTP_SECRET } from '../seed/world.ts';
 const WRONG_LOGIN = 'Incorrect username or password.';
 const WRONG_CODE = 'Wrong confirmation code. Please try again.';
 const TOO_MANY_CODES = 'Too many wrong codes. Please sign in again.';
+const NO_CODE_WAITING = 'No sign-in is waiting for a confirmation code. Please sign in again.';
 const lockedFor = (minutes: number) => `Too many attempts. Try again in ${minutes} minutes.`;
 
 let server: TestServer;
@@ -80,6 +81,9 @@ describe('confirmation codes per password step', () => {
   });
 
   it('gives each address a budget of wrong codes across password steps, while others still sign in', async () => {
+    // Signed in here before, so the account's own budget spares this address and its budget shows.
+    const { user_id } = await server.api('auth', { username: 'demo2fa', password: PASSWORD });
+    assert.ok((await server.api('two-factor', { user_id, code: DEMO_BACKUP_CODES[5]! })).access_token);
     const codes = wrongCodes(50, clock);
     let userId = '';
     for (let step = 0; step < 10; step++) {
@@ -92,10 +96,46 @@ describe('confirmation codes per password step', () => {
     assert.equal(refused.status, 200);
     assert.deepEqual(refused.body, { api_status: 429, errors: { error_id: 429, error_text: lockedFor(15) } });
 
-    // The refusal took none of the step's attempts: the owner, from elsewhere, finishes it.
+    // The owner, from elsewhere, signs in with the password and the code.
+    await apiFrom('127.0.0.2', 'auth', { username: 'demo2fa', password: PASSWORD });
     const elsewhere = await apiFrom('127.0.0.2', 'two-factor', { user_id: userId, code: right });
     assert.equal(elsewhere.api_status, 200);
     assert.ok(elsewhere.access_token);
+  });
+
+  it('lets a stranger at another address neither use up nor end the owner\'s step, nor use its code', async () => {
+    for (const right of [() => totp(DEMO_TOTP_SECRET, clock), () => DEMO_BACKUP_CODES[7]!]) {
+      const { user_id } = await server.api('auth', { username: 'demo2fa', password: PASSWORD });
+      const stranger = await Promise.all(
+        [...wrongCodes(300, clock), right()].map((code) => apiFrom('127.0.0.2', 'two-factor', { user_id, code })),
+      );
+      assert.deepEqual(tally(stranger.map(errorText)), { [NO_CODE_WAITING]: 301 });
+      assert.ok(stranger.every((reply) => reply.access_token === undefined));
+
+      const owner = await server.api('two-factor', { user_id, code: right() });
+      assert.equal(owner.api_status, 200, JSON.stringify(owner));
+      assert.ok(owner.access_token);
+      clock += 30;
+    }
+  });
+
+  it('stops wrong codes for one account from many addresses, but not where the account signs in', async () => {
+    const { user_id } = await server.api('auth', { username: 'demo2fa', password: PASSWORD });
+    assert.ok((await server.api('two-factor', { user_id, code: DEMO_BACKUP_CODES[6]! })).access_token);
+    const codes = wrongCodes(20, clock);
+    for (let i = 0; i < 4; i++) {
+      const address = `127.0.0.${3 + i}`;
+      await apiFrom(address, 'auth', { username: 'demo2fa', password: PASSWORD });
+      const replies: Json[] = [];
+      for (const code of codes.slice(i * 5, i * 5 + 5)) replies.push(await apiFrom(address, 'two-factor', { user_id, code }));
+      assert.deepEqual(tally(replies.map(errorText)), { [WRONG_CODE]: 4, [TOO_MANY_CODES]: 1 }, address);
+    }
+    const right = totp(DEMO_TOTP_SECRET, clock);
+    await apiFrom('127.0.0.7', 'auth', { username: 'demo2fa', password: PASSWORD });
+    assert.equal(errorText(await apiFrom('127.0.0.7', 'two-factor', { user_id, code: right })), lockedFor(15));
+
+    await server.api('auth', { username: 'demo2fa', password: PASSWORD });
+    assert.ok((await server.api('two-factor', { user_id, code: right })).access_token);
   });
 });
 
@@ -135,6 +175,32 @@ describe('password attempts', () => {
       else assert.equal(errorText(unlocked), WRONG_LOGIN);
     });
   }
+
+  it('lets a stranger\'s wrong passwords lock the account out at the stranger\'s address only', async () => {
+    const replies: Json[] = [];
+    for (let i = 0; i < 14; i++) replies.push(await apiFrom('127.0.0.2', 'auth', { username: 'tanvir', password: `guess-${i}` }));
+    assert.deepEqual(tally(replies.map(errorText)), { [WRONG_LOGIN]: 10, [lockedFor(15)]: 4 });
+    assert.equal(errorText(await apiFrom('127.0.0.2', 'auth', { username: 'tanvir', password: PASSWORD })), lockedFor(15));
+
+    const owner = await server.api('auth', { username: 'tanvir', password: PASSWORD });
+    assert.ok(owner.access_token, JSON.stringify(owner));
+  });
+
+  it('stops guesses spread over many addresses, but not where the account signs in', async () => {
+    assert.ok((await server.login('kamal')).token);
+    for (let i = 0; i < 6; i++) {
+      const address = `127.0.0.${10 + i}`;
+      const replies = await Promise.all(
+        Array.from({ length: 5 }, (_, n) => apiFrom(address, 'auth', { username: 'kamal', password: `guess-${i}-${n}` })),
+      );
+      assert.deepEqual(tally(replies.map(errorText)), { [WRONG_LOGIN]: 5 }, address);
+    }
+    // A sixth address, even with the right password, is refused until the guesses age out.
+    assert.equal(errorText(await apiFrom('127.0.0.16', 'auth', { username: 'kamal', password: PASSWORD })), lockedFor(15));
+    assert.ok((await server.api('auth', { username: 'kamal', password: PASSWORD })).access_token);
+    clock += 15 * 60;
+    assert.ok((await apiFrom('127.0.0.16', 'auth', { username: 'kamal', password: PASSWORD })).access_token);
+  });
 
   it('locks out an address that tries many accounts, counting only failures', async () => {
     const names = ['demo', 'farzana', 'rahim', 'sabbir', 'tanvir', 'shirin', 'kamal', 'joya', 'anik', 'ghost'];
