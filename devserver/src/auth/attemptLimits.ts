@@ -33,6 +33,7 @@ const KNOWN_ADDRESS_SECONDS = 30 * 24 * 60 * 60;
 
 /** The account finished a sign-in from `address` (its password, and its code when it has two-factor). */
 export function rememberAddress(db: Db, userId: number, address: string, now: number): void {
+  db.run('DELETE FROM sign_in_addresses WHERE user_id = ? AND last_at <= ?', userId, now - KNOWN_ADDRESS_SECONDS);
   db.run(
     `INSERT INTO sign_in_addresses (user_id, address, last_at) VALUES (?, ?, ?)
      ON CONFLICT(user_id, address) DO UPDATE SET last_at = excluded.last_at`,

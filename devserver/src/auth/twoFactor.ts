@@ -17,6 +17,7 @@ const guardrails = createGuardrails({ MIN_SECRET_BYTES: 10 });
  * just passed there. Each address has a step of its own, so only codes from that address use it.
  */
 export function openChallenge(db: Db, userId: number, address: string, now: number): void {
+  db.run('DELETE FROM code_steps WHERE user_id = ? AND expires_at < ?', userId, now);
   db.run(
     `INSERT INTO code_steps (user_id, address, expires_at, attempts) VALUES (?, ?, ?, 0)
      ON CONFLICT(user_id, address) DO UPDATE SET expires_at = excluded.expires_at, attempts = 0`,
