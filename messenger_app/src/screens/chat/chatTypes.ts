@@ -130,8 +130,8 @@ export interface ChatCore {
   readonly _peerId: string;
   readonly _myId: string;
   readonly _messages: readonly ChatMessage[];
-  /** Replaces the loaded list, tells the playlist when asked, and redraws. */
-  setMessages(messages: ChatMessage[], options?: { merge?: boolean }): void;
+  /** Replaces the loaded list, tells the playlist (an unsent voice message must not play next), and redraws. */
+  setMessages(messages: ChatMessage[]): void;
   _load(options?: { keepPosition?: boolean }): Promise<void>;
   _quotedSenderName(message: ChatMessage): string;
   _jumpToBottom(): void;

@@ -273,7 +273,7 @@ export class ChatComposer {
       return this.chat._load();
     }
     this._replyTo = undefined;
-    this.chat.setMessages(withMessage(this.chat._messages, message), { merge: true });
+    this.chat.setMessages(withMessage(this.chat._messages, message));
     this.chat._jumpToBottom();
   }
 
