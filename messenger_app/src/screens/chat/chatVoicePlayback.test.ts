@@ -61,7 +61,7 @@ describe('in a conversation', () => {
   const voiceFile = (name: string): LocalFile => ({
     uri: `file:///tmp/${name}`,
     name,
-    blob: new Blob([sox(['-n', '-r', '8000', '-c', '1', '-b', '16'], ['synth', '1', 'sine', '440'])]),
+    blob: new Blob([sox(['-n', '-r', '8000', '-c', '1', '-b', '16'], ['synth', '1', 'sine', '440']).slice()]),
   });
 
   test('an unsent voice message leaves the sequence at once, before the reload after it has landed', async () => {
