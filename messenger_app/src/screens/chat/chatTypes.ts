@@ -53,6 +53,8 @@ export type ChatRow =
 export interface PendingUpload {
   readonly key: string;
   readonly file: LocalFile;
+  /** What its bubble calls it: the file's name, or what it is when the name means nothing to a person. */
+  readonly label: string;
   readonly replyTo: ChatMessage | undefined;
   /** Sent with every attempt: a retry after a lost reply must not store the file twice. */
   readonly hashId: string;
