@@ -38,10 +38,9 @@ export function sequenceEdit<M extends Voice>(loaded: readonly string[], next: r
   let last = -1;
   loaded.forEach((id, i) => {
     const at = place.get(id);
-    const inOrder =
-      at !== undefined &&
-      at > last &&
-      (id === current || currentPlace === undefined || last >= currentPlace || at < currentPlace);
+    // Until the current message, only what belongs before it may stay.
+    const beforeCurrent = currentPlace !== undefined && last < currentPlace;
+    const inOrder = at !== undefined && at > last && (id === current || !beforeCurrent || at < currentPlace);
     if (inOrder) {
       kept.push(id);
       last = at;

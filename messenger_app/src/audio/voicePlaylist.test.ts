@@ -145,6 +145,7 @@ describe('the player holds the queue, item for item', () => {
     { name: 'a page before and a message after', ids: ['c'], current: 'c', next: ['a', 'b', 'c', 'd'] },
     { name: 'unsends on both sides of the playing one', ids: ['a', 'b', 'c', 'd', 'e'], current: 'c', next: ['b', 'c', 'e'] },
     { name: 'a page before while one in the middle goes', ids: ['c', 'd', 'e'], current: 'e', next: ['a', 'b', 'c', 'e'] },
+    { name: 'messages out of order on both sides', ids: ['c', 'a', 'b', 'e', 'd'], current: 'b', next: ['a', 'b', 'c', 'd', 'e'] },
   ])('$name: the player holds the new list and stays on the playing message', async ({ ids, current, next }) => {
     const { playlist, player } = await playing(ids, current, 'sequence');
     await playlist.merge(voices(...next));
