@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { expectNoSeriousViolations } from '../lib/axe.ts';
 import { launchChromium } from '../lib/browser.ts';
@@ -144,3 +144,82 @@ for (const lang of ['en', 'bn']) {
     await demo.context().close();
   });
 }
+
+/**
+ * Holds the next upload of a message (a voice recording is one) until the test lets it go on or
+ * fail, as a slow line would; every other send goes straight through.
+ */
+async function holdNextUpload(page: Page): Promise<{ held: Promise<Route> }> {
+  let hold: ((route: Route) => void) | undefined;
+  const held = new Promise<Route>((resolve) => (hold = resolve));
+  await page.route(/\/api\/send-message/, (route) => {
+    if (hold === undefined) return route.continue();
+    hold(route);
+    hold = undefined;
+  });
+  return { held };
+}
+
+/** Records for at least a second and sends it with the microphone. */
+async function recordAndSend(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Record voice message' }).click();
+  await page.getByTestId('recording-banner').waitFor();
+  assert.ok(await eventually(async () => seconds(await bannerText(page)) >= 1), `the clock runs: ${await bannerText(page)}`);
+  await page.getByRole('button', { name: 'Stop recording and send' }).click();
+}
+
+test('the microphone records again while the last voice message uploads; that one shows its progress, and failed it keeps its bubble with Retry', async () => {
+  const [demoUser, rahimUser] = await Promise.all([ApiUser.signIn(server.url, 'demo'), ApiUser.signIn(server.url, 'rahim')]);
+  const before = await voiceIdsFrom(rahimUser, demoUser);
+  const demo = await openAs('demo', { axe: true });
+  await openConversation(demo, rahimUser.userId);
+  const { held } = await holdNextUpload(demo);
+
+  await recordAndSend(demo);
+  const uploading = demo.getByRole('progressbar', { name: 'Sending Voice message' });
+  await uploading.waitFor();
+  const first = await held;
+
+  // The first one is still on its way: the microphone starts the next recording all the same.
+  await demo.getByRole('button', { name: 'Record voice message' }).click();
+  await demo.getByTestId('recording-banner').waitFor();
+  await uploading.waitFor();
+  await expectNoSeriousViolations(demo, 'en recording while the last voice message uploads');
+
+  await first.abort('connectionreset');
+  await demo.locator('[data-testid^="pending-"][data-testid$="-error"]').waitFor();
+  const retry = demo.getByRole('button', { name: 'Retry' });
+  await retry.waitFor();
+  assert.ok(await demo.getByTestId('recording-banner').isVisible(), 'the second recording goes on');
+  assert.deepEqual(await voiceIdsFrom(rahimUser, demoUser), before);
+
+  assert.ok(await eventually(async () => seconds(await bannerText(demo)) >= 1), `the clock runs: ${await bannerText(demo)}`);
+  await demo.getByRole('button', { name: 'Stop recording and send' }).click();
+  assert.ok(
+    await eventually(async () => (await voiceIdsFrom(rahimUser, demoUser)).length === before.length + 1),
+    'the second recording reached the server',
+  );
+  await retry.click();
+  assert.ok(
+    await eventually(async () => (await voiceIdsFrom(rahimUser, demoUser)).length === before.length + 2),
+    'the first one, retried, reached the server too',
+  );
+  await demo.locator('[data-testid^="pending-"]').first().waitFor({ state: 'detached' });
+  await demo.context().close();
+});
+
+test('bn: recording while the last voice message uploads has no serious violations', async () => {
+  const farzanaUser = await ApiUser.signIn(server.url, 'farzana');
+  const demo = await openAs('demo', { lang: 'bn', axe: true });
+  await openConversation(demo, farzanaUser.userId);
+  const { held } = await holdNextUpload(demo);
+  await recordAndSend(demo);
+  await demo.getByRole('progressbar', { name: 'Sending Voice message' }).waitFor();
+  const upload = await held;
+  await demo.getByRole('button', { name: 'Record voice message' }).click();
+  await demo.getByTestId('recording-banner').waitFor();
+  await expectNoSeriousViolations(demo, 'bn recording while the last voice message uploads');
+  // The test leaves no voice message behind: the upload fails and closing the page drops the recording.
+  await upload.abort('connectionreset');
+  await demo.context().close();
+});

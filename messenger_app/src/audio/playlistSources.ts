@@ -46,7 +46,7 @@ export class PlaylistSources<M extends Voice> {
 
   async edit(edit: SequenceEdit<M>): Promise<void> {
     for (const index of edit.removeAt) await this.player.removeAt(index);
-    if (edit.append.length > 0) await this.player.add(await Promise.all(edit.append.map((m) => this.childFor(m))));
+    for (const { at, messages } of edit.insert) await this.player.add(await Promise.all(messages.map((m) => this.childFor(m))), at);
   }
 
   /** Loads `queue` as a sequence on `index` unless one is loaded; true when it loaded one. */

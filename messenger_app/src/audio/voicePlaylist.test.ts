@@ -1,4 +1,6 @@
 import { AudioLoadInterrupted } from '../platform/audioPlayer';
+import { QueuedAudioPlayer } from '../platform/queuedAudioPlayer';
+import { fakeTrack } from '../testing/fakeAudioTrack';
 import { ScriptedAudioPlayer, ScriptedLifecycle } from '../testing/scriptedAudioPlayer';
 import { VoicePlaylistController } from './voicePlaylist';
 
@@ -55,13 +57,13 @@ describe('merge', () => {
 
   test.each([
     {
-      name: 'sequence: gone entries leave by their old index, highest first; new ones go to the end',
+      name: 'sequence: gone entries leave from where they stand, highest first; new ones go to their place in the list',
       ids: ['a', 'b', 'c', 'd'],
       current: 'c',
       mode: 'sequence' as const,
       next: ['x', 'c', 'y'],
-      calls: ['remove @3', 'remove @1', 'remove @0', 'add x,y'],
-      tags: ['c', 'x', 'y'],
+      calls: ['remove @3', 'remove @1', 'remove @0', 'add x @0', 'add y @2'],
+      tags: ['x', 'c', 'y'],
       after: 'c',
     },
     {
@@ -111,6 +113,87 @@ describe('merge', () => {
     expect(player.calls).toEqual(['stop', 'load a,c @1 +0', 'speed 1', 'play']);
     expect(playlist.currentMessageId).toBe('c');
   });
+});
+
+describe('the player holds the queue, item for item', () => {
+  /** Where the player is, by message id. */
+  const onItem = (player: ScriptedAudioPlayer) => player.tags[player.currentIndex ?? -1];
+
+  test('with [B, C] loaded and B playing, an older page [A] goes in before B; B plays on and a tap on C plays C', async () => {
+    const { playlist, player } = await playing(['B', 'C'], 'B', 'sequence');
+    await playlist.merge(voices('A', 'B', 'C'));
+    expect(player.tags).toEqual(['A', 'B', 'C']);
+    expect(player.calls).toEqual(['add A @0']);
+    expect([onItem(player), player.playing, playlist.currentMessageId]).toEqual(['B', true, 'B']);
+
+    await playlist.playMessage(voice('C'));
+    expect([onItem(player), playlist.currentMessageId]).toEqual(['C', 'C']);
+  });
+
+  test('after an older page, unsending the message after the playing one takes that one out, not another', async () => {
+    const { playlist, player } = await playing(['B', 'C'], 'B', 'sequence');
+    await playlist.merge(voices('A', 'B', 'C'));
+    await playlist.merge(voices('A', 'B'));
+    expect(player.tags).toEqual(['A', 'B']);
+    await playlist.next();
+    expect([onItem(player), playlist.currentMessageId]).toEqual(['B', 'B']);
+  });
+
+  test.each([
+    { name: 'new messages at the end', ids: ['a', 'b'], current: 'a', next: ['a', 'b', 'c', 'd'] },
+    { name: 'a message between two others', ids: ['a', 'c'], current: 'c', next: ['a', 'b', 'c'] },
+    { name: 'a page before and a message after', ids: ['c'], current: 'c', next: ['a', 'b', 'c', 'd'] },
+    { name: 'unsends on both sides of the playing one', ids: ['a', 'b', 'c', 'd', 'e'], current: 'c', next: ['b', 'c', 'e'] },
+    { name: 'a page before while one in the middle goes', ids: ['c', 'd', 'e'], current: 'e', next: ['a', 'b', 'c', 'e'] },
+    { name: 'messages out of order on both sides', ids: ['c', 'a', 'b', 'e', 'd'], current: 'b', next: ['a', 'b', 'c', 'd', 'e'] },
+  ])('$name: the player holds the new list and stays on the playing message', async ({ ids, current, next }) => {
+    const { playlist, player } = await playing(ids, current, 'sequence');
+    await playlist.merge(voices(...next));
+    expect(player.tags).toEqual(next);
+    expect(playlist.queue.map((m) => m.id)).toEqual(next);
+    expect([onItem(player), player.playing, playlist.currentMessageId]).toEqual([current, true, current]);
+    expect(player.calls.filter((c) => !c.startsWith('add') && !c.startsWith('remove'))).toEqual([]);
+  });
+
+  test('a message played before the list had it is put in its place once the list arrives, and plays on', async () => {
+    const { playlist, player } = await playing(['a', 'c'], 'a', 'sequence');
+    await playlist.playMessage(voice('b'));
+    expect(player.tags).toEqual(['a', 'c', 'b']);
+    await playlist.merge(voices('a', 'b', 'c'));
+    expect(player.tags).toEqual(['a', 'b', 'c']);
+    expect([onItem(player), playlist.currentMessageId]).toEqual(['b', 'b']);
+    await playlist.next();
+    expect(playlist.currentMessageId).toBe('c');
+  });
+});
+
+test('on the device player: an older page does not restart the playing message, and an unsent one never plays next', async () => {
+  const t = fakeTrack();
+  const playlist = new VoicePlaylistController<Msg>({
+    createPlayer: () => new QueuedAudioPlayer(t.track, async (c) => c.uri),
+    lifecycle: new ScriptedLifecycle(),
+    cacheFileFor: async (id) => `/c/${id}`,
+    resolveMediaUrl: (media) => `http://site/${media}`,
+    cachedDuration: () => undefined,
+    onError: () => {},
+  });
+  const replaced = () => t.calls.filter((c) => c.startsWith('replace'));
+  await playlist.merge(voices('B', 'C'));
+  await playlist.playMessage(voice('B'));
+  t.calls.length = 0;
+
+  await playlist.merge(voices('A', 'B', 'C'));
+  expect(t.calls).toEqual([]);
+  await playlist.playMessage(voice('C'));
+  expect([replaced(), playlist.currentMessageId]).toEqual([['replace http://site/upload/C.wav'], 'C']);
+
+  await playlist.playMessage(voice('B'));
+  await playlist.merge(voices('A', 'B'));
+  t.calls.length = 0;
+  t.status({ didJustFinish: true, currentTime: 2 });
+  await playlist.pause();
+  expect(replaced()).toEqual([]);
+  expect([playlist.currentMessageId, playlist.active]).toEqual([null, false]);
 });
 
 describe('play, pause and the sequence', () => {
@@ -330,12 +413,15 @@ describe('failures', () => {
     expect(playlist.active).toBe(false);
   });
 
-  test('a failed merge leaves the queue as it was', async () => {
-    const { playlist, player, errors } = await playing(['a', 'b'], 'a', 'sequence');
+  test('a merge that fails half-way drops the sequence, and the next tap loads the list afresh', async () => {
+    const { playlist, player, errors } = await playing(['a', 'b', 'c'], 'a', 'sequence');
     player.failNext('add', new Error('no'));
-    await playlist.merge(voices('a', 'b', 'c'));
-    expect(playlist.queue.map((m) => m.id)).toEqual(['a', 'b']);
+    await playlist.merge(voices('a', 'c', 'd'));
     expect(errors).toEqual(['Voice play failed: no']);
+    expect([playlist.currentMessageId, playlist.active]).toEqual([null, false]);
+    await playlist.playMessage(voice('d'));
+    expect(player.calls.slice(-3)).toEqual(['load a,c,d @2 +0', 'speed 1', 'play']);
+    expect(playlist.currentMessageId).toBe('d');
   });
 });
 

@@ -285,11 +285,16 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> extends Play
       return;
     }
     try {
-      await this._sources.edit(sequenceEdit(this._queue, queue));
-      this._queue = queue;
+      // Edited against what the player holds, not against the old queue, so that the two are
+      // the same list again whatever happened to either before.
+      await this._sources.edit(sequenceEdit(this._player.tags, queue, this._currentId));
     } catch (error) {
+      // A half-edited sequence would play the wrong messages: it goes, and the next tap loads
+      // the conversation's voice messages afresh.
+      this._sources.drop();
       await this._fail(error);
     }
+    this._queue = queue;
   }
 
   private async _next(): Promise<void> {

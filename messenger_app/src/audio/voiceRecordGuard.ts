@@ -18,6 +18,8 @@ export const RECORDING_TEXTS = {
   bannerPrefix: 'Recording ',
   bannerSuffix: ' — tap the mic to stop and send.',
   stopAndSend: 'Stop & send',
+  /** What the bubble of a recording on its way to the server calls it. */
+  uploadLabel: 'Voice message',
 } as const;
 
 export interface FileSizes {

@@ -184,6 +184,37 @@ describe('voice record toggle', () => {
     expect(t.calls.filter((call) => call.startsWith('start'))).toHaveLength(1);
   });
 
+  it('is free again once a recording is handed over: the next one records while the last one still uploads', async () => {
+    const t = setUp({ writtenBytes: 900_000 });
+    const uploads: (() => void)[] = [];
+    const sent: string[] = [];
+    const controller = new VoiceRecorderController({
+      recorder: t.recorder,
+      now: () => Date.now(),
+      sendFile: (file) => {
+        sent.push(file.uri);
+        return new Promise<void>((resolve) => uploads.push(resolve));
+      },
+      notice: (text) => t.notices.push(text),
+      onChange: () => {},
+    });
+    await controller.toggle();
+    jest.advanceTimersByTime(60_000);
+    let stopped = false;
+    void controller.toggle().then(() => (stopped = true));
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect([stopped, controller.state.recording, sent]).toEqual([true, false, [`/tmp/voice_${T0}.wav`]]);
+
+    await controller.toggle();
+    expect(controller.state).toEqual({ recording: true, elapsedLabel: '0:00' });
+    jest.advanceTimersByTime(2_000);
+    expect(controller.state.elapsedLabel).toBe('0:02');
+    await controller.toggle();
+    expect(sent).toEqual([`/tmp/voice_${T0}.wav`, `/tmp/voice_${T0 + 61_000}.wav`]);
+    expect(t.notices).toEqual([]);
+    uploads.forEach((finish) => finish());
+  });
+
   it('drops a recording still running when the screen closes', async () => {
     const t = setUp({ writtenBytes: 40_000 });
     await t.controller.toggle();

@@ -1,5 +1,6 @@
 import type { LocalFile } from '../platform/localFile';
 import { type AudioRecorder, VOICE_RECORDING_SETTINGS } from '../platform/recorderTypes';
+import { BusyGuard } from '../state/requestGuards';
 import { OperationChain } from './operationChain';
 import {
   elapsedLabel,
@@ -20,7 +21,10 @@ export interface VoiceRecorderDeps {
   recorder: AudioRecorder;
   /** Milliseconds since the epoch. */
   now(): number;
-  /** The conversation's file sender; its own failures are its to report. */
+  /**
+   * The conversation's file sender. It shows the upload (its progress, and a failure with Retry)
+   * and reports its own failures; the recorder does not wait for it.
+   */
   sendFile(file: LocalFile): Promise<void>;
   /** A transient notice (a snack bar of `NOTICE_MS`). */
   notice(text: string): void;
@@ -40,7 +44,11 @@ export class VoiceRecorderController {
   /** Pauses and resumes land in the order the app went away and came back. */
   private readonly _interruptions = new OperationChain();
   private _timer: ReturnType<typeof setInterval> | undefined;
-  private _busy = false;
+  /**
+   * Covers a start, or a stop with its check of the file: not the upload after it, which takes
+   * long for a WAV file (a minute is about 10 MB), so that the next recording can begin meanwhile.
+   */
+  private readonly _toggling = new BusyGuard<'toggle'>();
   private _disposed = false;
 
   constructor(private readonly _deps: VoiceRecorderDeps) {}
@@ -51,14 +59,8 @@ export class VoiceRecorderController {
 
   /** Starts when idle, stops and sends when recording. A press while one is still settling is ignored. */
   async toggle(): Promise<void> {
-    if (this._busy || this._disposed) return;
-    this._busy = true;
-    try {
-      if (this._state.recording) await this._stopAndSend();
-      else await this._start();
-    } finally {
-      this._busy = false;
-    }
+    if (this._disposed) return;
+    await this._toggling.run('toggle', () => (this._state.recording ? this._stopAndSend() : this._start()));
   }
 
   /**
@@ -149,7 +151,8 @@ export class VoiceRecorderController {
     this._set({ recording: false, elapsedLabel: this._state.elapsedLabel });
     if (path === null) return;
     if (await isUsableVoiceRecording(recorder, path)) {
-      if (!this._disposed) await this._deps.sendFile(recorder.fileAt(path));
+      // Handed over, not awaited: the upload goes on in its own pending bubble.
+      if (!this._disposed) this._deps.sendFile(recorder.fileAt(path)).catch(() => undefined);
       return;
     }
     await recorder.remove(path).catch(() => undefined);

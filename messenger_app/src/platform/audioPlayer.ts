@@ -54,8 +54,11 @@ export interface AudioPlayer {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
-  /** Appends items to the loaded source. */
-  add(children: readonly AudioChild[]): Promise<void>;
+  /**
+   * Puts items into the loaded source before the item at `at`, or at its end when `at` is left
+   * out; the current item plays on, its index moving up by as many as went in before it.
+   */
+  add(children: readonly AudioChild[], at?: number): Promise<void>;
   removeAt(index: number): Promise<void>;
 
   onIndexChanged(listener: (index: number | null) => void): Unsubscribe;

@@ -1,25 +1,6 @@
+import { fakeTrack } from '../testing/fakeAudioTrack';
 import { AudioLoadInterrupted, type AudioChild } from './audioPlayer';
-import { QueuedAudioPlayer, type AudioTrack, type TrackStatus } from './queuedAudioPlayer';
-
-function fakeTrack() {
-  const calls: string[] = [];
-  let listener: (s: TrackStatus) => void = () => {};
-  const track: AudioTrack = {
-    replace: (uri) => void calls.push(`replace ${uri}`),
-    play: () => void calls.push('play'),
-    pause: () => void calls.push('pause'),
-    seekTo: async (s) => void calls.push(`seekTo ${s}`),
-    setPlaybackRate: (r) => void calls.push(`rate ${r}`),
-    onStatus: (l) => {
-      listener = l;
-      return () => (listener = () => {});
-    },
-    remove: () => void calls.push('remove'),
-  };
-  const status = (s: Partial<TrackStatus>) =>
-    listener({ playing: true, currentTime: 0, duration: 2, didJustFinish: false, ...s });
-  return { track, calls, status };
-}
+import { QueuedAudioPlayer } from './queuedAudioPlayer';
 
 const child = (tag: string): AudioChild => ({ uri: `http://s/${tag}`, cacheFile: `/c/${tag}.bin`, tag });
 
@@ -85,6 +66,21 @@ test('removing an item before the current one keeps the same item current; added
   await player.seekToNext();
   expect(indexes).toEqual([2, 1, 2]);
   expect(player.tags).toEqual(['b', 'c', 'd']);
+});
+
+test('items put in before the playing one leave it playing where it was, its index moved up by as many', async () => {
+  const { player, calls, indexes } = setup();
+  await player.load([child('b'), child('c')], { initialIndex: 0 });
+  await player.play();
+  calls.length = 0;
+  await player.add([child('a0'), child('a1')], 0);
+  await player.add([child('bc')], 3);
+  expect(player.tags).toEqual(['a0', 'a1', 'b', 'bc', 'c']);
+  expect([player.currentIndex, player.playing, calls]).toEqual([2, true, []]);
+  expect(indexes).toEqual([0, 2]);
+  await player.seekToNext();
+  expect(calls).toEqual(['replace http://s/bc', 'rate 1', 'play']);
+  await expect(player.add([child('z')], 9)).rejects.toBeInstanceOf(RangeError);
 });
 
 test('a track error is reported, and durations and positions arrive in milliseconds', async () => {

@@ -140,8 +140,11 @@ export class QueuedAudioPlayer implements AudioPlayer {
     this.track.setPlaybackRate(speed);
   }
 
-  async add(children: readonly AudioChild[]): Promise<void> {
-    this._children.push(...children);
+  async add(children: readonly AudioChild[], at: number = this._children.length): Promise<void> {
+    if (at < 0 || at > this._children.length) throw new RangeError(`No place at ${at}`);
+    this._children.splice(at, 0, ...children);
+    const current = this.currentIndex;
+    if (current !== null && at <= current) this._setIndex(current + children.length);
   }
 
   async removeAt(index: number): Promise<void> {

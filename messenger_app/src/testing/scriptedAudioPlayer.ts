@@ -113,11 +113,23 @@ export class ScriptedAudioPlayer implements AudioPlayer {
   setSpeed(speed: number): Promise<void> {
     return this.call('setSpeed', `speed ${speed}`, () => (this.speed = speed));
   }
-  add(children: readonly AudioChild[]): Promise<void> {
-    return this.call('add', `add ${children.map((c) => c.tag).join(',')}`, () => this.children.push(...children));
+  /** "add x,y" at the end, "add x,y @0" before the item at 0; the current item stays current, as on a device. */
+  add(children: readonly AudioChild[], at?: number): Promise<void> {
+    const tags = children.map((c) => c.tag).join(',');
+    return this.call('add', at === undefined ? `add ${tags}` : `add ${tags} @${at}`, () => {
+      const place = at ?? this.children.length;
+      this.children.splice(place, 0, ...children);
+      if (this.currentIndex !== null && place <= this.currentIndex) this.fireIndex(this.currentIndex + children.length);
+    });
   }
   removeAt(index: number): Promise<void> {
-    return this.call('removeAt', `remove @${index}`, () => void this.children.splice(index, 1));
+    return this.call('removeAt', `remove @${index}`, () => {
+      this.children.splice(index, 1);
+      const current = this.currentIndex;
+      if (current === null || index > current) return;
+      if (index < current) this.fireIndex(current - 1);
+      else this.fireIndex(this.children.length === 0 ? null : Math.min(current, this.children.length - 1));
+    });
   }
 
   onIndexChanged(listener: (index: number | null) => void): Unsubscribe {

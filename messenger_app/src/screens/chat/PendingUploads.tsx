@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ZfGhostButton, ZfText, useZfScheme, withOpacity } from 'zemlobd_design_fresh';
 
-import { fileNameOf } from '../../platform/localFile';
 import type { PendingUpload } from './chatTypes';
 
 type Props = {
@@ -25,7 +24,7 @@ export function PendingUploads({ uploads, onRetry, onDiscard }: Props) {
 function PendingUploadBubble({ upload, onRetry, onDiscard }: { upload: PendingUpload; onRetry: (key: string) => void; onDiscard: (key: string) => void }) {
   const s = useZfScheme();
   const ink = s.onBubbleOutgoing;
-  const name = fileNameOf(upload.file);
+  const name = upload.label;
   const percent = Math.round((upload.progress ?? 0) * 100);
   const failed = upload.state === 'failed';
   return (

@@ -107,9 +107,9 @@ export class ChatController extends ScreenController implements ChatCore {
     if (this.shown) this.deps.host.notice(text);
   }
 
-  setMessages(messages: ChatMessage[], { merge = false }: { merge?: boolean } = {}): void {
+  setMessages(messages: ChatMessage[]): void {
     this._messages = messages;
-    if (merge) this.deps.playlist?.merge([...messages]);
+    this.deps.playlist?.merge([...messages]);
     this.changed();
     this._tellChatsList();
   }

@@ -53,6 +53,8 @@ export type ChatRow =
 export interface PendingUpload {
   readonly key: string;
   readonly file: LocalFile;
+  /** What its bubble calls it: the file's name, or what it is when the name means nothing to a person. */
+  readonly label: string;
   readonly replyTo: ChatMessage | undefined;
   /** Sent with every attempt: a retry after a lost reply must not store the file twice. */
   readonly hashId: string;
@@ -130,8 +132,8 @@ export interface ChatCore {
   readonly _peerId: string;
   readonly _myId: string;
   readonly _messages: readonly ChatMessage[];
-  /** Replaces the loaded list, tells the playlist when asked, and redraws. */
-  setMessages(messages: ChatMessage[], options?: { merge?: boolean }): void;
+  /** Replaces the loaded list, tells the playlist (an unsent voice message must not play next), and redraws. */
+  setMessages(messages: ChatMessage[]): void;
   _load(options?: { keepPosition?: boolean }): Promise<void>;
   _quotedSenderName(message: ChatMessage): string;
   _jumpToBottom(): void;

@@ -5,7 +5,7 @@
  */
 import { randomMessageHash } from '../../api/apiClient';
 import { ChatMessage } from '../../api/models';
-import type { LocalFile } from '../../platform/localFile';
+import { fileNameOf, type LocalFile } from '../../platform/localFile';
 import { type ChatCore, failureText, GROUP_SEND_NOTICE, type PendingUpload } from './chatTypes';
 import { emojiBackspace, insertEmoji, type TextEdit, type TextSelection } from './emojiEditing';
 import { SpecialSenders } from './senders/specialSenders';
@@ -210,11 +210,12 @@ export class ChatComposer {
    * Sends one file (photo, video, document, voice recording). Until the server answers it is a
    * pending bubble; a refused or lost upload keeps that bubble, marked failed, with its file.
    */
-  async _sendFile(file: LocalFile): Promise<void> {
+  async _sendFile(file: LocalFile, label = fileNameOf(file)): Promise<void> {
     if (this.chat.deps.thread.isGroup) return this.chat.say(GROUP_SEND_NOTICE);
     const pending: PendingUpload = {
       key: `upload-${++this._uploads}`,
       file,
+      label,
       replyTo: this._replyTo,
       hashId: randomMessageHash(),
       state: 'uploading',
@@ -273,7 +274,7 @@ export class ChatComposer {
       return this.chat._load();
     }
     this._replyTo = undefined;
-    this.chat.setMessages(withMessage(this.chat._messages, message), { merge: true });
+    this.chat.setMessages(withMessage(this.chat._messages, message));
     this.chat._jumpToBottom();
   }
 

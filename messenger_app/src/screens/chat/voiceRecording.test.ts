@@ -99,6 +99,43 @@ describe('recording in a conversation', () => {
     chat.dispose();
   });
 
+  test('the microphone records again while the last voice message uploads; that upload shows its progress, and failed it keeps its bubble with Retry', async () => {
+    const { chat, voice, host } = await openRecording('joya', 'sabbir', 1);
+    const api = people.joya.api;
+    let failFirst: (error: Error) => void = () => {};
+    // Node has no XMLHttpRequest, whose upload events the transport reads: the first upload reports
+    // for it, then hangs on a slow line until the test lets it fail.
+    const spy = jest.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
+      args[3]?.onProgress?.(0.4);
+      return new Promise((_resolve, reject) => (failFirst = reject));
+    });
+    const uploads = () => chat.composer.pendingUploads.map((p) => [p.label, p.state, p.progress]);
+
+    await voice.toggle();
+    jest.advanceTimersByTime(1_000);
+    void voice.toggle();
+    await until(() => chat.composer.pendingUploads[0]?.progress === 0.4, 'the first upload under way');
+    expect(voice.recording).toBe(false);
+    expect(uploads()).toEqual([['Voice message', 'uploading', 0.4]]);
+
+    void voice.toggle();
+    await until(() => voice.recording, 'a second recording while the first uploads');
+    failFirst(new Error('The connection was lost.'));
+    await until(() => chat.composer.pendingUploads[0]?.state === 'failed', 'the first upload failed');
+    expect(host.notices).toEqual(['Send failed: The connection was lost.']);
+    expect(voice.recording).toBe(true);
+
+    jest.advanceTimersByTime(1_000);
+    await voice.toggle();
+    await until(() => chat.composer.pendingUploads.length === 1 && chat._messages.some((m) => m.type === 'voice'), 'the second one sent');
+    expect(uploads()).toEqual([['Voice message', 'failed', undefined]]);
+    await chat.composer.retryUpload(chat.composer.pendingUploads[0].key);
+    spy.mockRestore();
+    expect(chat.composer.pendingUploads).toEqual([]);
+    expect(chat._messages.filter((m) => m.type === 'voice')).toHaveLength(2);
+    chat.dispose();
+  });
+
   test('closing the screen mid-recording drops it: nothing is sent, the microphone is freed, the app is no longer heard', async () => {
     const { chat, voice, mic, app } = await openRecording('joya', 'anik', 1);
     await voice.toggle();

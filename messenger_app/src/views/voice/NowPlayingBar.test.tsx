@@ -79,6 +79,26 @@ test('hides when the playing message leaves the loaded list, though the playlist
   expect(screen.queryByTestId('now-playing-bar')).toBeNull();
 });
 
+test('after an older page arrives while B plays, a tap on C names C\'s sender, not the older message\'s', async () => {
+  const { playlist, loaded, view } = await setup();
+  const [a, b, c] = [voice('A', '2'), voice('B', '2'), voice('C', '1')];
+  const bar = (messages: ChatMessage[]) => (
+    <NowPlayingBar playlist={playlist} messageById={(id) => messages.find((m) => m.id === id)} senderLabel={(m) => (m.isMine('1') ? 'You' : 'Farzana Rahman')} onTap={() => {}} />
+  );
+  loaded.messages = [b, c];
+  await act(() => playlist.merge(loaded.messages));
+  await act(() => playlist.playMessage(b));
+  view.rerender(bar(loaded.messages));
+  expect(screen.getByText('Farzana Rahman')).toBeTruthy();
+
+  loaded.messages = [a, b, c];
+  await act(() => playlist.merge(loaded.messages));
+  view.rerender(bar(loaded.messages));
+  await act(() => playlist.playMessage(c));
+  expect(playlist.currentMessageId).toBe('C');
+  expect(screen.getByText('You')).toBeTruthy();
+});
+
 test('its sender and time can be read on the strip of the light theme', async () => {
   const { playlist } = await setup();
   await act(() => playlist.playMessage(MESSAGES[0]));
