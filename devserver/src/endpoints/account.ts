@@ -1,7 +1,7 @@
 import type { EndpointTable } from '../api/context.ts';
 import { badRequest, notFound } from '../api/errors.ts';
 import { agoText } from '../records/timeText.ts';
-import { requireUser, userJson, type UserRow } from '../records/users.ts';
+import { blockedEitherWay, requireUser, userJson, type UserRow } from '../records/users.ts';
 import { groupJson, type GroupRow } from './groups.ts';
 import { readAppVersions } from '../appVersions.ts';
 import { likePattern } from '../db/like.ts';
@@ -24,7 +24,10 @@ export const accountEndpoints: EndpointTable = {
               { me: me.id, pattern: likePattern(key), limit: SEARCH_LIMIT },
             )
           : [];
-        return { api_status: 200, users: users.map((user) => userJson(user, me.id, baseUrl, now)) };
+        // Who blocked the searcher is not found at all; whom the searcher blocked is found, to reach
+        // the conversation where the block is lifted, but without presence or profile.
+        const blocked = blockedEitherWay(db, me.id);
+        return { api_status: 200, users: users.map((user) => userJson(user, me.id, baseUrl, now, blocked)) };
       }
       if (type === 'groups') {
         const groups = key

@@ -3,7 +3,7 @@ import type { EndpointTable, UserContext } from '../api/context.ts';
 import { badRequest, forbidden } from '../api/errors.ts';
 import { mediaUrl } from '../api/context.ts';
 import { callLogState, relayTokenFor, requireCallOf, roomNameOf, type CallRow } from '../records/calls.ts';
-import { findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
+import { blockedEitherWay, findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
 
 /** The bundled server's own media relay stands in for the hosted service in local builds. */
 export const LOCAL_RELAY_APP_ID = 'zemlobd-local-relay';
@@ -133,6 +133,8 @@ export const callEndpoints: EndpointTable = {
         { me: me.id },
       );
       const peers = new Map<number, UserRow | undefined>();
+      // A call from before a block stays in the log, with the other party named but not shown.
+      const blocked = blockedEitherWay(db, me.id);
       return {
         api_status: 200,
         data: calls.flatMap((call) => {
@@ -150,7 +152,7 @@ export const callEndpoints: EndpointTable = {
               missed: missed ? 1 : 0,
               time: call.created_at,
               duration: call.answered_at && call.ended_at ? call.ended_at - call.answered_at : 0,
-              peer: userJson(peer, me.id, baseUrl, now),
+              peer: userJson(peer, me.id, baseUrl, now, blocked),
             },
           ];
         }),
