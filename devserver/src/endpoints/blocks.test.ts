@@ -222,22 +222,34 @@ describe('a block in the lists that show one person to the other', () => {
   });
 
   const stayOnline = () =>
-    Promise.all([...sockets.entries()].map(([token, { socket }]) => socket.timeout(3000).emitWithAck('ping_for_lastseen', { user_id: token })));
+    Promise.all(
+      [...sockets.entries()].map(([token, { socket }]) => socket.timeout(3000).emitWithAck('ping_for_lastseen', { user_id: token })),
+    );
 
   /** How `viewer` is shown `seen` in each list: the chats row, the call log and a search by username. */
   async function views(viewer: typeof caller, seen: typeof caller, username: string) {
     const chat = ((await server.api('get_chats', {}, { token: viewer.token })).data as Json[]).find((c) => c.chat_id === seen.userId);
-    const call = ((await server.api('get_call_log', {}, { token: viewer.token })).data as Json[]).find((c) => c.peer.user_id === seen.userId);
+    const calls = (await server.api('get_call_log', {}, { token: viewer.token })).data as Json[];
+    const call = calls.find((c) => c.peer.user_id === seen.userId);
     const found = ((await server.api('search', { search_key: username, type: 'users' }, { token: viewer.token })).users as Json[]).find(
       (u) => u.user_id === seen.userId,
     );
     return { chats: chat?.user, calls: call?.peer, search: found };
   }
 
-  const PRESENCE_AND_PROFILE = ['is_online', 'lastseen_status', 'lastseen', 'lastseen_unix_time', 'showlastseen', 'about', 'district', 'division', 'cover'];
-  const NOTHING_SHOWN = { is_online: 0, lastseen_status: 'off', lastseen: 0, lastseen_unix_time: 0, showlastseen: '0', about: '', district: '', division: '', cover: '' };
-  const shownOf = (user: Json | undefined) => user && Object.fromEntries(PRESENCE_AND_PROFILE.map((key) => [key, user[key]]));
-  const whoOf = (user: Json | undefined) => user && [user.user_id, user.username, user.name];
+  // Presence and profile as an offline person with nothing filled in; the keys stay, since the app reads them.
+  const NOTHING_SHOWN = {
+    is_online: 0,
+    lastseen_status: 'off',
+    lastseen: 0,
+    lastseen_unix_time: 0,
+    showlastseen: '0',
+    about: '',
+    district: '',
+    division: '',
+    cover: '',
+  };
+  const shownOf = (user: Json | undefined) => user && Object.fromEntries(Object.keys(NOTHING_SHOWN).map((key) => [key, user[key]]));
 
   it('shows each to the other while there is no block', async () => {
     await stayOnline();
@@ -246,7 +258,8 @@ describe('a block in the lists that show one person to the other', () => {
       [other, caller, 'rahim'],
     ] as const) {
       for (const [list, user] of Object.entries(await views(viewer, seen, username))) {
-        assert.deepEqual([user?.is_online, user?.showlastseen, user?.about !== '', user?.district !== ''], [1, '1', true, true], `${username} in ${list}`);
+        const shown = [user?.is_online, user?.showlastseen, user?.about !== '', user?.district !== ''];
+        assert.deepEqual(shown, [1, '1', true, true], `${username} in ${list}`);
       }
     }
   });
@@ -274,7 +287,7 @@ describe('a block in the lists that show one person to the other', () => {
           ['calls of the blocker', ofBlocked.calls, blocked],
           ['search of the blocker', ofBlocked.search, blocked],
         ] as const) {
-          assert.equal(whoOf(user)?.[0], who.userId, list);
+          assert.equal(user?.user_id, who.userId, list);
           assert.ok(user?.name && user.username, list);
           assert.deepEqual(shownOf(user), NOTHING_SHOWN, list);
         }
@@ -287,7 +300,8 @@ describe('a block in the lists that show one person to the other', () => {
   it('pushes neither typing nor a seen receipt across a block', async () => {
     const [rahimSide, shirinSide] = [sockets.get(caller.token)!, sockets.get(other.token)!];
     const anik = await server.login('anik');
-    const arrived = (side: typeof rahimSide, from: string) => eventually(() => side.pushes.some((p) => p.event === 'private_message' && p.data.sender === from));
+    const arrived = (side: typeof rahimSide, from: string) =>
+      eventually(() => side.pushes.some((p) => p.event === 'private_message' && p.data.sender === from));
     await server.api('send-message', { user_id: caller.userId, text: 'unread before the block' }, { token: other.token });
     assert.ok(await arrived(rahimSide, other.userId));
     const marks = [rahimSide.pushes.length, shirinSide.pushes.length];
@@ -310,4 +324,29 @@ describe('a block in the lists that show one person to the other', () => {
       await setBlock(other, caller, 'un-block');
     }
   });
+
+  const ringCases: [string, () => [typeof caller, typeof caller, typeof caller]][] = [
+    ['the callee blocks the caller', () => [caller, other, other]],
+    ['the caller blocks the callee', () => [other, caller, other]],
+  ];
+  for (const [story, parties] of ringCases) {
+    it(`ends a call still ringing when ${story}: no banner, no answer, and both apps told`, async () => {
+      const [from, to, blocker] = parties();
+      const sides = [sockets.get(from.token)!, sockets.get(to.token)!];
+      const call = await server.api('create_audio_call', { user_id2: to.userId }, { token: from.token });
+      assert.equal((await server.api('get_chats', {}, { token: to.token })).agora_call, true);
+      await setBlock(blocker, blocker === from ? to : from, 'block');
+      try {
+        assert.equal((await server.api('get_chats', {}, { token: to.token })).agora_call, false);
+        const answer = await server.post('answer_call', { call_id: call.call_id }, { token: to.token });
+        assert.deepEqual([answer.body.api_status, answer.body.errors?.error_text], [400, 'This call has already ended.']);
+        assert.equal((await server.api('check_call_answer', { call_id: call.call_id }, { token: from.token })).call_status, 'declined');
+        const toldOf = (side: (typeof sides)[number]) =>
+          side.pushes.some((p) => p.event === 'call_declined' && p.data.call_id === call.call_id);
+        assert.ok(await eventually(() => sides.every(toldOf)));
+      } finally {
+        await setBlock(blocker, blocker === from ? to : from, 'un-block');
+      }
+    });
+  }
 });

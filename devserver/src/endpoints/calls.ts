@@ -51,6 +51,13 @@ function pushCallOutcome(ctx: UserContext, call: CallRow, event: 'call_answered'
   for (const party of [call.caller_id, call.callee_id]) ctx.services.realtime.push(party, event, payload);
 }
 
+/** `me` turning down a ringing call: declined when the callee says no, missed when the caller gives up. */
+export function stopRinging(ctx: UserContext, call: CallRow): void {
+  const status = call.callee_id === ctx.me.id ? 'declined' : 'missed';
+  ctx.db.run('UPDATE calls SET status = ?, ended_at = ? WHERE id = ?', status, ctx.now, call.id);
+  pushCallOutcome(ctx, call, 'call_declined');
+}
+
 /** The call of the request, with the check that the caller of this endpoint takes part in it. */
 function callOf(ctx: UserContext): CallRow {
   return requireCallOf(ctx.db, ctx.me.id, ctx.form.id('call_id'), ctx.now);
@@ -96,9 +103,7 @@ export const callEndpoints: EndpointTable = {
       const { db, me, now } = ctx;
       const call = callOf(ctx);
       if (call.status === 'calling') {
-        const status = call.callee_id === me.id ? 'declined' : 'missed';
-        db.run('UPDATE calls SET status = ?, ended_at = ? WHERE id = ?', status, now, call.id);
-        pushCallOutcome(ctx, call, 'call_declined');
+        stopRinging(ctx, call);
         return callReply(call, 'declined');
       }
       if (call.status === 'answered') {
