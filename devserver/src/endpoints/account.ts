@@ -1,8 +1,10 @@
 import type { EndpointTable } from '../api/context.ts';
 import { badRequest, notFound } from '../api/errors.ts';
 import { agoText } from '../records/timeText.ts';
-import { requireUser, userJson, type UserRow } from '../records/users.ts';
+import { blockedEitherWay, requireUser, userJson, type UserRow } from '../records/users.ts';
 import { groupJson, type GroupRow } from './groups.ts';
+import { stopRinging } from './calls.ts';
+import { expireStaleCalls, type CallRow } from '../records/calls.ts';
 import { readAppVersions } from '../appVersions.ts';
 import { likePattern } from '../db/like.ts';
 
@@ -24,7 +26,10 @@ export const accountEndpoints: EndpointTable = {
               { me: me.id, pattern: likePattern(key), limit: SEARCH_LIMIT },
             )
           : [];
-        return { api_status: 200, users: users.map((user) => userJson(user, me.id, baseUrl, now)) };
+        // Who blocked the searcher is not found at all; whom the searcher blocked is found, to reach
+        // the conversation where the block is lifted, but without presence or profile.
+        const blocked = blockedEitherWay(db, me.id);
+        return { api_status: 200, users: users.map((user) => userJson(user, me.id, baseUrl, now, blocked)) };
       }
       if (type === 'groups') {
         const groups = key
@@ -53,7 +58,8 @@ export const accountEndpoints: EndpointTable = {
   },
 
   'block-user': {
-    handle({ db, form, me, now }) {
+    handle(ctx) {
+      const { db, form, me, now } = ctx;
       const target = form.id('user_id');
       if (target === me.id) throw badRequest("You can't block yourself.");
       requireUser(db, target);
@@ -65,6 +71,15 @@ export const accountEndpoints: EndpointTable = {
           target,
           now,
         );
+        // A block stops calls, so one still ringing between the two ends now, as the blocker turning it
+        // down: the banner goes and nobody can answer it, and the caller's app stops ringing at once.
+        expireStaleCalls(db, now);
+        const ringing = db.all<CallRow>(
+          `SELECT * FROM calls WHERE status = 'calling'
+             AND ((caller_id = @me AND callee_id = @target) OR (caller_id = @target AND callee_id = @me))`,
+          { me: me.id, target },
+        );
+        for (const call of ringing) stopRinging(ctx, call);
       } else if (action === 'un-block' || action === 'unblock') {
         db.run('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?', me.id, target);
       } else {

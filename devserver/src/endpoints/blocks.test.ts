@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, type Json, type TestServer } from '../testing/harness.ts';
+import type { Socket } from 'socket.io-client';
+import { eventually, joinedSocket, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
 
 // The caller is rahim; the other side is shirin, who has a story and a conversation with rahim.
 let server: TestServer;
@@ -201,4 +202,151 @@ describe('the history of a blocked person', () => {
     }
     assert.equal(await blockedByYou(caller, other), 0);
   });
+});
+
+describe('a block in the lists that show one person to the other', () => {
+  // rahim and shirin have a conversation and a call behind them, and both are online.
+  const sockets = new Map<string, { socket: Socket; pushes: { event: string; data: Json }[] }>();
+  before(async () => {
+    for (const [party, username] of [
+      [caller, 'rahim'],
+      [other, 'shirin'],
+    ] as const) {
+      sockets.set(party.token, await joinedSocket(server.url, party.token, username));
+    }
+    const call = await server.api('create_audio_call', { user_id2: other.userId }, { token: caller.token });
+    await server.api('close_call', { call_id: call.call_id }, { token: caller.token });
+  });
+  after(() => {
+    for (const { socket } of sockets.values()) socket.disconnect();
+  });
+
+  const stayOnline = () =>
+    Promise.all(
+      [...sockets.entries()].map(([token, { socket }]) => socket.timeout(3000).emitWithAck('ping_for_lastseen', { user_id: token })),
+    );
+
+  /** How `viewer` is shown `seen` in each list: the chats row, the call log and a search by username. */
+  async function views(viewer: typeof caller, seen: typeof caller, username: string) {
+    const chat = ((await server.api('get_chats', {}, { token: viewer.token })).data as Json[]).find((c) => c.chat_id === seen.userId);
+    const calls = (await server.api('get_call_log', {}, { token: viewer.token })).data as Json[];
+    const call = calls.find((c) => c.peer.user_id === seen.userId);
+    const found = ((await server.api('search', { search_key: username, type: 'users' }, { token: viewer.token })).users as Json[]).find(
+      (u) => u.user_id === seen.userId,
+    );
+    return { chats: chat?.user, calls: call?.peer, search: found };
+  }
+
+  // Presence and profile as an offline person with nothing filled in; the keys stay, since the app reads them.
+  const NOTHING_SHOWN = {
+    is_online: 0,
+    lastseen_status: 'off',
+    lastseen: 0,
+    lastseen_unix_time: 0,
+    showlastseen: '0',
+    about: '',
+    district: '',
+    division: '',
+    cover: '',
+  };
+  const shownOf = (user: Json | undefined) => user && Object.fromEntries(Object.keys(NOTHING_SHOWN).map((key) => [key, user[key]]));
+
+  it('shows each to the other while there is no block', async () => {
+    await stayOnline();
+    for (const [viewer, seen, username] of [
+      [caller, other, 'shirin'],
+      [other, caller, 'rahim'],
+    ] as const) {
+      for (const [list, user] of Object.entries(await views(viewer, seen, username))) {
+        const shown = [user?.is_online, user?.showlastseen, user?.about !== '', user?.district !== ''];
+        assert.deepEqual(shown, [1, '1', true, true], `${username} in ${list}`);
+      }
+    }
+  });
+
+  const directions: [string, () => [typeof caller, typeof caller], string, string][] = [
+    ['rahim blocked shirin', () => [caller, other], 'rahim', 'shirin'],
+    ['shirin blocked rahim', () => [other, caller], 'shirin', 'rahim'],
+  ];
+  for (const [direction, parties, blockerName, blockedName] of directions) {
+    it(`names but does not show the other across the block when ${direction}`, async () => {
+      const [blocker, blocked] = parties();
+      await setBlock(blocker, blocked, 'block');
+      try {
+        await stayOnline();
+        // The blocked side keeps the conversation and the call; who blocked them is not found by search.
+        const ofBlocker = await views(blocked, blocker, blockerName);
+        assert.equal(ofBlocker.search, undefined);
+        // The blocker's list leaves the conversation out; the call log keeps it, and search finds the
+        // blocked person (the way back to the conversation where the block is lifted).
+        const ofBlocked = await views(blocker, blocked, blockedName);
+        assert.equal(ofBlocked.chats, undefined);
+        for (const [list, user, who] of [
+          ['chats of the blocked', ofBlocker.chats, blocker],
+          ['calls of the blocked', ofBlocker.calls, blocker],
+          ['calls of the blocker', ofBlocked.calls, blocked],
+          ['search of the blocker', ofBlocked.search, blocked],
+        ] as const) {
+          assert.equal(user?.user_id, who.userId, list);
+          assert.ok(user?.name && user.username, list);
+          assert.deepEqual(shownOf(user), NOTHING_SHOWN, list);
+        }
+      } finally {
+        await setBlock(blocker, blocked, 'un-block');
+      }
+    });
+  }
+
+  it('pushes neither typing nor a seen receipt across a block', async () => {
+    const [rahimSide, shirinSide] = [sockets.get(caller.token)!, sockets.get(other.token)!];
+    const anik = await server.login('anik');
+    const arrived = (side: typeof rahimSide, from: string) =>
+      eventually(() => side.pushes.some((p) => p.event === 'private_message' && p.data.sender === from));
+    await server.api('send-message', { user_id: caller.userId, text: 'unread before the block' }, { token: other.token });
+    assert.ok(await arrived(rahimSide, other.userId));
+    const marks = [rahimSide.pushes.length, shirinSide.pushes.length];
+    await setBlock(other, caller, 'block');
+    try {
+      await rahimSide.socket.timeout(3000).emitWithAck('seen_messages', { user_id: caller.token, recipient_id: other.userId });
+      await rahimSide.socket.timeout(3000).emitWithAck('typing', { user_id: caller.token, recipient_id: other.userId });
+      await shirinSide.socket.timeout(3000).emitWithAck('typing', { user_id: other.token, recipient_id: caller.userId });
+      // Pushes reach a socket in order, so anything let through lands before a message sent afterwards.
+      for (const [side, party] of [
+        [rahimSide, caller],
+        [shirinSide, other],
+      ] as const) {
+        await server.api('send-message', { user_id: party.userId, text: 'later' }, { token: anik.token });
+        assert.ok(await arrived(side, anik.userId));
+      }
+      const since = (side: typeof rahimSide, mark: number) => side.pushes.slice(mark).filter((p) => p.data.sender !== anik.userId);
+      assert.deepEqual([since(rahimSide, marks[0]!), since(shirinSide, marks[1]!)], [[], []]);
+    } finally {
+      await setBlock(other, caller, 'un-block');
+    }
+  });
+
+  const ringCases: [string, () => [typeof caller, typeof caller, typeof caller]][] = [
+    ['the callee blocks the caller', () => [caller, other, other]],
+    ['the caller blocks the callee', () => [other, caller, other]],
+  ];
+  for (const [story, parties] of ringCases) {
+    it(`ends a call still ringing when ${story}: no banner, no answer, and both apps told`, async () => {
+      const [from, to, blocker] = parties();
+      const sides = [sockets.get(from.token)!, sockets.get(to.token)!];
+      const call = await server.api('create_audio_call', { user_id2: to.userId }, { token: from.token });
+      assert.equal((await server.api('get_chats', {}, { token: to.token })).agora_call, true);
+      await setBlock(blocker, blocker === from ? to : from, 'block');
+      try {
+        assert.equal((await server.api('get_chats', {}, { token: to.token })).agora_call, false);
+        const answer = await server.post('answer_call', { call_id: call.call_id }, { token: to.token });
+        assert.deepEqual([answer.body.api_status, answer.body.errors?.error_text], [400, 'This call has already ended.']);
+        assert.equal((await server.api('check_call_answer', { call_id: call.call_id }, { token: from.token })).call_status, 'declined');
+        const toldOf = (side: (typeof sides)[number]) =>
+          side.pushes.some((p) => p.event === 'call_declined' && p.data.call_id === call.call_id);
+        assert.ok(await eventually(() => sides.every(toldOf)));
+      } finally {
+        await setBlock(blocker, blocker === from ? to : from, 'un-block');
+      }
+    });
+  }
 });

@@ -3,7 +3,7 @@ import type { EndpointTable, UserContext } from '../api/context.ts';
 import { badRequest, forbidden } from '../api/errors.ts';
 import { mediaUrl } from '../api/context.ts';
 import { callLogState, relayTokenFor, requireCallOf, roomNameOf, type CallRow } from '../records/calls.ts';
-import { findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
+import { blockedEitherWay, findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
 
 /** The bundled server's own media relay stands in for the hosted service in local builds. */
 export const LOCAL_RELAY_APP_ID = 'zemlobd-local-relay';
@@ -51,6 +51,13 @@ function pushCallOutcome(ctx: UserContext, call: CallRow, event: 'call_answered'
   for (const party of [call.caller_id, call.callee_id]) ctx.services.realtime.push(party, event, payload);
 }
 
+/** `me` turning down a ringing call: declined when the callee says no, missed when the caller gives up. */
+export function stopRinging(ctx: UserContext, call: CallRow): void {
+  const status = call.callee_id === ctx.me.id ? 'declined' : 'missed';
+  ctx.db.run('UPDATE calls SET status = ?, ended_at = ? WHERE id = ?', status, ctx.now, call.id);
+  pushCallOutcome(ctx, call, 'call_declined');
+}
+
 /** The call of the request, with the check that the caller of this endpoint takes part in it. */
 function callOf(ctx: UserContext): CallRow {
   return requireCallOf(ctx.db, ctx.me.id, ctx.form.id('call_id'), ctx.now);
@@ -96,9 +103,7 @@ export const callEndpoints: EndpointTable = {
       const { db, me, now } = ctx;
       const call = callOf(ctx);
       if (call.status === 'calling') {
-        const status = call.callee_id === me.id ? 'declined' : 'missed';
-        db.run('UPDATE calls SET status = ?, ended_at = ? WHERE id = ?', status, now, call.id);
-        pushCallOutcome(ctx, call, 'call_declined');
+        stopRinging(ctx, call);
         return callReply(call, 'declined');
       }
       if (call.status === 'answered') {
@@ -133,6 +138,8 @@ export const callEndpoints: EndpointTable = {
         { me: me.id },
       );
       const peers = new Map<number, UserRow | undefined>();
+      // A call from before a block stays in the log, with the other party named but not shown.
+      const blocked = blockedEitherWay(db, me.id);
       return {
         api_status: 200,
         data: calls.flatMap((call) => {
@@ -150,7 +157,7 @@ export const callEndpoints: EndpointTable = {
               missed: missed ? 1 : 0,
               time: call.created_at,
               duration: call.answered_at && call.ended_at ? call.ended_at - call.answered_at : 0,
-              peer: userJson(peer, me.id, baseUrl, now),
+              peer: userJson(peer, me.id, baseUrl, now, blocked),
             },
           ];
         }),

@@ -6,7 +6,7 @@ import { encipherText } from '../crypto/messageCipher.ts';
 import { ringingCallFor } from '../records/calls.ts';
 import { ensureConversation, pairOf, VIEW_ONCE_PLACEHOLDER, type MessageRow } from '../records/messages.ts';
 import { listTimeText } from '../records/timeText.ts';
-import { isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
+import { blockedEitherWay, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
 
 interface ThreadRow extends MessageRow {
   peer_id: number;
@@ -69,6 +69,8 @@ function userThreads(ctx: UserContext) {
       .all<UserRow>('SELECT u.* FROM users u JOIN conversations c ON c.peer_id = u.id WHERE c.owner_id = ?', me.id)
       .map((user) => [user.id, user]),
   );
+  // Who blocked the owner still shows as the row of their history, but not whether they are about.
+  const blocked = blockedEitherWay(db, me.id);
   return rows.flatMap((row) => {
     const peer = peers.get(row.peer_id);
     if (!peer) return [];
@@ -82,7 +84,7 @@ function userThreads(ctx: UserContext) {
           chat_type: 'user',
           chat_time: String(row.time),
           is_group: 0,
-          user: userJson(peer, me.id, baseUrl, now),
+          user: userJson(peer, me.id, baseUrl, now, blocked),
           last_message: {
             id: String(row.id),
             from_id: String(row.from_id),

@@ -56,15 +56,31 @@ export function isBlockedBetween(db: Db, a: number, b: number): boolean {
   );
 }
 
+/** Everyone in a block with `me`, whichever of the two blocked. */
+export function blockedEitherWay(db: Db, me: number): ReadonlySet<number> {
+  const rows = db.all<{ id: number }>(
+    `SELECT blocked_id AS id FROM blocks WHERE blocker_id = @me
+     UNION SELECT blocker_id FROM blocks WHERE blocked_id = @me`,
+    { me },
+  );
+  return new Set(rows.map((row) => row.id));
+}
+
+const NOBODY: ReadonlySet<number> = new Set();
+
 /**
  * The user as the app reads it. Someone who hides their last-seen time also hides their
- * online state from others; they always see their own.
+ * online state from others; they always see their own. Across a block (the user's id in
+ * `blocked`) only who they are is left, so a row that holds shared history can still be named:
+ * no presence and no profile, in the same keys with nothing in them.
  */
-export function userJson(user: UserRow, viewerId: number, baseUrl: string, now: number) {
+export function userJson(user: UserRow, viewerId: number, baseUrl: string, now: number, blocked: ReadonlySet<number> = NOBODY) {
   const isSelf = user.id === viewerId;
-  const visible = isSelf || user.show_last_seen === 1;
+  const shown = !blocked.has(user.id);
+  const visible = shown && (isSelf || user.show_last_seen === 1);
   const online = visible && now - user.last_seen <= ONLINE_WINDOW_SECONDS;
   const lastSeen = visible ? user.last_seen : 0;
+  const profile = (text: string) => (shown ? text : '');
   return {
     user_id: String(user.id),
     id: String(user.id),
@@ -74,14 +90,14 @@ export function userJson(user: UserRow, viewerId: number, baseUrl: string, now: 
     last_name: user.last_name,
     email: isSelf ? user.email : '',
     avatar: mediaUrl(baseUrl, user.avatar),
-    cover: mediaUrl(baseUrl, user.cover),
-    about: user.about,
-    district: user.district,
-    division: user.division,
+    cover: profile(mediaUrl(baseUrl, user.cover)),
+    about: profile(user.about),
+    district: profile(user.district),
+    division: profile(user.division),
     is_online: online ? 1 : 0,
     lastseen_status: online ? 'on' : 'off',
     lastseen: lastSeen,
     lastseen_unix_time: lastSeen,
-    showlastseen: String(user.show_last_seen),
+    showlastseen: shown ? String(user.show_last_seen) : '0',
   };
 }
