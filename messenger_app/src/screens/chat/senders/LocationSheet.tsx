@@ -7,6 +7,7 @@ import type { DeviceLocation } from '../../../platform/location';
 import { failureText } from '../chatTypes';
 import { COORDINATES_ERROR, locateDevice, parseCoordinates } from './senderRules';
 import { SenderForm, useSenderSubmit } from './SenderForm';
+import { useBusyGuard } from '../sheets/useBusyGuard';
 
 type Props = { device: DeviceLocation; onDone: (point: { lat: number; lng: number }) => void };
 
@@ -17,7 +18,8 @@ type Props = { device: DeviceLocation; onDone: (point: { lat: number; lng: numbe
 export function LocationSheet({ device, onDone }: Props) {
   const [lat, setLat] = useState('');
   const [lng, setLng] = useState('');
-  const [locating, setLocating] = useState(false);
+  const guard = useBusyGuard();
+  const locating = guard.isBusy('locate');
   const { error, setError, submit } = useSenderSubmit(() => parseCoordinates(lat, lng), COORDINATES_ERROR, onDone);
   const shown = useRef(true);
   useEffect(() => {
@@ -27,20 +29,18 @@ export function LocationSheet({ device, onDone }: Props) {
     };
   }, []);
 
-  const locateHere = async () => {
-    setLocating(true);
-    setError(undefined);
-    try {
-      const fix = await locateDevice(device);
-      if (!shown.current) return;
-      setLat(fix.latitude);
-      setLng(fix.longitude);
-    } catch (e) {
-      if (shown.current) setError(failureText(e));
-    } finally {
-      if (shown.current) setLocating(false);
-    }
-  };
+  const locateHere = () =>
+    guard.run('locate', async () => {
+      setError(undefined);
+      try {
+        const fix = await locateDevice(device);
+        if (!shown.current) return;
+        setLat(fix.latitude);
+        setLng(fix.longitude);
+      } catch (e) {
+        if (shown.current) setError(failureText(e));
+      }
+    });
 
   return (
     <SenderForm

@@ -9,11 +9,11 @@
  *
  * testIDs: `edit-message-field`, `edit-message-count`, `edit-message-cancel`, `edit-message-save`.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ZfGhostButton, ZfInputFrame, ZfSpinner, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
-import { BusyGuard } from '../../../state/requestGuards';
+import { useBusyGuard } from './useBusyGuard';
 
 export const EDIT_MAX_CHARS = 5000;
 
@@ -26,9 +26,7 @@ type Props = {
 export function EditMessageSheet({ initialText, save, onDone }: Props) {
   const theme = useZfTheme();
   const [text, setText] = useState(initialText);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Busy from the first tap, before React has drawn the spinner, so a second tap cannot save again.
-  const [guard] = useState(() => new BusyGuard(redraw));
+  const guard = useBusyGuard();
   const saving = guard.isBusy('save');
   const shown = useRef(true);
   useEffect(() => {
