@@ -314,6 +314,18 @@ describe('the chat menu', () => {
     ]);
   });
 
+  test('a second tap on the menu button while the menu opens stacks no second one', async () => {
+    const { chat, appearance, sheets } = await dressed(people.sabbir, threadWith(people.joya.me));
+    sheets.menu = 'wallpaper';
+    sheets.wallpaper = 2;
+    await Promise.all([appearance._showMore(), appearance._showMore()]);
+    expect([sheets.shown, appearance._wallpaperIndex]).toEqual([['menu', 'wallpaper'], 2]);
+    // Once it has closed, the button opens it again.
+    await appearance._showMore();
+    expect(sheets.shown).toEqual(['menu', 'wallpaper', 'menu', 'wallpaper']);
+    chat.dispose();
+  });
+
   type Opened = Awaited<ReturnType<typeof dressed>>;
   test.each<[ChatMenuKey, (o: Opened) => unknown, unknown]>([
     [

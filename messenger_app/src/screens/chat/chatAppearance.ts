@@ -7,7 +7,7 @@
 import type { ChatMessage, ChatThread } from '../../api/models';
 import { threadKey } from '../../app/navigation';
 import type { PreferenceStore } from '../../platform/types';
-import { Latest } from '../../state/requestGuards';
+import { BusyGuard, Latest } from '../../state/requestGuards';
 import type { ChatSearch } from './chatSearch';
 import { type ChatCore, failureText } from './chatTypes';
 import type { ChatComposer } from './composerController';
@@ -157,6 +157,7 @@ export class ChatAppearance {
   private readonly _wallpapers = new Latest('newest', () => this.chat.shown);
   /** Colour changes: a slower earlier one answering last must not put back the colour it asked for. */
   private readonly _colors = new Latest('newest', () => this.chat.shown);
+  private readonly _menu = new BusyGuard();
 
   constructor(
     private readonly chat: AppearanceChat,
@@ -182,8 +183,9 @@ export class ChatAppearance {
     return _wallpaperDecoration(this._wallpaperIndex);
   }
 
+  /** The chat menu is one at a time: a second tap on the button while it opens would stack another. */
   async _showMore(): Promise<void> {
-    const key = await this.deps.sheets.chooseMenuEntry(chatMenuFor(this.chat.deps.thread));
+    const key = await this._menu.run('menu', () => this.deps.sheets.chooseMenuEntry(chatMenuFor(this.chat.deps.thread)));
     if (!this.chat.shown || key === undefined) return;
     switch (key) {
       case 'profile':

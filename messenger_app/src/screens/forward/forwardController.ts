@@ -26,6 +26,7 @@ export class ForwardController extends ScreenController {
   loading = true;
   /** The partner of the latest forward still running; empty when none. */
   forwardingTo = '';
+  private readonly _loads = this.latest();
 
   constructor(readonly deps: ForwardDeps) {
     super();
@@ -38,13 +39,9 @@ export class ForwardController extends ScreenController {
 
   /** A failed fetch leaves the list empty: the screen then offers nothing to forward to. */
   async _load(): Promise<void> {
-    try {
-      const chats = await this.deps.api.getChats();
-      if (!this.shown) return;
-      this.chats = chats;
-    } catch {
-      if (!this.shown) return;
-    }
+    const reply = await this._loads.run(() => this.deps.api.getChats());
+    if (!reply) return;
+    if (reply.ok) this.chats = reply.value;
     this.loading = false;
     this.changed();
   }
