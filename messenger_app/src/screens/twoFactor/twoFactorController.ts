@@ -75,13 +75,17 @@ export class TwoFactorController extends ScreenController {
       } catch (e) {
         if (e instanceof ApiException) {
           this.error = e.message;
-          // Emptied so that the next six digits submit again by themselves.
-          this.code = '';
+          // Emptied so that the next six digits submit again by themselves; digits typed while
+          // the code was checked are the person's next try, and stay.
+          if (this.code === code) this.code = '';
         } else {
           this.error = `Verification failed: ${textOf(e)}`;
         }
       }
     });
+    // A whole new code typed while this one was checked would have submitted itself had the
+    // field been free: it goes now.
+    if (this.shown && this.code.length === CODE_LENGTH && this.code !== code && !this.busy) void this.submit();
   }
 
   toggleMode(): void {
