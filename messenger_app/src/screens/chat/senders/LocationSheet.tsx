@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfSpinner, ZfText, ZfTextField, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { DeviceLocation } from '../../../platform/location';
+import { Latest } from '../../../state/requestGuards';
 import { failureText } from '../chatTypes';
 import { COORDINATES_ERROR, locateDevice, parseCoordinates } from './senderRules';
 import { SenderForm, useSenderSubmit } from './SenderForm';
@@ -29,17 +30,21 @@ export function LocationSheet({ device, onDone }: Props) {
     };
   }, []);
 
+  // A fix that comes after the person typed coordinates of their own must not write over them.
+  const [fixes] = useState(() => new Latest('newest', () => shown.current));
+  const typed = (set: (text: string) => void) => (text: string) => {
+    fixes.supersede();
+    set(text);
+  };
+
   const locateHere = () =>
     guard.run('locate', async () => {
       setError(undefined);
-      try {
-        const fix = await locateDevice(device);
-        if (!shown.current) return;
-        setLat(fix.latitude);
-        setLng(fix.longitude);
-      } catch (e) {
-        if (shown.current) setError(failureText(e));
-      }
+      const fix = await fixes.run(() => locateDevice(device));
+      if (!fix) return;
+      if (!fix.ok) return setError(failureText(fix.error));
+      setLat(fix.value.latitude);
+      setLng(fix.value.longitude);
     });
 
   return (
@@ -53,7 +58,7 @@ export function LocationSheet({ device, onDone }: Props) {
       <LocateButton locating={locating} onPress={() => void locateHere()} />
       <View style={styles.fields}>
         <View style={styles.field}>
-          <ZfTextField testID="location-latitude" label="Latitude" hint="23.8103" value={lat} onChangeText={setLat} keyboardType="numeric" textInputAction="next" />
+          <ZfTextField testID="location-latitude" label="Latitude" hint="23.8103" value={lat} onChangeText={typed(setLat)} keyboardType="numeric" textInputAction="next" />
         </View>
         <View style={styles.field}>
           <ZfTextField
@@ -61,7 +66,7 @@ export function LocationSheet({ device, onDone }: Props) {
             label="Longitude"
             hint="90.4125"
             value={lng}
-            onChangeText={setLng}
+            onChangeText={typed(setLng)}
             keyboardType="numeric"
             textInputAction="send"
             onSubmitted={submit}
