@@ -93,4 +93,20 @@ describe('BusyGuard', () => {
     await expect(guard.run('revoke', () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
     expect(guard.isBusy('revoke')).toBe(false);
   });
+
+  it('once ended, keeps every key busy: an action that closed its screen cannot start again', async () => {
+    let changes = 0;
+    const guard = new BusyGuard(() => changes++);
+    const calls: string[] = [];
+    await guard.run('leave', async () => {
+      calls.push('leave');
+      guard.end();
+    });
+    expect([guard.ended, guard.isBusy('leave'), guard.isBusy('add'), guard.anyBusy]).toEqual([true, true, true, true]);
+    expect(await guard.run('leave', async () => calls.push('again'))).toBeUndefined();
+    expect(await guard.run('add', async () => calls.push('other'))).toBeUndefined();
+    guard.end();
+    // Busy, ended, free again: three redraws, and none for a second end.
+    expect([calls, changes]).toEqual([['leave'], 3]);
+  });
 });

@@ -100,21 +100,38 @@ export class Latest {
 /** One-shot actions by key: a second start while the first runs does nothing. */
 export class BusyGuard<K extends string = string> {
   private readonly _busy = new Set<K>();
+  private _ended = false;
 
   /** `onChange` runs when a key turns busy and when it turns free, so the view can disable and enable. */
   constructor(private readonly _onChange: () => void = () => {}) {}
 
   isBusy(key: K): boolean {
-    return this._busy.has(key);
+    return this._ended || this._busy.has(key);
   }
 
   get anyBusy(): boolean {
-    return this._busy.size > 0;
+    return this._ended || this._busy.size > 0;
+  }
+
+  /** True once `end` was called. */
+  get ended(): boolean {
+    return this._ended;
+  }
+
+  /**
+   * The action did what the screen is for and the screen is closing itself (a leave, an add, a
+   * sign-in that moves on): every key stays busy from now on, so a tap while the screen slides
+   * away cannot start it again.
+   */
+  end(): void {
+    if (this._ended) return;
+    this._ended = true;
+    this._onChange();
   }
 
   /** Runs `action` unless `key` is busy; resolves with its result, or undefined when it did not run. */
   async run<T>(key: K, action: () => Promise<T>): Promise<T | undefined> {
-    if (this._busy.has(key)) return undefined;
+    if (this.isBusy(key)) return undefined;
     this._busy.add(key);
     this._onChange();
     try {

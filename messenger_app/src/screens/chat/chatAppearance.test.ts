@@ -17,7 +17,7 @@ import {
   _wallpaperDecoration,
   wallpaperKey,
 } from './chatAppearance';
-import { bundledServerWith, loaded, messageJson, openChat, type SignedIn, threadWith } from './chatTestKit';
+import { bundledServerWith, loaded, messageJson, openChat, type SignedIn, threadWith, until } from './chatTestKit';
 
 jest.setTimeout(60_000);
 
@@ -161,6 +161,32 @@ describe('the wallpaper', () => {
     for (const o of [inSix, nobody, backInFive]) o.chat.dispose();
   });
 
+  test('a pick made while the stored one is still being read is not undone by the read', async () => {
+    let release!: () => void;
+    const reading = new Promise<void>((r) => (release = r));
+    class SlowReads extends MemoryPreferenceStore {
+      // Read at once, answered late: the answer is what was stored before the pick.
+      override async getInt(key: string): Promise<number | null> {
+        const stored = await super.getInt(key);
+        await reading;
+        return stored;
+      }
+    }
+    const preferences = new SlowReads();
+    await preferences.setInt(wallpaperKey(people.joya.me.userId), 1);
+    const opened = openChat(people.sabbir, threadWith(people.joya.me));
+    const sheets = new ScriptedSheets();
+    const appearance = new ChatAppearance(opened.chat, { preferences, sheets, openSharedMedia: () => {}, openProfile: () => {} });
+    await loaded(opened.chat);
+    const load = appearance._loadWallpaper();
+    sheets.wallpaper = 4;
+    await appearance._showWallpaperSheet();
+    release();
+    await load;
+    expect([appearance._wallpaperIndex, preferences.values.get(wallpaperKey(people.joya.me.userId))]).toEqual([4, 4]);
+    opened.chat.dispose();
+  });
+
   test.each([[5], [-1], [99]])('a stored index of %i is ignored', async (stored) => {
     const preferences = new MemoryPreferenceStore();
     await preferences.setInt(wallpaperKey(people.anik.me.userId), stored);
@@ -185,6 +211,30 @@ describe('the chat colour', () => {
     // The peer's copy of the conversation carries it, so the peer's own bubbles take it too.
     const theirs = (await people.joya.api.getChats()).find((t) => t.user.userId === people.mitu.me.userId);
     expect(theirs?.chatColor).toBe('#056bba');
+    chat.dispose();
+  });
+
+  test('a change whose answer comes back after a later one has landed does not put its colour back', async () => {
+    await people.anik.api.sendMessage(people.joya.me.userId, 'hi', undefined);
+    const { chat, appearance, sheets, host } = await dressed(people.anik, threadWith(people.joya.me));
+    const api = people.anik.api;
+    const setColor = api.setChatColor.bind(api);
+    let answer!: () => void;
+    const late = new Promise<void>((r) => (answer = r));
+    // The first change reaches the server; its answer is slow to come back.
+    const spy = jest.spyOn(api, 'setChatColor').mockImplementationOnce(async (id, color) => {
+      await setColor(id, color);
+      await late;
+    });
+    sheets.color = colour('Rose');
+    const first = appearance._showThemeSheet();
+    await until(() => spy.mock.calls.length === 1, 'the first change');
+    sheets.color = colour('Ocean');
+    await appearance._showThemeSheet();
+    answer();
+    await first;
+    expect([appearance._chatColor, host.notices]).toEqual([_parseHex(colour('Ocean').value), ['Theme set to Ocean']]);
+    spy.mockRestore();
     chat.dispose();
   });
 
@@ -262,6 +312,18 @@ describe('the chat menu', () => {
       ['Wallpaper', 'On this device only'],
       ['Disappearing messages', 'Not available yet'],
     ]);
+  });
+
+  test('a second tap on the menu button while the menu opens stacks no second one', async () => {
+    const { chat, appearance, sheets } = await dressed(people.sabbir, threadWith(people.joya.me));
+    sheets.menu = 'wallpaper';
+    sheets.wallpaper = 2;
+    await Promise.all([appearance._showMore(), appearance._showMore()]);
+    expect([sheets.shown, appearance._wallpaperIndex]).toEqual([['menu', 'wallpaper'], 2]);
+    // Once it has closed, the button opens it again.
+    await appearance._showMore();
+    expect(sheets.shown).toEqual(['menu', 'wallpaper', 'menu', 'wallpaper']);
+    chat.dispose();
   });
 
   type Opened = Awaited<ReturnType<typeof dressed>>;

@@ -7,6 +7,7 @@
 import type { ChatMessage, ChatThread } from '../../api/models';
 import { threadKey } from '../../app/navigation';
 import type { PreferenceStore } from '../../platform/types';
+import { BusyGuard, Latest } from '../../state/requestGuards';
 import type { ChatSearch } from './chatSearch';
 import { type ChatCore, failureText } from './chatTypes';
 import type { ChatComposer } from './composerController';
@@ -152,6 +153,11 @@ export class ChatAppearance {
   _wallpaperIndex = 0;
   /** Fill of our own bubbles, as ARGB; none keeps the scheme's. */
   _chatColor: number | undefined;
+  /** The stored wallpaper read at opening and each pick: a read that comes back after a pick must not undo it. */
+  private readonly _wallpapers = new Latest('newest', () => this.chat.shown);
+  /** Colour changes: a slower earlier one answering last must not put back the colour it asked for. */
+  private readonly _colors = new Latest('newest', () => this.chat.shown);
+  private readonly _menu = new BusyGuard();
 
   constructor(
     private readonly chat: AppearanceChat,
@@ -165,14 +171,10 @@ export class ChatAppearance {
   }
 
   async _loadWallpaper(): Promise<void> {
-    let stored: number | null;
-    try {
-      stored = await this.deps.preferences.getInt(this._key);
-    } catch {
-      return;
-    }
-    const index = stored ?? 0;
-    if (!this.chat.shown || !Number.isInteger(index) || index < 0 || index >= WALLPAPERS.length) return;
+    const stored = await this._wallpapers.run(() => this.deps.preferences.getInt(this._key));
+    if (!stored?.ok) return;
+    const index = stored.value ?? 0;
+    if (!Number.isInteger(index) || index < 0 || index >= WALLPAPERS.length) return;
     this._wallpaperIndex = index;
     this.chat.redraw();
   }
@@ -181,8 +183,9 @@ export class ChatAppearance {
     return _wallpaperDecoration(this._wallpaperIndex);
   }
 
+  /** The chat menu is one at a time: a second tap on the button while it opens would stack another. */
   async _showMore(): Promise<void> {
-    const key = await this.deps.sheets.chooseMenuEntry(chatMenuFor(this.chat.deps.thread));
+    const key = await this._menu.run('menu', () => this.deps.sheets.chooseMenuEntry(chatMenuFor(this.chat.deps.thread)));
     if (!this.chat.shown || key === undefined) return;
     switch (key) {
       case 'profile':
@@ -202,12 +205,8 @@ export class ChatAppearance {
 
   async _showWallpaperSheet(): Promise<void> {
     await this.deps.sheets.chooseWallpaper(this._wallpaperIndex, async (index) => {
-      try {
-        await this.deps.preferences.setInt(this._key, index);
-      } catch {
-        // Not kept for the next visit, but the user still sees the choice now.
-      }
-      if (!this.chat.shown) return;
+      // A store that fails does not keep it for the next visit, but the user still sees the choice now.
+      if (!(await this._wallpapers.run(() => this.deps.preferences.setInt(this._key, index)))) return;
       this._wallpaperIndex = index;
       this.chat.redraw();
     });
@@ -216,15 +215,12 @@ export class ChatAppearance {
   async _showThemeSheet(): Promise<void> {
     const choice = await this.deps.sheets.chooseChatColor(this._chatColor);
     if (choice === undefined || !this.chat.shown) return;
-    try {
-      await this.chat.deps.session.api.setChatColor(this.chat._peerId, choice.value);
-      if (!this.chat.shown) return;
-      this._chatColor = _parseHex(choice.value);
-      this.chat.redraw();
-      this.chat.say(`Theme set to ${choice.name}`);
-    } catch (e) {
-      this.chat.say(`Theme failed: ${failureText(e)}`);
-    }
+    const reply = await this._colors.run(() => this.chat.deps.session.api.setChatColor(this.chat._peerId, choice.value));
+    if (!reply) return;
+    if (!reply.ok) return this.chat.say(`Theme failed: ${failureText(reply.error)}`);
+    this._chatColor = _parseHex(choice.value);
+    this.chat.redraw();
+    this.chat.say(`Theme set to ${choice.name}`);
   }
 
   async _showEffectSheet(): Promise<void> {

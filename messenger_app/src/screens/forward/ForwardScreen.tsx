@@ -66,22 +66,25 @@ function ForwardBody({ page }: { page: ForwardController }) {
       data={page.chats}
       keyExtractor={threadKey}
       // The busy mark moves between rows without the rows themselves changing.
-      extraData={page.forwardingTo}
-      renderItem={({ item }) => <ForwardRow thread={item} busy={page.isForwarding(item)} onPress={() => void page._forward(item)} />}
+      extraData={page.getVersion()}
+      renderItem={({ item }) => (
+        <ForwardRow thread={item} marked={page.isForwarding(item)} busy={page.isBusy(item)} onPress={() => void page._forward(item)} />
+      )}
     />
   );
 }
 
-function ForwardRow({ thread, busy, onPress }: { thread: ChatThread; busy: boolean; onPress: () => void }) {
+/** `marked`: the latest forward, with the progress circle; `busy`: a forward of its own still runs. */
+function ForwardRow({ thread, marked, busy, onPress }: { thread: ChatThread; marked: boolean; busy: boolean; onPress: () => void }) {
   const s = useZfTheme().scheme;
   return (
     <View>
       <Pressable
         testID={`forward-row-${threadKey(thread)}`}
         accessibilityRole="button"
-        accessibilityLabel={busy ? `${thread.title}, forwarding` : thread.title}
-        accessibilityState={{ disabled: busy, busy }}
-        aria-busy={busy}
+        accessibilityLabel={marked ? `${thread.title}, forwarding` : thread.title}
+        accessibilityState={{ disabled: busy, busy: marked }}
+        aria-busy={marked}
         disabled={busy}
         onPress={onPress}
         android_ripple={{ color: withOpacity(s.onSurface, 0.08) }}
@@ -90,7 +93,7 @@ function ForwardRow({ thread, busy, onPress }: { thread: ChatThread; busy: boole
         <ZfText role="titleSmall" numberOfLines={1} style={styles.title}>
           {thread.title}
         </ZfText>
-        {busy && <ZfSpinner testID="forward-busy" color={s.primary} size={20} />}
+        {marked && <ZfSpinner testID="forward-busy" color={s.primary} size={20} />}
       </Pressable>
       <OverlayAvatar imageUrl={mediaUrl(thread.user.avatar)} name={thread.title} size={AVATAR} left={EDGE} />
     </View>

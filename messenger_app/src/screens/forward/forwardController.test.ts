@@ -137,6 +137,24 @@ describe('two forwards at once', () => {
     page.dispose();
   });
 
+  test('a row whose forward still runs takes no second tap, even once the mark has moved on', async () => {
+    const { page, closes, first, second } = await opened();
+    const sent = () => server.requests.filter((r) => r.path === '/api/forward_message').map((r) => r.fields.recipient_id);
+    const before = sent().length;
+    const one = page._forward(first);
+    const two = page._forward(second);
+    const again = page._forward(first);
+    expect([page.isForwarding(first), page.isBusy(first), page.isBusy(second)]).toEqual([false, true, true]);
+    gates.get('7')!.open();
+    gates.get('8')!.open();
+    await Promise.all([one, two, again]);
+    expect(sent().slice(before).sort()).toEqual(['7', '8']);
+    expect(closes).toEqual([true]);
+    // Closing: no row takes a tap while the screen slides away.
+    expect([page.isBusy(first), page.isBusy(second)]).toEqual([true, true]);
+    page.dispose();
+  });
+
   test('the first forward to succeed closes the screen, once', async () => {
     const { page, notices, closes, first, second } = await opened();
     const one = page._forward(first);

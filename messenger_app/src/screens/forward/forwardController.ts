@@ -26,7 +26,7 @@ export class ForwardController extends ScreenController {
   loading = true;
   /** The partner of the latest forward still running; empty when none. */
   forwardingTo = '';
-  private _closed = false;
+  private readonly _loads = this.latest();
 
   constructor(readonly deps: ForwardDeps) {
     super();
@@ -39,20 +39,24 @@ export class ForwardController extends ScreenController {
 
   /** A failed fetch leaves the list empty: the screen then offers nothing to forward to. */
   async _load(): Promise<void> {
-    try {
-      const chats = await this.deps.api.getChats();
-      if (!this.shown) return;
-      this.chats = chats;
-    } catch {
-      if (!this.shown) return;
-    }
+    const reply = await this._loads.run(() => this.deps.api.getChats());
+    if (!reply) return;
+    if (reply.ok) this.chats = reply.value;
     this.loading = false;
     this.changed();
   }
 
-  /** The row that shows the progress circle and takes no taps. */
+  /** The row that shows the progress circle. */
   isForwarding(thread: ChatThread): boolean {
     return this.forwardingTo !== '' && thread.user.userId === this.forwardingTo;
+  }
+
+  /**
+   * A row that takes no taps: its own forward is still running (marked or not, a second one
+   * would send the message there twice), or one forward went through and the screen is closing.
+   */
+  isBusy(thread: ChatThread): boolean {
+    return this.oneShot.isBusy(thread.user.userId);
   }
 
   /**
@@ -60,21 +64,22 @@ export class ForwardController extends ScreenController {
    * succeed closes the screen. A failure clears the mark only while it is still its own.
    */
   async _forward(thread: ChatThread): Promise<void> {
-    if (this.isForwarding(thread) || this._closed) return;
     const userId = thread.user.userId;
-    this.forwardingTo = userId;
-    this.changed();
-    try {
-      await this.deps.api.forwardMessage(this.deps.message.id, userId);
-      this.deps.changes?.add({ peerId: userId });
-      if (!this.shown || this._closed) return;
-      this._closed = true;
-      this.deps.host.close(true);
-    } catch (e) {
-      if (!this.shown || this._closed) return;
-      if (this.forwardingTo === userId) this.forwardingTo = '';
+    await this.oneShot.run(userId, async () => {
+      this.forwardingTo = userId;
       this.changed();
-      this.deps.host.notice(`Forward failed: ${failureText(e)}`);
-    }
+      try {
+        await this.deps.api.forwardMessage(this.deps.message.id, userId);
+        this.deps.changes?.add({ peerId: userId });
+        if (!this.shown || this.oneShot.ended) return;
+        this.oneShot.end();
+        this.deps.host.close(true);
+      } catch (e) {
+        if (!this.shown || this.oneShot.ended) return;
+        if (this.forwardingTo === userId) this.forwardingTo = '';
+        this.changed();
+        this.deps.host.notice(`Forward failed: ${failureText(e)}`);
+      }
+    });
   }
 }

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
-type Props = { label: string; testID: string; onPress: () => void; icon: (color: string) => ReactNode };
+type Props = { label: string; testID: string; onPress: () => void; icon: (color: string) => ReactNode; busy?: boolean };
 
-/** A round quick action over its label; the disc and the label are one control. */
-export function CircleAction({ label, testID, onPress, icon }: Props) {
+/** A round quick action over its label; the disc and the label are one control, off while `busy`. */
+export function CircleAction({ label, testID, onPress, icon, busy = false }: Props) {
   const theme = useZfTheme();
   const c = theme.colors;
   return (
@@ -13,6 +13,8 @@ export function CircleAction({ label, testID, onPress, icon }: Props) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={onPress}
       android_ripple={{ color: withOpacity(c.primary, 0.12), borderless: true }}
       style={styles.action}

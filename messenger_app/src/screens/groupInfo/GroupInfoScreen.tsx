@@ -90,10 +90,10 @@ export function GroupInfoScreen({ navigation, route }: Props) {
           <ZfSecondaryButton testID="group-info-edit" label="Edit" expand onPressed={() => page.edit()} />
         </View>
         <View style={styles.actions}>
-          <CircleAction testID="group-action-add" label="Add" onPress={() => void page.addMembers()} icon={(c) => <ZfIcon name="plus" color={c} />} />
+          <CircleAction testID="group-action-add" label="Add" busy={page.isBusy('add')} onPress={() => void page.addMembers()} icon={(c) => <ZfIcon name="plus" color={c} />} />
           <CircleAction testID="group-action-search" label="Search" onPress={() => page.members(true)} icon={(c) => <ZfIcon name="search" color={c} />} />
           <CircleAction testID="group-action-mute" label="Mute" onPress={() => page.mute()} icon={(c) => <AppIcon name="muted-bell" color={c} />} />
-          <CircleAction testID="group-action-more" label="More" onPress={() => void page.more()} icon={(c) => <ZfIcon name="more-horizontal" color={c} />} />
+          <CircleAction testID="group-action-more" label="More" busy={page.isBusy('more')} onPress={() => void page.more()} icon={(c) => <ZfIcon name="more-horizontal" color={c} />} />
         </View>
         <GroupEntries
           entries={[

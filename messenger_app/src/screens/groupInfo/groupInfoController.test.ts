@@ -64,6 +64,21 @@ describe('members added through the add screen', () => {
     page.dispose();
   });
 
+  test('a second tap on "Add" or "More" before the first has answered opens nothing more, and counts once', async () => {
+    const copied: string[] = [];
+    const { page, host } = open({ joinGroup: async () => {} }, foodies, copied);
+    host.addResult = 2;
+    host.moreChoice = 'copy-name';
+    const adds = [page.addMembers(), page.addMembers()];
+    expect(page.isBusy('add')).toBe(true);
+    const sheets = [page.more(), page.more()];
+    await Promise.all([...adds, ...sheets]);
+    expect([host.opened, page.memberCount, copied]).toEqual([['add'], 7, ['dhaka_foodies']]);
+    expect(host.notices).toEqual(['Added 2 members to dhaka_foodies.', 'Group name copied']);
+    expect([page.isBusy('add'), page.isBusy('more')]).toEqual([false, false]);
+    page.dispose();
+  });
+
   test('a group of one says "member"; an answer that comes after the screen closed is dropped', async () => {
     const { page, host } = open({ joinGroup: async () => {} }, Group.fromJson({ id: '2', group_name: 'solo', members: 1 }));
     expect(page.summary).toBe('1 member · Group');
@@ -89,6 +104,10 @@ describe('leaving, against the bundled server', () => {
     await leaving;
     expect(join).toHaveBeenCalledTimes(1);
     expect([host.closes, host.notices]).toEqual([1, ['Left bd_photographers.']]);
+    // The screen slides away still shown: a tap on the button then would join the group again.
+    expect(page.leaving).toBe(true);
+    await page.leave();
+    expect(join).toHaveBeenCalledTimes(1);
     expect((await api.getGroups()).map((g) => g.name)).not.toContain('bd_photographers');
     join.mockRestore();
     page.dispose();

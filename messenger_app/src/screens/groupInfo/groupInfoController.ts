@@ -36,10 +36,12 @@ export interface GroupInfoDeps {
   host: GroupInfoHost;
 }
 
+/** The one-shot actions of the screen: each control is off while its own runs. */
+export type GroupInfoAction = 'leave' | 'add' | 'more';
+
 /** One social group: its member count as this screen has seen it change, and leaving it. */
 export class GroupInfoController extends ScreenController {
   memberCount: number;
-  leaving = false;
 
   constructor(readonly deps: GroupInfoDeps) {
     super();
@@ -48,6 +50,15 @@ export class GroupInfoController extends ScreenController {
 
   get group(): Group {
     return this.deps.group;
+  }
+
+  /** A leave runs, or has succeeded and the screen is closing. */
+  get leaving(): boolean {
+    return this.oneShot.isBusy('leave');
+  }
+
+  isBusy(action: GroupInfoAction): boolean {
+    return this.oneShot.isBusy(action);
   }
 
   get summary(): string {
@@ -86,8 +97,9 @@ export class GroupInfoController extends ScreenController {
     this.deps.host.openMembers(autofocusSearch);
   }
 
+  /** One sheet at a time: a second tap while it opens would stack another. */
   async more(): Promise<void> {
-    const choice = await this.deps.host.chooseMore();
+    const choice = await this.oneShot.run('more', () => this.deps.host.chooseMore());
     if (!this.shown) return;
     if (choice === 'copy-name') await this._copyName();
     else if (choice === 'leave') await this.leave();
@@ -103,32 +115,34 @@ export class GroupInfoController extends ScreenController {
     this._notice('Group name copied');
   }
 
+  /** One add screen at a time: a second tap before it is up would push another, and count twice. */
   async addMembers(): Promise<void> {
-    const added = await this.deps.host.openAddMembers();
-    if (!this.shown || added === undefined || added <= 0) return;
-    this.memberCount += added;
-    this.changed();
-    this._notice(`Added ${membersText(added)} to ${this.group.name}.`);
+    await this.oneShot.run('add', async () => {
+      const added = await this.deps.host.openAddMembers();
+      if (!this.shown || added === undefined || added <= 0) return;
+      this.memberCount += added;
+      this.changed();
+      this._notice(`Added ${membersText(added)} to ${this.group.name}.`);
+    });
   }
 
+  /**
+   * The server toggles membership, so a second request would join again: the button stays off
+   * while the leave runs and, once it went through, while the screen slides away.
+   */
   async leave(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    this.changed();
-    try {
-      await this.deps.api.joinGroup(this.group.id);
-      if (this.shown) {
-        this.deps.host.close();
-        // Said on the screen below, after this one has gone.
-        this.deps.host.notice(`Left ${this.group.name}.`);
+    await this.oneShot.run('leave', async () => {
+      try {
+        await this.deps.api.joinGroup(this.group.id);
+        if (this.shown) {
+          this.oneShot.end();
+          this.deps.host.close();
+          // Said on the screen below, after this one has gone.
+          this.deps.host.notice(`Left ${this.group.name}.`);
+        }
+      } catch (e) {
+        if (e instanceof ApiException) this._notice(e.message);
       }
-    } catch (e) {
-      if (e instanceof ApiException) this._notice(e.message);
-    } finally {
-      if (this.shown) {
-        this.leaving = false;
-        this.changed();
-      }
-    }
+    });
   }
 }

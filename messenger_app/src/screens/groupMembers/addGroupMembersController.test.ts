@@ -66,6 +66,9 @@ describe('against the bundled server', () => {
     expect(chips(page)).toEqual(['mitu', 'tanvir']);
 
     await page.add();
+    // Closing: the button stays off while the screen slides away.
+    expect([page.submitting, page.canAdd]).toEqual([true, false]);
+    await page.add();
     expect(add.mock.calls).toEqual([[group.id, page.selectedIds]]);
     expect(page.selectedIds.map((id) => page.picked(id)!.username)).toEqual(['mitu', 'tanvir']);
     expect(closed).toEqual([2]);

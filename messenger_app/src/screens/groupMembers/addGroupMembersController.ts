@@ -27,9 +27,9 @@ export class AddGroupMembersController extends ScreenController {
   /** Picked ids in the order they were picked; the people themselves are in `_picked`. */
   selectedIds: readonly string[] = [];
   private readonly _picked = new Map<string, User>();
-  submitting = false;
   private readonly _pause = new SearchPause();
-  private _latest = 0;
+  /** Only the answer for the text typed last may show; emptying the field drops the one on its way. */
+  private readonly _searches = this.latest('latestOnly');
 
   constructor(readonly deps: AddGroupMembersDeps) {
     super();
@@ -50,6 +50,11 @@ export class AddGroupMembersController extends ScreenController {
 
   get addLabel(): string {
     return `Add ${membersText(this.selectedIds.length)}`;
+  }
+
+  /** An add runs, or went through and the screen is closing. */
+  get submitting(): boolean {
+    return this.oneShot.isBusy('add');
   }
 
   get canAdd(): boolean {
@@ -76,7 +81,7 @@ export class AddGroupMembersController extends ScreenController {
     this._pause.cancel();
     if (query === '') {
       // Nothing to look for: the hint shows at once, and a search still on its way is ignored.
-      this._latest++;
+      this._searches.supersede();
       this.results = [];
       this.searching = false;
       this.error = undefined;
@@ -87,19 +92,13 @@ export class AddGroupMembersController extends ScreenController {
   }
 
   async _search(query: string): Promise<void> {
-    const run = ++this._latest;
     this.searching = true;
     this.error = undefined;
     this.changed();
-    try {
-      const users = await this.deps.api.searchUsers(query);
-      if (!this.shown || run !== this._latest) return;
-      this.results = users;
-    } catch (e) {
-      if (!this.shown || run !== this._latest) return;
-      this.results = [];
-      this.error = failureText(e);
-    }
+    const reply = await this._searches.run(() => this.deps.api.searchUsers(query));
+    if (!reply) return;
+    this.results = reply.ok ? reply.value : [];
+    this.error = reply.ok ? undefined : failureText(reply.error);
     this.searching = false;
     this.changed();
   }
@@ -118,17 +117,17 @@ export class AddGroupMembersController extends ScreenController {
   }
 
   async add(): Promise<void> {
-    if (!this.canAdd) return;
-    this.submitting = true;
-    this.changed();
-    try {
-      const added = await this.deps.api.addGroupMembers(this.deps.group.id, this.selectedIds);
-      if (this.shown) this.deps.host.close(added);
-    } catch (e) {
-      if (!this.shown) return;
-      this.submitting = false;
-      this.changed();
-      this.deps.host.notice(`Could not add members: ${failureText(e)}`);
-    }
+    if (this.selectedIds.length === 0) return;
+    await this.oneShot.run('add', async () => {
+      try {
+        const added = await this.deps.api.addGroupMembers(this.deps.group.id, this.selectedIds);
+        if (!this.shown) return;
+        // Off while the screen slides away: a second add would send the same people again.
+        this.oneShot.end();
+        this.deps.host.close(added);
+      } catch (e) {
+        if (this.shown) this.deps.host.notice(`Could not add members: ${failureText(e)}`);
+      }
+    });
   }
 }

@@ -25,8 +25,8 @@ export class GroupMembersController extends ScreenController {
   loading = true;
   error: string | undefined;
   private readonly _pause = new SearchPause();
-  /** Only the latest load may change the list; a slower earlier answer is dropped. */
-  private _latest = 0;
+  /** Only the answer for the text asked last may change the list; a slower earlier one is dropped. */
+  private readonly _loads = this.latest('latestOnly');
 
   constructor(readonly deps: GroupMembersDeps) {
     super();
@@ -66,22 +66,15 @@ export class GroupMembersController extends ScreenController {
   }
 
   async _load(query: string | undefined): Promise<void> {
-    const run = ++this._latest;
     this.loading = true;
     this.error = undefined;
     this.changed();
-    try {
-      const members = await this.deps.api.getGroupMembers(this.deps.group.id, query);
-      if (!this.shown || run !== this._latest) return;
-      this.members = members;
-      this.loading = false;
-    } catch (e) {
-      if (!this.shown || run !== this._latest) return;
-      this.loading = false;
-      this.error = failureText(e);
-    } finally {
-      this.changed();
-    }
+    const reply = await this._loads.run(() => this.deps.api.getGroupMembers(this.deps.group.id, query));
+    if (!reply) return;
+    if (reply.ok) this.members = reply.value;
+    else this.error = failureText(reply.error);
+    this.loading = false;
+    this.changed();
   }
 
   /** The profile of a person alone, as from a conversation with them that has no messages yet. */

@@ -34,13 +34,17 @@ export interface LoginDeps {
 export class LoginController extends ScreenController {
   username = '';
   password = '';
-  busy = false;
   passwordHidden = true;
   remember: boolean;
 
   constructor(private readonly deps: LoginDeps) {
     super();
     this.remember = deps.session.rememberDevice;
+  }
+
+  /** A sign-in runs: the button shows its ring and takes no tap. */
+  get busy(): boolean {
+    return this.oneShot.isBusy('sign-in');
   }
 
   setUsername(text: string): void {
@@ -86,27 +90,22 @@ export class LoginController extends ScreenController {
       this._notify(LOGIN_TEXTS.empty);
       return;
     }
-    this.busy = true;
-    this.changed();
     const { session, socket, exit } = this.deps;
-    try {
-      // Stored first, so that the login below is kept or not accordingly.
-      await session.setRememberDevice(this.remember);
-      await session.login(username, password);
-      connectSignedInUser(session, socket);
-      if (this.shown) exit.replaceWith('/chats');
-    } catch (e) {
-      if (e instanceof TwoFactorChallenge) {
-        if (this.shown) exit.openTwoFactor(new TwoFactorArgs(e.userId, username));
-      } else {
-        this._notify(e instanceof ApiException ? e.message : LOGIN_TEXTS.failed);
+    await this.oneShot.run('sign-in', async () => {
+      try {
+        // Stored first, so that the login below is kept or not accordingly.
+        await session.setRememberDevice(this.remember);
+        await session.login(username, password);
+        connectSignedInUser(session, socket);
+        if (this.shown) exit.replaceWith('/chats');
+      } catch (e) {
+        if (e instanceof TwoFactorChallenge) {
+          if (this.shown) exit.openTwoFactor(new TwoFactorArgs(e.userId, username));
+        } else {
+          this._notify(e instanceof ApiException ? e.message : LOGIN_TEXTS.failed);
+        }
       }
-    } finally {
-      if (this.shown) {
-        this.busy = false;
-        this.changed();
-      }
-    }
+    });
   }
 
   private _notify(text: string): void {

@@ -31,7 +31,7 @@ export class MessengerSearchController extends ScreenController {
   /** At least one search has started: the "Find people" state is over. */
   searched = false;
   /** Only the latest search may change the screen; a slower earlier reply is dropped. */
-  private _latest = 0;
+  private readonly _searches = this.latest('latestOnly');
 
   constructor(readonly deps: MessengerSearchDeps) {
     super();
@@ -58,22 +58,15 @@ export class MessengerSearchController extends ScreenController {
   async _run(): Promise<void> {
     const query = this.query.trim();
     if (query === '') return;
-    const run = ++this._latest;
     this.searching = true;
     this.searched = true;
     this.changed();
-    try {
-      const users = await this.deps.api.searchUsers(query);
-      if (!this.shown || run !== this._latest) return;
-      this.results = users;
-      this.searching = false;
-      this.changed();
-    } catch (e) {
-      if (!this.shown || run !== this._latest) return;
-      this.searching = false;
-      this.changed();
-      this.deps.host.notice(`Search failed: ${failureText(e)}`);
-    }
+    const reply = await this._searches.run(() => this.deps.api.searchUsers(query));
+    if (!reply) return;
+    this.searching = false;
+    if (reply.ok) this.results = reply.value;
+    this.changed();
+    if (!reply.ok) this.deps.host.notice(`Search failed: ${failureText(reply.error)}`);
   }
 
   select(user: User): void {

@@ -41,7 +41,15 @@ export function ContactProfileScreen({ navigation, route }: Props) {
         title={profile.title}
         onBack={() => navigation.goBack()}
         actions={
-          <Pressable testID="profile-more" accessibilityRole="button" accessibilityLabel="More" onPress={more} style={styles.barAction}>
+          <Pressable
+            testID="profile-more"
+            accessibilityRole="button"
+            accessibilityLabel="More"
+            accessibilityState={{ disabled: profile.menuOpen, busy: profile.menuOpen }}
+            disabled={profile.menuOpen}
+            onPress={more}
+            style={styles.barAction}
+          >
             <MaterialIcons name="more-vert" size={24} color={theme.appBar.foregroundColor} />
           </Pressable>
         }
@@ -65,7 +73,7 @@ export function ContactProfileScreen({ navigation, route }: Props) {
           <RoundAction testID="profile-action-message" label="Message" icon="chat" primary onPress={() => profile.message()} />
           <RoundAction testID="profile-action-call" label="Call" icon="phone" onPress={() => profile.call(false)} />
           <RoundAction testID="profile-action-video" label="Video" icon="videocam" onPress={() => profile.call(true)} />
-          <RoundAction testID="profile-action-more" label="More" icon="more-horiz" onPress={more} />
+          <RoundAction testID="profile-action-more" label="More" icon="more-horiz" busy={profile.menuOpen} onPress={more} />
         </View>
         <ZfCard testID="profile-info" padding={0} style={styles.card}>
           <InfoRow testID="profile-info-division" icon="home" label="Lives in" value={person.division} />

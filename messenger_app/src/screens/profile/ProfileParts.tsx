@@ -17,11 +17,13 @@ type RoundActionProps = {
   label: string;
   icon: IconName;
   primary?: boolean;
+  /** Off and marked busy while what it opened is still open. */
+  busy?: boolean;
   onPress: () => void;
 };
 
 /** A 56 disc with its icon above the label; the whole column takes the tap. */
-export function RoundAction({ testID, label, icon, primary = false, onPress }: RoundActionProps) {
+export function RoundAction({ testID, label, icon, primary = false, busy = false, onPress }: RoundActionProps) {
   const theme = useZfTheme();
   const c = theme.colors;
   return (
@@ -29,6 +31,8 @@ export function RoundAction({ testID, label, icon, primary = false, onPress }: R
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={onPress}
       android_ripple={{ color: withOpacity(c.primary, 0.12), borderless: true }}
       style={styles.action}

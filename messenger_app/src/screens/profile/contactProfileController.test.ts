@@ -1,6 +1,8 @@
 import { ChatMessage } from '../../api/models';
 import type { VoiceCallArgs } from '../../app/routes';
-import { bundledServerWith, signIn, type SignedIn, threadWith } from '../chat/chatTestKit';
+import { PeopleMarks } from '../../api/peopleMarks';
+import { gate } from '../../testing/sessionFixture';
+import { bundledServerWith, signIn, type SignedIn, threadWith, until } from '../chat/chatTestKit';
 import type { Confirmation } from '../chats/ChatMenu';
 import { ContactProfileController, type ContactProfileHost } from './contactProfileController';
 import type { ProfileMenuKey } from './profileMenu';
@@ -170,6 +172,61 @@ describe('reporting', () => {
     await profile._showMoreMenu();
     expect(notices).toEqual(["You can't report yourself."]);
   });
+});
+
+test('a second "More" while the menu opens stacks no sheet; a block or report picked again while its own runs sends nothing more', async () => {
+  const marks = new PeopleMarks(() => '1');
+  const replies = gate();
+  const sent: string[] = [];
+  const notices: string[] = [];
+  let sheets = 0;
+  let row: ProfileMenuKey = 'copy';
+  const host: ContactProfileHost = {
+    notice: (text) => void notices.push(text),
+    confirm: async () => true,
+    chooseMenuRow: async () => {
+      sheets++;
+      return row;
+    },
+    askReportReason: async () => 'spam',
+    openConversation: () => {},
+    openSharedMedia: () => {},
+    openCall: () => {},
+  };
+  const api = {
+    marks,
+    blockUser: async (id: string) => {
+      sent.push(`block ${id}`);
+      await replies.promise;
+    },
+    reportUser: async (id: string) => {
+      sent.push(`report ${id}`);
+      await replies.promise;
+      marks.setReported(id);
+      return true;
+    },
+  };
+  const profile = new ContactProfileController(threadWith({ userId: '9' }), [], { api, clipboard: { copyText: async () => {} }, host });
+  profile.start();
+  const twice = [profile._showMoreMenu(), profile._showMoreMenu()];
+  expect(profile.menuOpen).toBe(true);
+  await Promise.all(twice);
+  expect([sheets, profile.menuOpen, notices]).toEqual([1, false, ['Username copied']]);
+  notices.length = 0;
+  // The report waits for its reply; the menu is free again, and picking the report twice more sends nothing.
+  row = 'report';
+  const first = profile._showMoreMenu();
+  await until(() => sent.length === 1, 'the first report');
+  await profile._showMoreMenu();
+  row = 'block';
+  const block = profile._showMoreMenu();
+  await until(() => sent.length === 2, 'the block');
+  await profile._showMoreMenu();
+  replies.open();
+  await Promise.all([first, block]);
+  expect(sent).toEqual(['report 9', 'block 9']);
+  expect(notices).toEqual(['Report sent. Thank you.', 'User blocked']);
+  profile.dispose();
 });
 
 test('a profile closed while its dialog is open sends nothing and says nothing', async () => {

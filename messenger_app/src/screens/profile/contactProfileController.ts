@@ -76,8 +76,13 @@ export class ContactProfileController extends ScreenController {
     if (this.messages.length > 0) this.deps.host.openSharedMedia(this.title, this.messages);
   }
 
+  /** The menu is open: both "More" buttons are off, so a second tap cannot stack another sheet. */
+  get menuOpen(): boolean {
+    return this.oneShot.isBusy('menu');
+  }
+
   async _showMoreMenu(): Promise<void> {
-    const key = await this.deps.host.chooseMenuRow(PROFILE_MENU);
+    const key = await this.oneShot.run('menu', () => this.deps.host.chooseMenuRow(PROFILE_MENU));
     if (key === undefined || !this.shown) return;
     switch (key) {
       case 'message':
@@ -100,26 +105,31 @@ export class ContactProfileController extends ScreenController {
     }
   }
 
+  /** A block or a report runs once at a time: picking it again from the menu meanwhile does nothing. */
   async _block(): Promise<void> {
-    if (!(await this.deps.host.confirm(blockConfirmation(this.thread))) || !this.shown) return;
-    try {
-      await this.deps.api.blockUser(this.person.userId);
-      this._say(USER_BLOCKED);
-    } catch (e) {
-      this._say(failureText(e));
-    }
+    await this.oneShot.run('block', async () => {
+      if (!(await this.deps.host.confirm(blockConfirmation(this.thread))) || !this.shown) return;
+      try {
+        await this.deps.api.blockUser(this.person.userId);
+        this._say(USER_BLOCKED);
+      } catch (e) {
+        this._say(failureText(e));
+      }
+    });
   }
 
   async _report(): Promise<void> {
-    // A second report would be taken and dropped: say so before asking for a reason to drop.
-    if (this.deps.api.marks.hasReported(this.person.userId)) return this._say(ALREADY_REPORTED);
-    const reason = (await this.deps.host.askReportReason())?.trim() ?? '';
-    if (reason === '' || !this.shown) return;
-    try {
-      const accepted = await this.deps.api.reportUser(this.person.userId, reason);
-      this._say(accepted ? REPORT_SENT : ALREADY_REPORTED);
-    } catch (e) {
-      this._say(failureText(e));
-    }
+    await this.oneShot.run('report', async () => {
+      // A second report would be taken and dropped: say so before asking for a reason to drop.
+      if (this.deps.api.marks.hasReported(this.person.userId)) return this._say(ALREADY_REPORTED);
+      const reason = (await this.deps.host.askReportReason())?.trim() ?? '';
+      if (reason === '' || !this.shown) return;
+      try {
+        const accepted = await this.deps.api.reportUser(this.person.userId, reason);
+        this._say(accepted ? REPORT_SENT : ALREADY_REPORTED);
+      } catch (e) {
+        this._say(failureText(e));
+      }
+    });
   }
 }

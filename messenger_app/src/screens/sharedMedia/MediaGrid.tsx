@@ -13,7 +13,14 @@ const COLUMNS = 3;
 const GAP = 8;
 const SIDE = 16;
 
-type Props = { media: readonly ChatMessage[]; onOpen: (message: ChatMessage) => void };
+type Props = {
+  media: readonly ChatMessage[];
+  onOpen: (message: ChatMessage) => void;
+  /** A cell whose file is being fetched takes no tap. */
+  isOpening: (message: ChatMessage) => boolean;
+  /** Changes whenever a cell turns busy or free, so the list draws it again. */
+  version: number;
+};
 
 /**
  * Three square cells a row, 8 pixels apart. The cell size comes from the grid's own width, so
@@ -21,7 +28,7 @@ type Props = { media: readonly ChatMessage[]; onOpen: (message: ChatMessage) => 
  * testIDs: `shared-media-grid`, `shared-media-cell-<id>`, `shared-media-picture-<id>` and
  * `shared-media-sticker-<id>` (with `-broken` once a picture fails to load), `shared-media-voice-<id>`.
  */
-export function MediaGrid({ media, onOpen }: Props) {
+export function MediaGrid({ media, onOpen, isOpening, version }: Props) {
   const [width, setWidth] = useState(useWindowDimensions().width);
   const size = Math.max(0, Math.floor((width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS));
   return (
@@ -34,18 +41,23 @@ export function MediaGrid({ media, onOpen }: Props) {
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       contentContainerStyle={styles.content}
       columnWrapperStyle={styles.row}
-      renderItem={({ item }) => <MediaCell message={item} size={size} onOpen={onOpen} />}
+      extraData={version}
+      renderItem={({ item }) => <MediaCell message={item} size={size} busy={isOpening(item)} onOpen={onOpen} />}
     />
   );
 }
 
-function MediaCell({ message, size, onOpen }: { message: ChatMessage; size: number; onOpen: (m: ChatMessage) => void }) {
+type CellProps = { message: ChatMessage; size: number; busy: boolean; onOpen: (m: ChatMessage) => void };
+
+function MediaCell({ message, size, busy, onOpen }: CellProps) {
   const s = useZfTheme().scheme;
   return (
     <Pressable
       testID={`shared-media-cell-${message.id}`}
       accessibilityRole="button"
       accessibilityLabel={mediaCellLabel(message)}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
       onPress={() => onOpen(message)}
       style={[styles.cell, { width: size, height: size, backgroundColor: s.skeleton }]}
     >

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ChatMessage } from '../../api/models';
 import { SharedMediaArgs } from '../../app/routes';
@@ -112,7 +112,7 @@ test('a photo opens whole in a dialog that closes; a picture that cannot load tu
   expect(pictureUri('picture-dialog-picture')).toBe('https://x.test/sea.jpg');
 });
 
-test('a video plays in the video dialog, and a file goes to the file opener', () => {
+test('a video plays in the video dialog, and a file goes to the file opener, its cell off until it is done', async () => {
   show([VIDEO, FILE]);
   fireEvent.press(screen.getByTestId('shared-media-cell-12'));
   expect(screen.getByTestId('video-dialog')).toBeTruthy();
@@ -121,7 +121,12 @@ test('a video plays in the video dialog, and a file goes to the file opener', ()
   expect(screen.queryByTestId('video-dialog')).toBeNull();
   expect(openChatFile).not.toHaveBeenCalled();
 
+  let handedOver!: () => void;
+  openChatFile.mockImplementationOnce(() => new Promise<void>((resolve) => (handedOver = resolve)));
   fireEvent.press(screen.getByTestId('shared-media-cell-13'));
   expect(openChatFile).toHaveBeenCalledWith({ url: 'https://x.test/Stall%20map.pdf', fileName: 'chat_13_Stall map.pdf' });
   expect(screen.queryByTestId('video-dialog')).toBeNull();
+  expect(screen.getByTestId('shared-media-cell-13')).toBeDisabled();
+  await act(async () => handedOver());
+  expect(screen.getByTestId('shared-media-cell-13')).toBeEnabled();
 });

@@ -66,7 +66,7 @@ function MediaBody({ media }: { media: SharedMediaController }) {
       {shown.length === 0 ? (
         <ZfEmptyState testID="shared-media-filter-empty" icon="image" title={empty.title} message={empty.message} />
       ) : (
-        <MediaGrid media={shown} onOpen={(m) => void media.open(m)} />
+        <MediaGrid media={shown} onOpen={(m) => void media.open(m)} isOpening={(m) => media.isOpening(m)} version={media.getVersion()} />
       )}
     </>
   );

@@ -58,6 +58,21 @@ test.each([
   expect(notices).toEqual([]);
 });
 
+test('a second tap on a file while its download runs fetches nothing more; once it ends the file opens again', async () => {
+  let finish!: () => void;
+  const { media, files } = opened(() => new Promise<void>((resolve) => (finish = resolve)));
+  const first = media.open(FILE);
+  expect([media.isOpening(FILE), media.isOpening(VOICE)]).toEqual([true, false]);
+  await media.open(FILE);
+  finish();
+  await first;
+  expect([files.openChatFile.mock.calls.length, media.isOpening(FILE)]).toEqual([1, false]);
+  const again = media.open(FILE);
+  finish();
+  await again;
+  expect(files.openChatFile).toHaveBeenCalledTimes(2);
+});
+
 test('a failed download says why while the screen is shown, and nothing once it has gone', async () => {
   const refuse = async () => {
     throw new Error('Download failed (404)');

@@ -59,12 +59,20 @@ export class SharedMediaController extends ScreenController {
         return;
       case 'voice':
       case 'file':
-        try {
-          await this.deps.files.openChatFile({ url: uri, fileName: chatFileName(message.media, message.id) });
-        } catch (e) {
-          if (this.shown) this.deps.notice(`Could not open file: ${failureText(e)}`);
-        }
+        // A second tap while the download runs would fetch it again and hand it over twice.
+        await this.oneShot.run(message.id, async () => {
+          try {
+            await this.deps.files.openChatFile({ url: uri, fileName: chatFileName(message.media, message.id) });
+          } catch (e) {
+            if (this.shown) this.deps.notice(`Could not open file: ${failureText(e)}`);
+          }
+        });
     }
+  }
+
+  /** A file whose download is under way: its cell is off and marked busy. */
+  isOpening(message: ChatMessage): boolean {
+    return this.oneShot.isBusy(message.id);
   }
 
   closeViewer(): void {

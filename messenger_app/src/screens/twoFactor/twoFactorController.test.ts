@@ -2,6 +2,7 @@ import { TwoFactorArgs } from '../../app/routes';
 import { PREF_KEYS } from '../../state/session';
 import { gate, RecordingSocket, sessionOver } from '../../testing/sessionFixture';
 import { type Script, ScriptedServer } from '../../testing/scriptedServer';
+import { until } from '../chat/chatTestKit';
 import { ENTER_CODE, TwoFactorController } from './twoFactorController';
 
 let server: ScriptedServer;
@@ -85,6 +86,35 @@ test('a rejected code empties the field and shows the server text; six new digit
   await settle(verify);
   expect(codeRequests().map((r) => r.fields.code)).toEqual(['000000', GOOD]);
   expect(verify.error).toBeUndefined();
+  expect(exits).toEqual(['/chats']);
+});
+
+test('digits typed while a code is checked are kept after its rejection, and a whole new code then goes by itself', async () => {
+  const held = gate();
+  server.script = async (req) => {
+    await held.promise;
+    return accepts(req);
+  };
+  const { verify, exits } = screen();
+  verify.setCode('000000');
+  expect(verify.busy).toBe(true);
+  // A typo seen at once: the person corrects it while the first code is still on its way.
+  verify.setCode('00000');
+  verify.setCode('4829');
+  held.open();
+  await settle(verify);
+  expect([verify.error, verify.code]).toEqual(['Wrong confirmation code', '4829']);
+
+  const slow = gate();
+  server.script = async (req) => {
+    await slow.promise;
+    return accepts(req);
+  };
+  verify.setCode('111111');
+  verify.setCode(GOOD);
+  slow.open();
+  await until(() => exits.length > 0, 'the new code to go');
+  expect(codeRequests().map((r) => r.fields.code)).toEqual(['000000', '111111', GOOD]);
   expect(exits).toEqual(['/chats']);
 });
 

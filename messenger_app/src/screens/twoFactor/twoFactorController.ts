@@ -24,12 +24,16 @@ function textOf(e: unknown): string {
 
 export class TwoFactorController extends ScreenController {
   code = '';
-  busy = false;
   backupMode = false;
   error: string | undefined;
 
   constructor(private readonly deps: TwoFactorDeps) {
     super();
+  }
+
+  /** A code is being checked: Verify shows its ring, and the mode switch and Back take no tap. */
+  get busy(): boolean {
+    return this.oneShot.isBusy('verify');
   }
 
   get instruction(): string {
@@ -59,30 +63,29 @@ export class TwoFactorController extends ScreenController {
       this.changed();
       return;
     }
-    // The keyboard's done action right after the sixth digit lands here.
-    if (this.busy) return;
-    this.busy = true;
-    this.error = undefined;
-    this.changed();
+    // The keyboard's done action right after the sixth digit lands here: the guard drops it.
     const { session, socket, args, exit } = this.deps;
-    try {
-      await session.completeTwoFactorLogin(code, args.userId);
-      connectSignedInUser(session, socket);
-      if (this.shown) exit.replaceWith('/chats');
-    } catch (e) {
-      if (e instanceof ApiException) {
-        this.error = e.message;
-        // Emptied so that the next six digits submit again by themselves.
-        this.code = '';
-      } else {
-        this.error = `Verification failed: ${textOf(e)}`;
+    await this.oneShot.run('verify', async () => {
+      this.error = undefined;
+      this.changed();
+      try {
+        await session.completeTwoFactorLogin(code, args.userId);
+        connectSignedInUser(session, socket);
+        if (this.shown) exit.replaceWith('/chats');
+      } catch (e) {
+        if (e instanceof ApiException) {
+          this.error = e.message;
+          // Emptied so that the next six digits submit again by themselves; digits typed while
+          // the code was checked are the person's next try, and stay.
+          if (this.code === code) this.code = '';
+        } else {
+          this.error = `Verification failed: ${textOf(e)}`;
+        }
       }
-    } finally {
-      if (this.shown) {
-        this.busy = false;
-        this.changed();
-      }
-    }
+    });
+    // A whole new code typed while this one was checked would have submitted itself had the
+    // field been free: it goes now.
+    if (this.shown && this.code.length === CODE_LENGTH && this.code !== code && !this.busy) void this.submit();
   }
 
   toggleMode(): void {

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfSpinner, ZfText, ZfTextField, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { DeviceLocation } from '../../../platform/location';
+import { Latest } from '../../../state/requestGuards';
 import { failureText } from '../chatTypes';
 import { COORDINATES_ERROR, locateDevice, parseCoordinates } from './senderRules';
 import { SenderForm, useSenderSubmit } from './SenderForm';
+import { useBusyGuard } from '../sheets/useBusyGuard';
 
 type Props = { device: DeviceLocation; onDone: (point: { lat: number; lng: number }) => void };
 
@@ -17,7 +19,8 @@ type Props = { device: DeviceLocation; onDone: (point: { lat: number; lng: numbe
 export function LocationSheet({ device, onDone }: Props) {
   const [lat, setLat] = useState('');
   const [lng, setLng] = useState('');
-  const [locating, setLocating] = useState(false);
+  const guard = useBusyGuard();
+  const locating = guard.isBusy('locate');
   const { error, setError, submit } = useSenderSubmit(() => parseCoordinates(lat, lng), COORDINATES_ERROR, onDone);
   const shown = useRef(true);
   useEffect(() => {
@@ -27,20 +30,22 @@ export function LocationSheet({ device, onDone }: Props) {
     };
   }, []);
 
-  const locateHere = async () => {
-    setLocating(true);
-    setError(undefined);
-    try {
-      const fix = await locateDevice(device);
-      if (!shown.current) return;
-      setLat(fix.latitude);
-      setLng(fix.longitude);
-    } catch (e) {
-      if (shown.current) setError(failureText(e));
-    } finally {
-      if (shown.current) setLocating(false);
-    }
+  // A fix that comes after the person typed coordinates of their own must not write over them.
+  const [fixes] = useState(() => new Latest('newest', () => shown.current));
+  const typed = (set: (text: string) => void) => (text: string) => {
+    fixes.supersede();
+    set(text);
   };
+
+  const locateHere = () =>
+    guard.run('locate', async () => {
+      setError(undefined);
+      const fix = await fixes.run(() => locateDevice(device));
+      if (!fix) return;
+      if (!fix.ok) return setError(failureText(fix.error));
+      setLat(fix.value.latitude);
+      setLng(fix.value.longitude);
+    });
 
   return (
     <SenderForm
@@ -53,7 +58,7 @@ export function LocationSheet({ device, onDone }: Props) {
       <LocateButton locating={locating} onPress={() => void locateHere()} />
       <View style={styles.fields}>
         <View style={styles.field}>
-          <ZfTextField testID="location-latitude" label="Latitude" hint="23.8103" value={lat} onChangeText={setLat} keyboardType="numeric" textInputAction="next" />
+          <ZfTextField testID="location-latitude" label="Latitude" hint="23.8103" value={lat} onChangeText={typed(setLat)} keyboardType="numeric" textInputAction="next" />
         </View>
         <View style={styles.field}>
           <ZfTextField
@@ -61,7 +66,7 @@ export function LocationSheet({ device, onDone }: Props) {
             label="Longitude"
             hint="90.4125"
             value={lng}
-            onChangeText={setLng}
+            onChangeText={typed(setLng)}
             keyboardType="numeric"
             textInputAction="send"
             onSubmitted={submit}

@@ -137,6 +137,19 @@ describe('a position that cannot be had says why, and typed coordinates still go
     expect(api.sendLocation.mock.calls).toEqual([['7', undefined, -90, 180]]);
   });
 
+  test('a position that comes after coordinates were typed leaves them as typed', async () => {
+    let fix!: (p: { kind: 'position'; latitude: number; longitude: number }) => void;
+    const api = serverApi();
+    openComposer(api, grantedDevice({ currentPosition: () => new Promise((resolve) => (fix = resolve)) }));
+    await openEntry('Location');
+    fireEvent.press(screen.getByRole('button', { name: 'Use my current location' }));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('location-latitude'), '22.3569');
+    await act(async () => fix({ kind: 'position', latitude: 23.8103, longitude: 90.4125 }));
+    expect([screen.getByTestId('location-latitude').props.value, screen.getByTestId('location-longitude').props.value]).toEqual(['22.3569', '']);
+    expect(screen.getByRole('button', { name: 'Use my current location' })).toBeEnabled();
+  });
+
   test('the device position fills the fields with six decimals', async () => {
     const api = serverApi();
     openComposer(api);

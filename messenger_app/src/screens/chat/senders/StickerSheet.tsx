@@ -3,6 +3,7 @@ import { ScrollView, Pressable, StyleSheet, View } from 'react-native';
 import { ZfChip, ZfEmptyState, ZfSpinner, ZfText, ZfTextField, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { Sticker } from '../../../api/models';
+import { Latest } from '../../../state/requestGuards';
 import { RemotePicture } from '../bubbles/BubbleParts';
 import { failureText } from '../chatTypes';
 import { ALL_PACKS, _packLabel, _packs, _shown } from './senderRules';
@@ -24,15 +25,14 @@ export function StickerSheet({ load, onPick }: Props) {
   const shown = useRef(true);
   // The sheet's content is made again on every render of the sheet; the first loader serves.
   const loadOnce = useRef(load);
+  const [loads] = useState(() => new Latest('newest', () => shown.current));
   const fetchPacks = useCallback(async () => {
     setLoaded({ state: 'loading' });
-    try {
-      const stickers = await loadOnce.current();
-      if (shown.current) setLoaded({ state: 'ready', stickers });
-    } catch (e) {
-      if (shown.current) setLoaded({ state: 'failed', message: `Could not load stickers: ${failureText(e)}` });
-    }
-  }, []);
+    const reply = await loads.run(() => loadOnce.current());
+    if (!reply) return;
+    if (reply.ok) setLoaded({ state: 'ready', stickers: reply.value });
+    else setLoaded({ state: 'failed', message: `Could not load stickers: ${failureText(reply.error)}` });
+  }, [loads]);
   useEffect(() => {
     shown.current = true;
     void fetchPacks();

@@ -48,6 +48,23 @@ describe('in a conversation with one person', () => {
     expect(await storedFor('anik', 'sabbir', shown.id)).toMatchObject({ media: stickers[1]!.media, replyId: '' });
   });
 
+  test('a sticker that a reload brought in before its own answer came back is shown once', async () => {
+    const { chat } = await open('joya', 'anik');
+    const api = people.joya.api;
+    const [sticker] = await chat.composer.senders.loadStickers();
+    const send = api.sendSticker.bind(api);
+    const spy = jest.spyOn(api, 'sendSticker').mockImplementationOnce(async (peer, picked) => {
+      const sent = await send(peer, picked);
+      // A push or a reconnect reloads the conversation while the answer is on its way.
+      await chat._load();
+      return sent;
+    });
+    await chat.composer.senders.sendSticker(sticker!);
+    const id = chat._messages.at(-1)!.id;
+    expect(chat._messages.filter((m) => m.id === id)).toHaveLength(1);
+    spy.mockRestore();
+  });
+
   test.each([
     ['GIF send failed: ', 'sendGif', ['ftp://media.example/a.gif']],
     ['Location send failed: ', 'sendLocation', [91, 0]],

@@ -42,7 +42,8 @@ export class SpecialSenders {
       const sent = await chat.deps.session.api.sendSticker(chat._peerId, sticker);
       if (!chat.shown) return;
       if (sent === undefined) return await chat._load();
-      chat.setMessages([...chat._messages, sent]);
+      // A reload that landed while the answer was on its way may have brought the sticker already.
+      if (!chat._messages.some((m) => m.id === sent.id)) chat.setMessages([...chat._messages, sent]);
       chat._jumpToBottom();
     } catch (e) {
       chat.say(`Sticker failed: ${failureText(e)}`);

@@ -41,6 +41,10 @@ test('a saved edit closes the sheet with the trimmed text', async () => {
   await pressSave();
   expect(save).toHaveBeenCalledWith('See you at six');
   expect(onDone).toHaveBeenCalledWith('See you at six');
+  // The sheet slides away still drawn: Save stays off, and another press saves nothing.
+  expect(screen.getByTestId('edit-message-save')).toBeDisabled();
+  await pressSave();
+  expect([save.mock.calls.length, onDone.mock.calls.length]).toEqual([1, 1]);
 });
 
 test.each<[string, () => Promise<string | undefined>]>([

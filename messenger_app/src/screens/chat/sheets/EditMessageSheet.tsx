@@ -13,6 +13,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ZfGhostButton, ZfInputFrame, ZfSpinner, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
+import { useBusyGuard } from './useBusyGuard';
+
 export const EDIT_MAX_CHARS = 5000;
 
 type Props = {
@@ -24,8 +26,8 @@ type Props = {
 export function EditMessageSheet({ initialText, save, onDone }: Props) {
   const theme = useZfTheme();
   const [text, setText] = useState(initialText);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const guard = useBusyGuard();
+  const saving = guard.isBusy('save');
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -35,28 +37,24 @@ export function EditMessageSheet({ initialText, save, onDone }: Props) {
   }, []);
 
   const submit = async () => {
-    if (busy.current) return;
+    if (guard.isBusy('save')) return;
     const trimmed = text.trim();
     if (trimmed === '' || trimmed === initialText) {
       onDone(undefined);
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    let saved: string | undefined;
-    try {
-      saved = await save(trimmed);
-    } catch {
-      saved = undefined;
-    }
-    if (!shown.current) return;
-    if (saved !== undefined) {
-      // Stays busy while the sheet slides away, so a second tap cannot save again.
+    await guard.run('save', async () => {
+      let saved: string | undefined;
+      try {
+        saved = await save(trimmed);
+      } catch {
+        saved = undefined;
+      }
+      if (saved === undefined || !shown.current) return;
+      // Stays busy while the sheet slides away.
+      guard.end();
       onDone(saved);
-      return;
-    }
-    busy.current = false;
-    setSaving(false);
+    });
   };
 
   return (
