@@ -101,10 +101,12 @@ describe('the web app', () => {
       assert.equal(headers['x-content-type-options'], 'nosniff');
       assert.equal(headers['referrer-policy'], 'no-referrer');
     }
-    // The Host header names the socket's origin; a forged one must not add sources.
-    const forged = await rawGet(`${server.url}/`, { Host: 'evil.example script-src *' });
-    assert.deepEqual(policyOf(forged.headers['content-security-policy']).get('connect-src'), ["'self'"]);
-    assert.deepEqual(policyOf(forged.headers['content-security-policy']).get('script-src'), ["'self'", bootHash]);
+    // Whatever Host header arrives, the sockets allowed are those of the address the page came from.
+    for (const host of ['evil.example', 'evil.example:4444', '[::1]:1', 'evil.example script-src *']) {
+      const forged = policyOf((await rawGet(`${server.url}/`, { Host: host })).headers['content-security-policy']);
+      assert.deepEqual(forged.get('connect-src'), ["'self'", `ws://127.0.0.1:${port}`, `wss://127.0.0.1:${port}`], host);
+      assert.deepEqual(forged.get('script-src'), ["'self'", bootHash], host);
+    }
 
     const { token, userId } = await server.login('demo');
     const avatar = (await server.api('get-user-data', { fetch: 'user_data', user_id: userId }, { token })).user_data?.avatar;
