@@ -73,8 +73,8 @@ export function watchBodyArrival(
   const tooSlow = () => {
     stopWatching();
     if (raw.complete || reply.sent) return;
-    const socket = raw.socket;
-    reply.raw.once('finish', () => setTimeout(() => socket.destroy(), PARTING_MS).unref());
+    // Ending the request, not only its socket, is what tells the form reader to drop a half-written file.
+    reply.raw.once('finish', () => setTimeout(() => raw.destroy(), PARTING_MS).unref());
     void reply.code(408).header('Connection', 'close').send(errorReply(408, BODY_TOO_SLOW_TEXT));
   };
   const deadline = setTimeout(tooSlow, bodyDeadlineMs(declared, limits, largestBody));
