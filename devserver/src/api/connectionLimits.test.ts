@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { eventually, KEY, startTestServer, type TestServer } from '../testing/harness.ts';
+import { eventually, KEY, startTestServer, type Json, type TestServer } from '../testing/harness.ts';
 import { BODY_TOO_SLOW_TEXT, TOO_MANY_CONNECTIONS_TEXT } from './connectionLimits.ts';
 
 const UPLOAD_LIMIT = 256 * 1024;
@@ -158,7 +158,7 @@ describe('connections from one address', () => {
     assert.deepEqual(jsonOf(text), { status: 503, body: { api_status: 503, errors: { error_id: 503, error_text: TOO_MANY_CONNECTIONS_TEXT } } });
 
     // An HTTP client at the cap reads the same answer.
-    const signIn = () => server.post('auth', { username: 'demo', password: 'demo1234' }).catch((error: Error) => ({ status: 0, body: { error: error.message } }));
+    const signIn = () => server.post('auth', { username: 'demo', password: 'demo1234' }).catch((error: Error): { status: number; body: Json } => ({ status: 0, body: { error: error.message } }));
     assert.deepEqual(await signIn(), { status: 503, body: { api_status: 503, errors: { error_id: 503, error_text: TOO_MANY_CONNECTIONS_TEXT } } });
 
     // Refused connections take no place: once a held one closes, the next is served.
