@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { KEY, PASSWORD, startTestServer, type TestServer } from './testing/harness.ts';
-import { DEFAULT_DATA_DIR, DEFAULT_PORT, DEFAULT_SERVER_KEY, resolveCliSettings } from './settings.ts';
+import { DEFAULT_DATA_DIR, DEFAULT_LIMITS, DEFAULT_PORT, DEFAULT_SERVER_KEY, resolveCliSettings } from './settings.ts';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 const INLINE_BOOT = 'window.booted = true;';
@@ -286,6 +286,8 @@ describe('the command line', () => {
       [['--seed-long-chat', '5000'], {}, { seedLongChat: 5000, seedChats: 0 }],
       [[], {}, { seedLongChat: 0, verbose: false }],
       [['--verbose'], {}, { verbose: true }],
+      [[], {}, { connectionsPerAddress: DEFAULT_LIMITS.connectionsPerAddress }],
+      [[], { MAX_CONNECTIONS_PER_ADDRESS: '16' }, { connectionsPerAddress: 16 }],
     ];
     for (const [argv, env, expected] of cases) {
       const settings = resolveCliSettings(argv, env);
@@ -296,6 +298,9 @@ describe('the command line', () => {
     }
     for (const argv of [['--port', '70000'], ['--port', 'http'], ['--seed-chats', '-3'], ['--seed-long-chat', 'many'], ['--verbose=yes'], ['--unknown']]) {
       assert.throws(() => resolveCliSettings(argv, {}), Error, argv.join(' '));
+    }
+    for (const cap of ['0', 'many', '-1']) {
+      assert.throws(() => resolveCliSettings([], { MAX_CONNECTIONS_PER_ADDRESS: cap }), Error, cap);
     }
   });
 });
