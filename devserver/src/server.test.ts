@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { KEY, PASSWORD, startTestServer, type TestServer } from './testing/harness.ts';
-import { DEFAULT_DATA_DIR, DEFAULT_PORT, DEFAULT_SERVER_KEY, resolveCliSettings } from './settings.ts';
+import { DEFAULT_DATA_DIR, DEFAULT_LIMITS, DEFAULT_PORT, DEFAULT_SERVER_KEY, resolveCliSettings } from './settings.ts';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 const INLINE_BOOT = 'window.booted = true;';
@@ -101,10 +101,12 @@ describe('the web app', () => {
       assert.equal(headers['x-content-type-options'], 'nosniff');
       assert.equal(headers['referrer-policy'], 'no-referrer');
     }
-    // The Host header names the socket's origin; a forged one must not add sources.
-    const forged = await rawGet(`${server.url}/`, { Host: 'evil.example script-src *' });
-    assert.deepEqual(policyOf(forged.headers['content-security-policy']).get('connect-src'), ["'self'"]);
-    assert.deepEqual(policyOf(forged.headers['content-security-policy']).get('script-src'), ["'self'", bootHash]);
+    // Whatever Host header arrives, the sockets allowed are those of the address the page came from.
+    for (const host of ['evil.example', 'evil.example:4444', '[::1]:1', 'evil.example script-src *']) {
+      const forged = policyOf((await rawGet(`${server.url}/`, { Host: host })).headers['content-security-policy']);
+      assert.deepEqual(forged.get('connect-src'), ["'self'", `ws://127.0.0.1:${port}`, `wss://127.0.0.1:${port}`], host);
+      assert.deepEqual(forged.get('script-src'), ["'self'", bootHash], host);
+    }
 
     const { token, userId } = await server.login('demo');
     const avatar = (await server.api('get-user-data', { fetch: 'user_data', user_id: userId }, { token })).user_data?.avatar;
@@ -284,6 +286,8 @@ describe('the command line', () => {
       [['--seed-long-chat', '5000'], {}, { seedLongChat: 5000, seedChats: 0 }],
       [[], {}, { seedLongChat: 0, verbose: false }],
       [['--verbose'], {}, { verbose: true }],
+      [[], {}, { connectionsPerAddress: DEFAULT_LIMITS.connectionsPerAddress }],
+      [[], { MAX_CONNECTIONS_PER_ADDRESS: '16' }, { connectionsPerAddress: 16 }],
     ];
     for (const [argv, env, expected] of cases) {
       const settings = resolveCliSettings(argv, env);
@@ -294,6 +298,9 @@ describe('the command line', () => {
     }
     for (const argv of [['--port', '70000'], ['--port', 'http'], ['--seed-chats', '-3'], ['--seed-long-chat', 'many'], ['--verbose=yes'], ['--unknown']]) {
       assert.throws(() => resolveCliSettings(argv, {}), Error, argv.join(' '));
+    }
+    for (const cap of ['0', 'many', '-1']) {
+      assert.throws(() => resolveCliSettings([], { MAX_CONNECTIONS_PER_ADDRESS: cap }), Error, cap);
     }
   });
 });

@@ -13,7 +13,8 @@ import { Realtime } from './realtime/realtime.ts';
 import { createDispatcher } from './api/dispatch.ts';
 import { errorReply } from './api/errors.ts';
 import type { EndpointTable, Services } from './api/context.ts';
-import { DEFAULT_HOST, DEFAULT_MAX_UPLOAD_MB, DEFAULT_SERVER_KEY } from './settings.ts';
+import { DEFAULT_HOST, DEFAULT_LIMITS, DEFAULT_MAX_UPLOAD_MB, DEFAULT_SERVER_KEY, type ServerLimits } from './settings.ts';
+import { capConnectionsPerAddress, watchBodyArrival } from './api/connectionLimits.ts';
 import { authEndpoints } from './endpoints/auth.ts';
 import { chatEndpoints } from './endpoints/chats.ts';
 import { messageEndpoints } from './endpoints/messages.ts';
@@ -40,6 +41,8 @@ export interface StartOptions {
   logRequests?: boolean;
   /** Unix seconds; tests move time with it. */
   now?: () => number;
+  /** Overrides of `DEFAULT_LIMITS` (tests use small ones). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -129,6 +132,9 @@ async function configureApp(
   baseUrl: () => string,
 ): Promise<void> {
   const webDir = hasWebApp(options.webDir) ? options.webDir : undefined;
+  // The largest body worth waiting for: one file at the upload limit and a form beside it.
+  const largestBody = options.maxUploadBytes + API_BODY_LIMIT;
+  app.addHook('onRequest', async (request, reply) => watchBodyArrival(request, reply, services.limits, largestBody));
   await registerSecurityHeaders(app, webDir);
   await app.register(compress);
   await app.register(cors, { origin: '*', methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
@@ -198,13 +204,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       clientErrorHandler: answerUnparsedRequest,
     });
     app = fastify;
+    const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+    capConnectionsPerAddress(fastify.server, limits.connectionsPerAddress);
     const services: Services = {
       db,
       dataDir,
       serverKey: options.serverKey || DEFAULT_SERVER_KEY,
       uploads,
+      limits,
       now,
-      realtime: new Realtime(fastify.server, { db, uploads, now }),
+      realtime: new Realtime(fastify.server, { db, uploads, limits, now }),
     };
     await configureApp(
       fastify,

@@ -26,9 +26,16 @@ export function inlineScriptHashes(html: string): string[] {
     .map((body) => `'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`);
 }
 
-/** Socket.IO upgrades to a WebSocket on the host the page came from; older browsers do not count ws: as 'self'. */
+/**
+ * Socket.IO upgrades to a WebSocket on the host the page came from; older browsers do not count
+ * ws: as 'self', so the address the connection actually reached is named too. It comes from the
+ * socket, never from the Host header, which the client writes as it likes.
+ */
 function connectSources(req: IncomingMessage): string {
-  const host = req.headers.host ?? '';
+  const { localAddress, localPort } = req.socket;
+  if (!localAddress || !localPort) return "'self'";
+  const address = localAddress.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  const host = address.includes(':') ? `[${address}]:${localPort}` : `${address}:${localPort}`;
   return SITE_HOST.test(host) ? `'self' ws://${host} wss://${host}` : "'self'";
 }
 

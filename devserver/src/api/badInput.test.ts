@@ -145,7 +145,7 @@ async function unfinishedUpload(endpoint: string, accessToken: string, serverKey
 }
 
 describe('uploads', () => {
-  it('are refused before any file is written when the token or the key is wrong', async () => {
+  it('are refused before any file is written when the token or the key is wrong, or the endpoint takes no file', async () => {
     const uploaded = () => filesUnder(path.join(server.dataDir, 'upload')).length;
     const before = uploaded();
     const cases: [string, string, string | null, string][] = [
@@ -155,6 +155,11 @@ describe('uploads', () => {
       ['send-message', token, null, 'The server key is wrong.'],
       ['create-story', 'not-a-token', 'wrong', 'Invalid or expired access_token'],
       ['auth', '', 'wrong', 'The server key is wrong.'],
+      // The right key is in every copy of the app: it must not let strangers fill the disk.
+      ['auth', '', KEY, 'This request takes no file.'],
+      ['two-factor', '', KEY, 'This request takes no file.'],
+      ['no_such_endpoint', '', KEY, 'Unknown endpoint "no_such_endpoint".'],
+      ['get_chats', token, KEY, 'This request takes no file.'],
     ];
     for (const [index, [endpoint, accessToken, serverKey, text]] of cases.entries()) {
       const label = `case ${index + 1}, ${endpoint}: ${text}`;

@@ -3,6 +3,7 @@ import type { UserRow } from '../records/users.ts';
 import type { Realtime } from '../realtime/realtime.ts';
 import type { UploadStore } from '../media/uploads.ts';
 import type { RequestForm } from './form.ts';
+import type { ServerLimits } from '../settings.ts';
 
 export interface Services {
   db: Db;
@@ -10,6 +11,7 @@ export interface Services {
   serverKey: string;
   realtime: Realtime;
   uploads: UploadStore;
+  limits: ServerLimits;
   /** Unix seconds; one place to read the time so that tests can move it. */
   now(): number;
 }
@@ -33,10 +35,11 @@ export interface UserContext extends PublicContext {
 
 export type Reply = Record<string, unknown>;
 
+/** `takesFile`: the endpoint reads an uploaded file; a file part sent to any other is refused unread. */
 export type EndpointTable = Record<
   string,
-  | { public: true; handle: (ctx: PublicContext) => Reply | Promise<Reply> }
-  | { public?: false; handle: (ctx: UserContext) => Reply | Promise<Reply> }
+  | { public: true; takesFile?: false; handle: (ctx: PublicContext) => Reply | Promise<Reply> }
+  | { public?: false; takesFile?: boolean; handle: (ctx: UserContext) => Reply | Promise<Reply> }
 >;
 
 /** Absolute URL for a stored media path; outside links pass through. */

@@ -4,7 +4,7 @@ import { secretsEqual } from '../auth/tokens.ts';
 import { log } from '../log.ts';
 import { readForm, type FormLimits } from './body.ts';
 import type { EndpointTable, PublicContext, Services } from './context.ts';
-import { ApiError, errorReply, INVALID_TOKEN_TEXT } from './errors.ts';
+import { ApiError, badRequest, errorReply, INVALID_TOKEN_TEXT } from './errors.ts';
 import { RequestForm, type UploadedFile } from './form.ts';
 
 const ENDPOINT_NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -27,6 +27,9 @@ export interface Dispatcher {
   (request: FastifyRequest<{ Params: { endpoint: string } }>, reply: FastifyReply): Promise<unknown>;
 }
 
+const unknownEndpoint = (name: string) =>
+  new ApiError(404, ENDPOINT_NAME.test(name) ? `Unknown endpoint "${name}".` : 'Unknown endpoint.');
+
 function endpointNamed(endpoints: EndpointTable, name: string): EndpointTable[string] | undefined {
   return ENDPOINT_NAME.test(name) && Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
 }
@@ -38,7 +41,9 @@ function endpointNamed(endpoints: EndpointTable, name: string): EndpointTable[st
  *
  * A multipart body can be large and its files go to disk, so there the token in the address is
  * checked before any of it is read, and the key (sent ahead of the file parts) before the first
- * file. Such a refusal is answered at once and the connection closed, so the rest is never taken.
+ * file; a file for an endpoint that takes none (signing in, an unknown name) is refused before a
+ * byte of it is written. Such a refusal is answered at once and the connection closed, so the
+ * rest is never taken.
  */
 export function createDispatcher(
   services: Services,
@@ -61,12 +66,12 @@ export function createDispatcher(
       }
       const fields = await readForm(request, services.uploads, limits, files, (early) => {
         if (!keyMatches(early)) throw new ApiError(404, WRONG_KEY_TEXT);
+        if (!endpoint) throw unknownEndpoint(name);
+        if (!endpoint.takesFile) throw badRequest('This request takes no file.');
       });
       bodyUnread = false;
       if (!keyMatches(fields)) return errorReply(404, WRONG_KEY_TEXT);
-      if (!endpoint) {
-        return errorReply(404, ENDPOINT_NAME.test(name) ? `Unknown endpoint "${name}".` : 'Unknown endpoint.');
-      }
+      if (!endpoint) throw unknownEndpoint(name);
       const now = services.now();
       const context: PublicContext = {
         services,

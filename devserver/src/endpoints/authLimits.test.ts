@@ -15,7 +15,8 @@ let server: TestServer;
 let clock = Math.floor(Date.now() / 1000);
 
 before(async () => {
-  server = await startTestServer({ now: () => clock });
+  // Hundreds of guesses arrive at once from this one address, each on a connection of its own.
+  server = await startTestServer({ now: () => clock, limits: { connectionsPerAddress: 1000 } });
 });
 after(() => server.close());
 // Every test starts after the last one's failures have aged out of the fifteen-minute windows.

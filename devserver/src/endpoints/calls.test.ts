@@ -100,3 +100,40 @@ describe('a call', () => {
     assert.equal((await callApi(demo.token, 'check_call_answer', callId)).call_status, 'calling');
   });
 });
+
+describe('placing calls', () => {
+  const PER_MINUTE = 3;
+  let limited: TestServer;
+  let now = Math.floor(Date.now() / 1000);
+  before(async () => {
+    limited = await startTestServer({ now: () => now, limits: { callsPerMinute: PER_MINUTE } });
+  });
+  after(() => limited.close());
+
+  it('is limited per caller to a few a minute, refused in the error shape, and the refused ones never ring', async () => {
+    const [caller, callee, other] = await Promise.all(['mitu', 'anik', 'kamal'].map((name) => limited.login(name)));
+    const place = (from: { token: string }, to: { userId: string }, type = 'create_audio_call') =>
+      limited.post(type, { user_id2: to.userId }, { token: from.token });
+    const ringing = async () => (await limited.api('get_call_log', {}, { token: callee!.token })).data.length as number;
+
+    for (let i = 0; i < PER_MINUTE; i++) {
+      assert.equal((await place(caller!, callee!, i % 2 ? 'create_video_call' : 'create_audio_call')).body.api_status, 200);
+      now += 10;
+    }
+    const refused = await place(caller!, callee!, 'create_video_call');
+    assert.deepEqual(refused, {
+      status: 200,
+      body: { api_status: 429, errors: { error_id: 429, error_text: 'You are placing calls too quickly. Try again in 30 seconds.' } },
+    });
+    assert.equal(await ringing(), PER_MINUTE);
+    // Someone else calls as before.
+    assert.equal((await place(other!, callee!)).body.api_status, 200);
+
+    // A minute after the first call there is room for one more.
+    now += 29;
+    assert.equal((await place(caller!, callee!)).body.errors?.error_text, 'You are placing calls too quickly. Try again in 1 second.');
+    now += 1;
+    assert.equal((await place(caller!, callee!)).body.api_status, 200);
+    assert.equal((await place(caller!, callee!)).body.api_status, 429);
+  });
+});

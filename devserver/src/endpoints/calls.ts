@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { EndpointTable, UserContext } from '../api/context.ts';
-import { badRequest, forbidden } from '../api/errors.ts';
+import { badRequest, forbidden, tooManyRequests } from '../api/errors.ts';
 import { mediaUrl } from '../api/context.ts';
 import { callLogState, relayTokenFor, requireCallOf, roomNameOf, type CallRow } from '../records/calls.ts';
 import { blockedEitherWay, findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
@@ -17,12 +17,31 @@ function callReply(call: CallRow, status: string, extra: Record<string, unknown>
   return { api_status: 200, call_id: String(call.id), id: String(call.id), call_status: status, type: call.type, ...extra };
 }
 
+/**
+ * Every placed call rings and stays in the callee's call log, so one person may place only a
+ * few in any minute. The call that made the limit full says when there is room again.
+ */
+function checkCallRate(ctx: UserContext): void {
+  const { db, me, now } = ctx;
+  const perMinute = ctx.services.limits.callsPerMinute;
+  const oldestCounted = db.get<{ created_at: number }>(
+    'SELECT created_at FROM calls WHERE caller_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?',
+    me.id,
+    now - 60,
+    perMinute - 1,
+  );
+  if (!oldestCounted) return;
+  const seconds = Math.max(1, oldestCounted.created_at + 60 - now);
+  throw tooManyRequests(`You are placing calls too quickly. Try again in ${seconds === 1 ? '1 second' : `${seconds} seconds`}.`);
+}
+
 function createCall(ctx: UserContext, type: CallRow['type']) {
   const { db, form, me, now } = ctx;
   const callee = form.id('user_id2');
   if (callee === me.id) throw badRequest("You can't call yourself.");
   requireUser(db, callee);
   if (isBlockedBetween(db, me.id, callee)) throw forbidden("You can't call this user.");
+  checkCallRate(ctx);
   const result = db.run(
     "INSERT INTO calls (caller_id, callee_id, type, status, created_at) VALUES (?, ?, ?, 'calling', ?)",
     me.id,

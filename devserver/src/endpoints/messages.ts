@@ -189,6 +189,7 @@ export const messageEndpoints: EndpointTable = {
   },
 
   'send-message': {
+    takesFile: true,
     handle(ctx) {
       const { db, form, me, now } = ctx;
       const peer = recipientFor(ctx, 'user_id');

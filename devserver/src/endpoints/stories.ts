@@ -77,6 +77,7 @@ export const storyEndpoints: EndpointTable = {
   },
 
   'create-story': {
+    takesFile: true,
     handle({ db, form, me, now, services }) {
       const fileType = form.text('file_type', 16) || 'image';
       if (fileType !== 'image') throw badRequest('Only image stories are supported.');

@@ -1,6 +1,8 @@
 import type { Socket } from 'socket.io';
 import type { Db } from '../db/database.ts';
 import { callIdOfRoom, relayHolderOf, roomNameOf, type CallRow } from '../records/calls.ts';
+import type { ServerLimits } from '../settings.ts';
+import { TokenBucket } from './tokenBucket.ts';
 
 /**
  * The signalling half of the bundled server's media relay: the two parties of an answered call
@@ -21,7 +23,13 @@ export interface RelaySocketData {
   relayUid?: number;
   /** The sign-in session whose relay token admitted the socket; revoking it ends the socket. */
   relaySessionId?: number;
+  /** What the socket may still signal, in signals and in characters of data. */
+  relayAllowance?: { signals: TokenBucket; chars: TokenBucket; refusing: boolean };
 }
+
+type RelayLimits = Pick<ServerLimits, 'signalsPerSocket' | 'signalsPerCall' | 'signalCharsPerSocket'>;
+
+export const TOO_MANY_SIGNALS_TEXT = 'Too many call signals at once. Please wait a moment.';
 
 type RelaySocket = Pick<Socket, 'id' | 'emit'> & { data: RelaySocketData };
 
@@ -32,8 +40,14 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export class CallRelay {
   /** Room name to the sockets in it, by the party's user id. */
   private readonly rooms = new Map<string, Map<number, RelaySocket>>();
+  /** Signals both parties of a room may still send; it goes with the room. */
+  private readonly roomAllowances = new WeakMap<Map<number, RelaySocket>, TokenBucket>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits: RelayLimits,
+    private readonly clock: () => number = () => performance.now(),
+  ) {}
 
   join(socket: RelaySocket, payload: Record<string, unknown>): RelayJoinAnswer {
     const room = text(payload.room_name);
@@ -59,16 +73,16 @@ export class CallRelay {
   }
 
   /** Passes one offer, answer or candidate to the other party of the sender's room. */
-  signal(socket: RelaySocket, payload: Record<string, unknown>): { delivered: boolean } {
+  signal(socket: RelaySocket, payload: Record<string, unknown>): { delivered: boolean; error?: string } {
     const room = socket.data.relayRoom;
     const from = socket.data.relayUid;
     const kind = text(payload.kind) as SignalKind;
     if (room === undefined || from === undefined || text(payload.room_name) !== room) return { delivered: false };
     if (!RELAY_SIGNAL_KINDS.includes(kind)) return { delivered: false };
     const data = payload.data;
-    if (data === null || typeof data !== 'object' || JSON.stringify(data).length > MAX_SIGNAL_CHARS) {
-      return { delivered: false };
-    }
+    const chars = data === null || typeof data !== 'object' ? 0 : JSON.stringify(data).length;
+    if (chars === 0 || chars > MAX_SIGNAL_CHARS) return { delivered: false };
+    if (!this.withinAllowance(socket, room, chars)) return { delivered: false, error: TOO_MANY_SIGNALS_TEXT };
     let delivered = false;
     for (const [uid, other] of this.rooms.get(room) ?? []) {
       if (uid === from) continue;
@@ -76,6 +90,37 @@ export class CallRelay {
       delivered = true;
     }
     return { delivered };
+  }
+
+  /**
+   * Takes one signal of `chars` characters from the socket's and the room's allowances, or
+   * refuses it taking nothing. A run of refusals is told once, as a relay_error, so that a flood
+   * is not answered with a flood.
+   */
+  private withinAllowance(socket: RelaySocket, room: string, chars: number): boolean {
+    const now = this.clock();
+    const own = (socket.data.relayAllowance ??= {
+      signals: new TokenBucket(this.limits.signalsPerSocket, now),
+      chars: new TokenBucket(this.limits.signalCharsPerSocket, now),
+      refusing: false,
+    });
+    const members = this.rooms.get(room);
+    let shared = members && this.roomAllowances.get(members);
+    if (members && !shared) {
+      shared = new TokenBucket(this.limits.signalsPerCall, now);
+      this.roomAllowances.set(members, shared);
+    }
+    const allowed = own.signals.has(now) && own.chars.has(now, chars) && (shared?.has(now) ?? true);
+    if (!allowed) {
+      if (!own.refusing) socket.emit('relay_error', { room_name: room, error: TOO_MANY_SIGNALS_TEXT });
+      own.refusing = true;
+      return false;
+    }
+    own.signals.take(now);
+    own.chars.take(now, chars);
+    shared?.take(now);
+    own.refusing = false;
+    return true;
   }
 
   /** The socket leaves its room (on request or on disconnection); the other party is told. */

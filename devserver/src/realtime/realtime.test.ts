@@ -157,3 +157,49 @@ describe('unjoined and unknown sockets', () => {
     assert.ok(await eventually(() => !joyaSide.socket.connected));
   });
 });
+
+describe('typing to many conversations', () => {
+  const IDLE_MS = 600;
+  let limited: TestServer;
+  const limitedSockets: Socket[] = [];
+  before(async () => {
+    limited = await startTestServer({ limits: { typingConversationsPerSender: 2, typingIdleMs: IDLE_MS } });
+  });
+  after(async () => {
+    for (const socket of limitedSockets) socket.disconnect();
+    await limited.close();
+  });
+
+  it('relays to at most a few at once, and ids that are no one it may write to take none of them', async () => {
+    const people = Object.fromEntries(
+      await Promise.all(['sabbir', 'rahim', 'mitu', 'anik', 'kamal'].map(async (name) => [name, await limited.login(name)] as const)),
+    );
+    const side = async (name: string) => {
+      const joined = await joinedSocket(limited.url, people[name]!.token, name);
+      limitedSockets.push(joined.socket);
+      return joined;
+    };
+    const sender = await side('sabbir');
+    const [rahimSide, mituSide, anikSide] = await Promise.all(['rahim', 'mitu', 'anik'].map(side));
+    await limited.api('block-user', { user_id: people.kamal!.userId, block_action: 'block' }, { token: people.sabbir!.token });
+    const typeTo = (recipient: string) =>
+      sender.socket.timeout(3000).emitWithAck('typing', { user_id: people.sabbir!.token, recipient_id: recipient });
+    const typingPushes = (of: { pushes: { event: string; data: Json }[] }) => pushesOf(of.pushes, 'typing').length;
+
+    // Made-up ids, the sender's own, and someone blocked: nothing is relayed and nothing is held.
+    for (let id = 900_000; id < 900_300; id++) await typeTo(String(id));
+    for (const nobody of [people.sabbir!.userId, people.kamal!.userId]) await typeTo(nobody);
+    await typeTo(people.rahim!.userId);
+    await typeTo(people.mitu!.userId);
+    await typeTo(people.anik!.userId);
+    assert.ok(await eventually(() => typingPushes(rahimSide) === 1 && typingPushes(mituSide) === 1));
+    // A third conversation at once is past the cap.
+    await new Promise((r) => setTimeout(r, 100));
+    assert.equal(typingPushes(anikSide), 0);
+
+    // Once the others have gone quiet, it is free again.
+    await new Promise((r) => setTimeout(r, IDLE_MS + 50));
+    await typeTo(people.anik!.userId);
+    assert.ok(await eventually(() => typingPushes(anikSide) === 1));
+  });
+});

@@ -2,12 +2,13 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type DefaultEventsMap, type Socket } from 'socket.io';
 import type { Db } from '../db/database.ts';
 import { userForToken } from '../auth/sessions.ts';
-import { isBlockedBetween } from '../records/users.ts';
+import { findUser, isBlockedBetween } from '../records/users.ts';
 import { markConversationSeen } from '../records/seen.ts';
 import { releaseMessageMedia } from '../records/messageMedia.ts';
 import { TypingLimiter } from './typingLimit.ts';
 import { CallRelay, type RelaySocketData } from './callRelay.ts';
 import type { UploadStore } from '../media/uploads.ts';
+import type { ServerLimits } from '../settings.ts';
 import { log } from '../log.ts';
 
 interface SocketData extends RelaySocketData {
@@ -42,6 +43,7 @@ function idOf(value: unknown): number | undefined {
 export interface RealtimeDeps {
   db: Db;
   uploads: UploadStore;
+  limits: ServerLimits;
   now(): number;
 }
 
@@ -52,7 +54,7 @@ export interface RealtimeDeps {
 export class Realtime {
   readonly io: Server<DefaultEventsMap, DefaultEventsMap, DefaultEventsMap, SocketData>;
   readonly relay: CallRelay;
-  private readonly typingLimiter = new TypingLimiter();
+  private readonly typingLimiter: TypingLimiter;
 
   constructor(
     httpServer: HttpServer,
@@ -62,7 +64,11 @@ export class Realtime {
       cors: { origin: '*' },
       serveClient: false,
     });
-    this.relay = new CallRelay(deps.db);
+    this.relay = new CallRelay(deps.db, deps.limits);
+    this.typingLimiter = new TypingLimiter({
+      conversationsPerSender: deps.limits.typingConversationsPerSender,
+      idleMs: deps.limits.typingIdleMs,
+    });
     this.io.on('connection', (socket) => this.attach(socket));
   }
 
@@ -139,9 +145,15 @@ export class Realtime {
     this.deps.db.run('UPDATE users SET last_seen = ? WHERE id = ?', this.deps.now(), me);
   }
 
+  /** Typing goes only where a message could: to another existing person, with no block either way. */
+  private mayTypeTo(me: number, peer: number): boolean {
+    return peer !== me && findUser(this.deps.db, peer) !== undefined && !isBlockedBetween(this.deps.db, me, peer);
+  }
+
   private typing(me: number, payload: Record<string, unknown>, state: number): void {
     const peer = idOf(payload.recipient_id);
-    if (peer === undefined || peer === me || isBlockedBetween(this.deps.db, me, peer)) return;
+    // Checked before the limiter, which so keeps nothing for made-up ids.
+    if (peer === undefined || !this.mayTypeTo(me, peer)) return;
     if (!this.typingLimiter.allow(me, peer, state === TYPING_ON)) return;
     this.push(peer, 'typing', { sender_id: String(me), recipient_id: String(peer), is_typing: state });
   }
