@@ -63,6 +63,23 @@ export interface PendingUpload {
   readonly progress: number | undefined;
 }
 
+/**
+ * A text on its way to the server, or one it did not take, drawn as our bubble after the last
+ * message: "sending" until the server answers, "failed" to retry or discard.
+ */
+export interface PendingText {
+  /** What the bubble draws; its id ("unsent-" and a number) is this text's key. */
+  readonly message: ChatMessage;
+  readonly replyTo: ChatMessage | undefined;
+  /** Sent with every attempt, as for an upload. */
+  readonly hashId: string;
+  readonly viewOnce: boolean;
+  /** The send effect chosen for it; empty for none. */
+  readonly effect: string;
+  readonly state: 'sending' | 'failed';
+  readonly error: string | undefined;
+}
+
 export type MessageActionKey =
   | 'react1'
   | 'react2'
@@ -130,8 +147,11 @@ export interface ChatCore {
   readonly _peerId: string;
   readonly _myId: string;
   readonly _messages: readonly ChatMessage[];
-  /** Replaces the loaded list, tells the playlist when asked, and redraws. */
-  setMessages(messages: ChatMessage[], options?: { merge?: boolean }): void;
+  /**
+   * Replaces the loaded list after a change made here, tells the playlist when asked, and redraws.
+   * No reload asked before it lands over it; the promise ends with the reload it asks for, if any.
+   */
+  setMessages(messages: ChatMessage[], options?: { merge?: boolean; reload?: boolean }): Promise<void>;
   _load(options?: { keepPosition?: boolean }): Promise<void>;
   _quotedSenderName(message: ChatMessage): string;
   _jumpToBottom(): void;

@@ -42,7 +42,7 @@ export class SpecialSenders {
       const sent = await chat.deps.session.api.sendSticker(chat._peerId, sticker);
       if (!chat.shown) return;
       if (sent === undefined) return await chat._load();
-      chat.setMessages([...chat._messages, sent], { merge: true });
+      void chat.setMessages([...chat._messages, sent], { merge: true });
       chat._jumpToBottom();
     } catch (e) {
       chat.say(`Sticker failed: ${failureText(e)}`);
