@@ -155,6 +155,8 @@ export interface ChatCore {
   _load(options?: { keepPosition?: boolean }): Promise<void>;
   _quotedSenderName(message: ChatMessage): string;
   _jumpToBottom(): void;
+  /** The list is at or near its end (or not laid out yet). */
+  readonly _nearBottom: boolean;
   /** Redraws the screen (nothing once it is closed). */
   redraw(): void;
   /** A snack bar, only while the screen is shown. */

@@ -69,7 +69,10 @@ describe('_send', () => {
     expect([composer.text, pending.message.text, pending.state, lastRow()]).toEqual(['', 'are you there?', 'sending', expect.objectContaining({ message: pending.message })]);
     // The field is free while the text is on its way.
     composer.onTextChanged('second thoughts');
+    const shownSending = chat.scrollRequest!;
     await sending;
+    // The bubble grew by the reason and its buttons; the list, at its end, goes to the new end.
+    expect(chat.scrollRequest).toEqual({ id: shownSending.id + 1, kind: 'bottom' });
     expect([composer.text, composer._sending, composer._viewOnce, composer._replyTo]).toEqual(['second thoughts', false, false, target]);
     expect(composer.pendingTexts.map((p) => [p.message.id, p.state, p.error, p.viewOnce, p.replyTo])).toEqual([
       [pending.message.id, 'failed', "You can't message this user.", true, target],

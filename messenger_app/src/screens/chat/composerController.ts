@@ -209,7 +209,10 @@ export class ChatComposer {
     } catch (e) {
       if (!this.chat.shown) return;
       const error = failureText(e);
+      // The bubble grows by the reason and its buttons: a reader at the end is kept at the end.
+      const atEnd = this.chat._nearBottom;
       this._replaceText({ ...pending, state: 'failed', error });
+      if (atEnd) this.chat._jumpToBottom();
       this.chat.say(`Send failed: ${error}`);
     }
   }
