@@ -90,10 +90,9 @@ test('the server goes away mid-conversation: the bar shows, a send fails and wai
   const text = `written offline ${Date.now()}`;
   await mine.getByTestId('composer-input').fill(text);
   await mine.getByRole('button', { name: 'Send' }).click();
-  const failed = mine.getByTestId('composer-failed');
-  await failed.waitFor();
-  assert.match(await failed.innerText(), /Not sent: /);
-  assert.equal(await mine.getByTestId('composer-input').inputValue(), text, 'the text waits in the field');
+  const failed = mine.getByTestId(/^message-unsent-\d+$/).filter({ hasText: text });
+  await failed.getByText(/^Not sent: /).waitFor();
+  assert.equal(await mine.getByTestId('composer-input').inputValue(), '', 'the text waits in the conversation, not the field');
   await expectNoSeriousViolations(mine, 'offline conversation (en)');
   await expectNoSeriousViolations(theirs, 'offline conversation (bn)');
 
@@ -115,7 +114,7 @@ test('the server goes away mid-conversation: the bar shows, a send fails and wai
   await messageIdOf(mine, meanwhile);
   await theirs.getByTestId('connection-bar').waitFor({ state: 'detached', timeout: 20_000 });
 
-  assert.equal(await mine.getByTestId('composer-input').inputValue(), text, 'the failed text is still there');
+  await failed.getByText(/^Not sent: /).waitFor();
   await failed.getByRole('button', { name: 'Retry' }).click();
   await failed.waitFor({ state: 'detached' });
   const sentId = await messageIdOf(mine, text);

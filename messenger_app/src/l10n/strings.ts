@@ -39,6 +39,7 @@ const TABLE = {
   continue_with: { en: 'Continue with', bn: 'চালিয়ে যান' },
   welcome_back: { en: 'Welcome back', bn: 'আবার স্বাগতম' },
   join_zemlobd: { en: "Join Bangladesh's next generation social network", bn: 'বাংলাদেশের নতুন প্রজন্মের সোশ্যাল নেটওয়ার্কে যোগ দিন' },
+  message_sending: { en: 'Sending…', bn: 'পাঠানো হচ্ছে…' },
 } as const satisfies Record<string, Entry>;
 
 export type ZfStringKey = keyof typeof TABLE;

@@ -17,9 +17,12 @@ import { NowPlayingBar } from '../../views/voice/NowPlayingBar';
 import { mediaUrl } from '../chats/mediaUrl';
 import { openContactProfile } from '../profile/openContactProfile';
 import { useController } from '../useController';
+import type { UnsentState } from './bubbles/BubbleDecorations';
 import { MessageBubble } from './bubbles/MessageBubble';
 import { VoicePlaybackContext } from './bubbles/VoicePlaybackContext';
 import { ChatController } from './chatController';
+import type { PendingText } from './chatTypes';
+import type { ChatComposer } from './composerController';
 import { useChatFacilities } from './chatFacilities';
 import { ChatHeader } from './ChatHeader';
 import { ChatSearchBar } from './ChatSearchBar';
@@ -74,9 +77,11 @@ export function ChatScreen({ navigation, route }: Props) {
   const peerName = thread.title;
   const { actions, composer } = chat;
   const chatColor = appearance._chatColor === undefined ? undefined : argb(appearance._chatColor);
+  const sendingLabel = session.s('message_sending');
   const renderMessage = useCallback(
     (message: ChatMessage) => (
       <MessageBubble
+        unsent={unsentState(composer.pendingText(message.id), sendingLabel, composer)}
         message={message}
         isMine={message.isMine(chat._myId)}
         peerName={peerName}
@@ -93,7 +98,7 @@ export function ChatScreen({ navigation, route }: Props) {
         )}
       />
     ),
-    [actions, chat, composer, peerName, chatColor],
+    [actions, chat, composer, peerName, chatColor, sendingLabel],
   );
 
   return (
@@ -141,6 +146,19 @@ export function ChatScreen({ navigation, route }: Props) {
   );
 }
 
+/** How the bubble of a text still on its way, or not taken, reads; undefined for every other message. */
+function unsentState(pending: PendingText | undefined, sendingLabel: string, composer: ChatComposer): UnsentState | undefined {
+  if (pending === undefined) return undefined;
+  if (pending.state === 'sending') return { state: 'sending', label: sendingLabel };
+  const id = pending.message.id;
+  return {
+    state: 'failed',
+    error: pending.error ?? '',
+    onRetry: () => void composer.retryText(id),
+    onDiscard: () => composer.discardText(id),
+  };
+}
+
 /** Placeholders, the list, the no-match note, or the greeting / failure when nothing is loaded. */
 type AreaProps = {
   chat: ChatController;
@@ -152,7 +170,7 @@ function MessageArea({ chat, renderMessage, onScroller }: AreaProps) {
   const { composer } = chat;
   if (chat._loading) return <LoadingBubbles />;
   // A first file on its way to someone not written to yet is drawn in the list, not under the greeting.
-  if (chat._messages.length === 0 && composer.pendingUploads.length === 0) {
+  if (chat._messages.length === 0 && composer.pendingUploads.length === 0 && composer.pendingTexts.length === 0) {
     return <EmptyConversation greeting={chat.greeting} error={chat._loadError} onRetry={() => void chat.retry()} />;
   }
   if (chat._filteredMessages.length === 0 && chat.search._searchQuery !== '') return <CentredNote text={chat.search.noMatchesText} />;

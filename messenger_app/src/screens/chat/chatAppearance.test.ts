@@ -259,7 +259,7 @@ describe('send effects', () => {
   });
   afterAll(() => scripted.stop());
 
-  test('an armed effect survives a failed send and goes with the next successful one only', async () => {
+  test('an armed effect goes with the next message, through a failed send and its Retry, and with no other', async () => {
     let sends = 0;
     scripted.script = (req) => {
       if (req.path !== '/api/send-message') return { body: { api_status: 200, messages: [] } };
@@ -277,13 +277,16 @@ describe('send effects', () => {
     composer.onTextChanged('hot take');
     await composer._send();
     expect(host.notices.at(-1)).toBe('Send failed: Unexpected server response (502).');
-    expect([composer._pendingEffect, composer._effects.size]).toEqual(['fire', 0]);
-
-    await composer._send();
-    expect([composer._pendingEffect, Object.fromEntries(composer._effects)]).toEqual(['', { '72': 'fire' }]);
+    // The effect waits with the message it was armed for, not for whatever is typed next.
+    expect([composer._pendingEffect, composer._effects.size, composer.pendingTexts[0].effect]).toEqual(['', 0, 'fire']);
     composer.onTextChanged('plain');
     await composer._send();
-    expect(Object.fromEntries(composer._effects)).toEqual({ '72': 'fire' });
+    await composer.retryText(composer.pendingTexts[0].message.id);
+    expect(Object.fromEntries(composer._effects)).toEqual({ '73': 'fire' });
+    expect(chat._messages.map((m) => [m.id, m.text])).toEqual([
+      ['72', 'plain'],
+      ['73', 'hot take'],
+    ]);
     chat.dispose();
   });
 

@@ -2,9 +2,9 @@ import { ApiClient } from '../../api/apiClient';
 import { SocketService, type SocketEvent } from '../../api/socketService';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { contentKind } from './bubbles/messageContent';
-import { ChatThread } from '../../api/models';
+import { ChatThread, User } from '../../api/models';
 import { type ChatController, GROUP_HISTORY_TEXT } from './chatController';
-import { loaded, messageJson, openChat, sendNumbered, bundledServerWith, signIn, threadWith, until } from './chatTestKit';
+import { HeldReplies, loaded, messageJson, type OpenedChat, openChat, sendNumbered, bundledServerWith, signIn, threadWith, until } from './chatTestKit';
 import type { ScrollMetrics } from './chatTypes';
 
 // Replies arrive on real ticks; only the clock is fake.
@@ -266,6 +266,153 @@ describe('live events', () => {
     chat.dispose();
     socket.dispose();
     peerSocket.dispose();
+  });
+});
+
+describe('replies that come back late', () => {
+  const MESSAGES = '/api/get_user_messages';
+  let scripted: ScriptedServer;
+  let held: HeldReplies;
+  /** The conversation as the server holds it, oldest first; "1" is us, "2" the peer. */
+  let stored: Record<string, unknown>[];
+  let nextId: number;
+  const peerWrites = (text: string) => void stored.push(messageJson(nextId++, { text }));
+  const ids = (chat: ChatController) => chat._messages.map((m) => Number(m.id));
+
+  beforeAll(async () => {
+    scripted = await new ScriptedServer().start();
+  });
+  afterAll(() => scripted.stop());
+  beforeEach(() => {
+    stored = Array.from({ length: 10 }, (_, i) => messageJson(i + 1));
+    nextId = 11;
+    held = new HeldReplies(scripted, (req) => {
+      const id = req.fields.message_id;
+      switch (req.path) {
+        case MESSAGES: {
+          const before = req.fields.before_message_id ? Number(req.fields.before_message_id) : Infinity;
+          return { body: { api_status: 200, messages: stored.filter((m) => Number(m.id) < before).slice(-35).reverse() } };
+        }
+        case '/api/send-message': {
+          const sent = messageJson(nextId++, { from_id: '1', to_id: '2', type: 'right_text', text: req.fields.text });
+          stored.push(sent);
+          return { body: { api_status: 200, message_data: [sent] } };
+        }
+        case '/api/edit-message':
+          stored = stored.map((m) => (m.id === id ? { ...m, text: req.fields.text } : m));
+          return { body: { api_status: 200 } };
+        case '/api/delete_message':
+          stored = stored.filter((m) => m.id !== id);
+          return { body: { api_status: 200 } };
+        default:
+          return { body: { api_status: 200 } };
+      }
+    });
+  });
+
+  async function openScripted(): Promise<OpenedChat> {
+    const api = new ApiClient({ apiBaseUrl: scripted.apiBaseUrl, serverKey: 'k' });
+    const opened = openChat({ api, me: User.fromJson({ user_id: '1' }) }, threadWith({ userId: '2' }));
+    await loaded(opened.chat);
+    return opened;
+  }
+
+  test.each<[string, (o: OpenedChat) => Promise<void>, (chat: ChatController) => boolean]>([
+    [
+      'a send lands',
+      async ({ chat }) => {
+        chat.composer.onTextChanged('eleven');
+        await chat.composer._send();
+      },
+      (chat) => chat._messages.some((m) => m.text === 'eleven'),
+    ],
+    [
+      'an edit is saved',
+      async ({ chat, host }) => {
+        host.editAttempts = ['m3, corrected'];
+        await chat.actions.run(chat._messages[2], 'edit');
+      },
+      (chat) => chat._messages[2].text === 'm3, corrected',
+    ],
+    [
+      'an unsend (its own reload slow too)',
+      async ({ chat }) => chat.actions.run(chat._messages[9], 'unsend'),
+      (chat) => !chat._messages.some((m) => m.id === '10'),
+    ],
+  ])('%s while a reload is on its way: the stale page cannot undo it, and what it was fetching still comes', async (_case, change, changed) => {
+    const opened = await openScripted();
+    const { chat } = opened;
+    peerWrites('on its way');
+    held.hold(MESSAGES);
+    // A push asks for the page that holds the peer's message; the page is out of date at once.
+    const stale = chat._load({ keepPosition: true });
+    await held.waitHeld(MESSAGES, 1);
+    const changing = change(opened);
+    await until(() => changed(chat), 'the change shown');
+    held.release(MESSAGES);
+    await stale;
+    expect(changed(chat)).toBe(true);
+    // The reloads asked since (again for the stale one, and the unsend's own) now come through.
+    held.letThrough(MESSAGES);
+    await changing;
+    await until(() => chat._messages.some((m) => m.text === 'on its way'), 'the peer’s message');
+    expect(changed(chat)).toBe(true);
+    expect(ids(chat)).toEqual([...ids(chat)].sort((a, b) => a - b));
+    chat.dispose();
+  });
+
+  test('two pushes whose reloads come back in the wrong order: only the newer page lands', async () => {
+    const { chat, socket } = await openScripted();
+    const load = jest.spyOn(chat, '_load');
+    held.hold(MESSAGES);
+    socket.push({ event: 'private_message', data: { user_id: '2', message_id: '10' } });
+    await held.waitHeld(MESSAGES, 1);
+    peerWrites('second push');
+    socket.push({ event: 'private_message', data: { user_id: '2', message_id: '11' } });
+    await held.waitHeld(MESSAGES, 2);
+    held.release(MESSAGES, 1);
+    await load.mock.results[1].value;
+    expect(chat._messages.at(-1)?.text).toBe('second push');
+    held.letThrough(MESSAGES);
+    await load.mock.results[0].value;
+    expect(ids(chat)).toEqual(Array.from({ length: 11 }, (_, i) => i + 1));
+    chat.dispose();
+  });
+
+  test('an older page asked for before a reload moved the first message is dropped, not put out of order', async () => {
+    stored = Array.from({ length: 100 }, (_, i) => messageJson(i + 1));
+    const { chat } = await openScripted();
+    expect(ids(chat)[0]).toBe(66);
+    held.hold(MESSAGES);
+    const older = chat._loadOlder();
+    await held.waitHeld(MESSAGES, 1);
+    // Meanwhile the last 40 messages are unsent: the newest page now starts well below 66.
+    stored = stored.slice(0, 60);
+    const reload = chat._load({ keepPosition: true });
+    await held.waitHeld(MESSAGES, 2);
+    held.release(MESSAGES, 1);
+    await reload;
+    held.release(MESSAGES);
+    await older;
+    expect(ids(chat)).toEqual(Array.from({ length: 35 }, (_, i) => 26 + i));
+    expect([chat._loadingOlder, markerShown(chat)]).toEqual([false, true]);
+    chat.dispose();
+  });
+
+  test.each([
+    ['a reaction', 'react2'],
+    ['delete for me', 'deleteForMe'],
+    ['an unsend', 'unsend'],
+  ] as const)('%s on an old message keeps the reader’s place', async (_case, key) => {
+    const { chat } = await openScripted();
+    const load = jest.spyOn(chat, '_load');
+    chat._onChatScroll(metrics(40));
+    const before = chat.scrollRequest;
+    await chat.actions.run(chat._messages[1], key);
+    await until(() => load.mock.results.length > 0, 'the reload');
+    await load.mock.results[0].value;
+    expect(chat.scrollRequest).toBe(before);
+    chat.dispose();
   });
 });
 

@@ -54,6 +54,12 @@ export class ChatController extends ScreenController implements ChatCore {
   /** "Unblock" is on its way to the server. */
   unblocking = false;
   private _scrollRequests = 0;
+  /** Reloads of the newest page: a reply lands only if no newer one has and nothing changed here since it was asked. */
+  private readonly _loads = this.latest();
+  /** Reloads in flight that were asked to end at the newest message rather than keep the reader's place. */
+  private _jumpingLoads = 0;
+  /** Pages before the oldest loaded message; superseded when a reload moves that message. */
+  private readonly _olderLoads = this.latest();
   /**
    * False while another screen covers this one: in a wide window conversations opened from the
    * list lie on one another, and the covered ones still load what arrives, but nobody reads it.
@@ -107,11 +113,22 @@ export class ChatController extends ScreenController implements ChatCore {
     if (this.shown) this.deps.host.notice(text);
   }
 
-  setMessages(messages: ChatMessage[]): void {
+  /**
+   * A change made here (a send landed, an edit saved, a message removed). A reload asked before it
+   * was answered from the server as it stood then, and landing now would undo it, so none of those
+   * lands; what such a reload was fetching (a peer's new message, a read) is asked for again. With
+   * `reload`, the server's view after the change is asked for in any case.
+   */
+  setMessages(messages: ChatMessage[], { reload = false }: { reload?: boolean } = {}): Promise<void> {
+    const stale = this._loads.pending;
+    const keepPosition = this._jumpingLoads === 0;
+    this._loads.supersede();
     this._messages = messages;
     this.deps.playlist?.merge([...messages]);
     this.changed();
     this._tellChatsList();
+    if (reload) return this._load({ keepPosition: true });
+    return stale ? this._load({ keepPosition }) : Promise.resolve();
   }
 
   /** Sends, edits and unsends change the row's preview; a read clears its unread count. */
@@ -131,7 +148,11 @@ export class ChatController extends ScreenController implements ChatCore {
     this._tellChatsList();
   }
 
-  /** Reloads the newest page. Older pages and locally added messages are dropped by it. */
+  /**
+   * Reloads the newest page and lays it over what is loaded (see `mergeNewestPage`). Replies land
+   * newest first only: one asked earlier that comes back later is dropped, and so is any asked
+   * before a change made here (see `setMessages`).
+   */
   async _load({ keepPosition = false }: { keepPosition?: boolean } = {}): Promise<void> {
     // The server's history is of two people ("recipient_id"); a group's is not read by the app
     // yet, so there is nothing to ask for and nothing that could fail.
@@ -140,25 +161,28 @@ export class ChatController extends ScreenController implements ChatCore {
       this.changed();
       return;
     }
-    try {
-      const page = await this.deps.session.api.getMessages(this._peerId);
-      if (!this.shown) return;
-      const wasNearBottom = this._nearBottom;
-      const merged = mergeNewestPage(this._messages, [...page].reverse(), PAGE_SIZE);
-      this._messages = merged.messages;
-      this._loading = false;
-      this._loadError = undefined;
-      // With older pages still loaded, whether there is more before them is still what their load said.
-      if (!merged.keptOlder) this._hasMore = page.length >= PAGE_SIZE;
-      this.deps.playlist?.merge([...this._messages]);
-      if (!keepPosition || wasNearBottom) this._jumpToBottom();
-      else if (merged.newArrived) this._newBelow = true;
-      if (this._onScreen) this._markRead();
-    } catch (e) {
-      if (!this.shown) return;
-      this._loading = false;
-      this._loadError = failureText(e);
+    if (!keepPosition) this._jumpingLoads++;
+    const reply = await this._loads.run(() => this.deps.session.api.getMessages(this._peerId));
+    if (!keepPosition) this._jumpingLoads--;
+    if (!reply) return;
+    this._loading = false;
+    if (!reply.ok) {
+      this._loadError = failureText(reply.error);
+      return this.changed();
     }
+    const page = reply.value;
+    const wasNearBottom = this._nearBottom;
+    const merged = mergeNewestPage(this._messages, [...page].reverse(), PAGE_SIZE);
+    // An older page asked for before the message that is now first would land out of order.
+    if (merged.messages[0]?.id !== this._messages[0]?.id) this._olderLoads.supersede();
+    this._messages = merged.messages;
+    this._loadError = undefined;
+    // With older pages still loaded, whether there is more before them is still what their load said.
+    if (!merged.keptOlder) this._hasMore = page.length >= PAGE_SIZE;
+    this.deps.playlist?.merge([...this._messages]);
+    if (!keepPosition || wasNearBottom) this._jumpToBottom();
+    else if (merged.newArrived) this._newBelow = true;
+    if (this._onScreen) this._markRead();
     this.changed();
   }
 
@@ -194,20 +218,18 @@ export class ChatController extends ScreenController implements ChatCore {
     this._loadingOlder = true;
     const oldExtent = this._scroll.laidOut ? maxExtent(this._scroll) : 0;
     this.changed();
-    try {
-      const page = await this.deps.session.api.getMessages(this._peerId, { beforeMessageId: this._messages[0].id });
-      if (!this.shown) return;
+    const beforeMessageId = this._messages[0].id;
+    const reply = await this._olderLoads.run(() => this.deps.session.api.getMessages(this._peerId, { beforeMessageId }));
+    if (!this.shown) return;
+    this._loadingOlder = false;
+    // A failure is silent: the row turns back into a button and the user may try again.
+    if (reply?.ok) {
       const known = new Set(this._messages.map((m) => m.id));
-      const older = [...page].reverse().filter((m) => !known.has(m.id));
+      const older = [...reply.value].reverse().filter((m) => !known.has(m.id));
       this._messages = [...older, ...this._messages];
-      this._hasMore = page.length >= PAGE_SIZE && older.length > 0;
-      this._loadingOlder = false;
+      this._hasMore = reply.value.length >= PAGE_SIZE && older.length > 0;
       this.deps.playlist?.merge([...this._messages]);
       this._requestScroll({ kind: 'keep', oldExtent });
-    } catch {
-      if (!this.shown) return;
-      // Silent: the row turns back into a button and the user may try again.
-      this._loadingOlder = false;
     }
     this.changed();
   }
@@ -298,8 +320,11 @@ export class ChatController extends ScreenController implements ChatCore {
     return this.search._showingServerResults;
   }
 
+  /** The rows; texts still on their way or not taken follow the last message, except in a search. */
   get _listItems(): ChatRow[] {
-    return buildListItems(this._filteredMessages, { showLoadOlder: this.search._searchQuery === '' && this._hasMore });
+    const searching = this.search._searchQuery !== '';
+    const unsent = searching ? [] : this.composer.pendingTexts.map((p) => p.message);
+    return buildListItems([...this._filteredMessages, ...unsent], { showLoadOlder: !searching && this._hasMore });
   }
 
   /** The centred text of an empty conversation. */

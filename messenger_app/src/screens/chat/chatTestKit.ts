@@ -7,6 +7,7 @@ import { ApiClient } from '../../api/apiClient';
 import { ChatMessage, ChatThread, type User } from '../../api/models';
 import { BroadcastStream, type SocketEvent } from '../../api/socketService';
 import { type BundledServer, DEMO_PASSWORD, DEV_SERVER_KEY, startBundledServer } from '../../testing/devServer';
+import type { Script, ScriptedServer } from '../../testing/scriptedServer';
 import { ChatController } from './chatController';
 import type { ChatDeps, ChatHost, MessageActionKey, MessageMenu } from './chatTypes';
 
@@ -139,4 +140,46 @@ export async function sendNumbered(from: SignedIn, to: User, count: number, pref
 /** A message record as the server writes it, for scripted replies. */
 export function messageJson(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: String(id), from_id: '2', to_id: '1', text: `m${id}`, time: String(1_700_000_000 + id), type: 'left_text', ...fields };
+}
+
+/**
+ * Replies a test hands back late and in any order. Each request is answered as the server stands
+ * when it arrives; for a held path the answer then waits until the test releases it, as a slow
+ * network would deliver a page that was already out of date.
+ */
+export class HeldReplies {
+  private readonly _holding = new Set<string>();
+  private readonly _held: { path: string; release: () => void }[] = [];
+
+  constructor(server: ScriptedServer, answer: Script) {
+    server.script = async (req) => {
+      const reply = await answer(req);
+      if (this._holding.has(req.path)) await new Promise<void>((release) => this._held.push({ path: req.path, release }));
+      return reply;
+    };
+  }
+
+  /** Holds every reply to `path` (as "/api/get_user_messages") from now until `letThrough`. */
+  hold(path: string): void {
+    this._holding.add(path);
+  }
+
+  /** Hands back every reply held for `path`, oldest first, and holds no more. */
+  letThrough(path: string): void {
+    this._holding.delete(path);
+    let left = this._held.filter((h) => h.path === path).length;
+    while (left-- > 0) this.release(path);
+  }
+
+  /** Waits until `count` replies to `path` are held. */
+  async waitHeld(path: string, count: number): Promise<void> {
+    await until(() => this._held.filter((h) => h.path === path).length >= count, `${count} held ${path}`);
+  }
+
+  /** Hands back the `n`th reply still held for `path`, counted from the one asked first. */
+  release(path: string, n = 0): void {
+    const at = this._held.findIndex((h) => h.path === path && n-- === 0);
+    if (at < 0) throw new Error(`no held reply ${path}`);
+    this._held.splice(at, 1)[0].release();
+  }
 }

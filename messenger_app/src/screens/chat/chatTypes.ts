@@ -65,6 +65,23 @@ export interface PendingUpload {
   readonly progress: number | undefined;
 }
 
+/**
+ * A text on its way to the server, or one it did not take, drawn as our bubble after the last
+ * message: "sending" until the server answers, "failed" to retry or discard.
+ */
+export interface PendingText {
+  /** What the bubble draws; its id ("unsent-" and a number) is this text's key. */
+  readonly message: ChatMessage;
+  readonly replyTo: ChatMessage | undefined;
+  /** Sent with every attempt, as for an upload. */
+  readonly hashId: string;
+  readonly viewOnce: boolean;
+  /** The send effect chosen for it; empty for none. */
+  readonly effect: string;
+  readonly state: 'sending' | 'failed';
+  readonly error: string | undefined;
+}
+
 export type MessageActionKey =
   | 'react1'
   | 'react2'
@@ -132,11 +149,16 @@ export interface ChatCore {
   readonly _peerId: string;
   readonly _myId: string;
   readonly _messages: readonly ChatMessage[];
-  /** Replaces the loaded list, tells the playlist (an unsent voice message must not play next), and redraws. */
-  setMessages(messages: ChatMessage[]): void;
+  /**
+   * Replaces the loaded list after a change made here, tells the playlist (an unsent voice message must not play next), and redraws.
+   * No reload asked before it lands over it; the promise ends with the reload it asks for, if any.
+   */
+  setMessages(messages: ChatMessage[], options?: { reload?: boolean }): Promise<void>;
   _load(options?: { keepPosition?: boolean }): Promise<void>;
   _quotedSenderName(message: ChatMessage): string;
   _jumpToBottom(): void;
+  /** The list is at or near its end (or not laid out yet). */
+  readonly _nearBottom: boolean;
   /** Redraws the screen (nothing once it is closed). */
   redraw(): void;
   /** A snack bar, only while the screen is shown. */

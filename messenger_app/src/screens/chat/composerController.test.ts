@@ -55,7 +55,7 @@ describe('_send', () => {
     chat.dispose();
   });
 
-  test('a refused send puts the trimmed text back with the cursor at its end and says why', async () => {
+  test('a refused text stays after the last message as not sent, through reloads; what was typed meanwhile stays in the field', async () => {
     await people.joya.api.blockUser(people.shirin.me.userId);
     const target = (await people.shirin.api.getMessages(people.joya.me.userId))[0];
     const { chat, host } = await open('shirin', 'joya');
@@ -63,19 +63,30 @@ describe('_send', () => {
     if (target) composer.setReplyTo(target);
     composer.setViewOnce(true);
     composer.onTextChanged('  are you there?\n');
-    await composer._send();
-    expect([composer.text, composer.selection, composer._sending, composer._viewOnce]).toEqual([
-      'are you there?',
-      { start: 14, end: 14 },
-      false,
-      false,
+    const sending = composer._send();
+    const [pending] = composer.pendingTexts;
+    const lastRow = () => chat._listItems.at(-1);
+    expect([composer.text, pending.message.text, pending.state, lastRow()]).toEqual(['', 'are you there?', 'sending', expect.objectContaining({ message: pending.message })]);
+    // The field is free while the text is on its way.
+    composer.onTextChanged('second thoughts');
+    const shownSending = chat.scrollRequest!;
+    await sending;
+    // The bubble grew by the reason and its buttons; the list, at its end, goes to the new end.
+    expect(chat.scrollRequest).toEqual({ id: shownSending.id + 1, kind: 'bottom' });
+    expect([composer.text, composer._sending, composer._viewOnce, composer._replyTo]).toEqual(['second thoughts', false, false, target]);
+    expect(composer.pendingTexts.map((p) => [p.message.id, p.state, p.error, p.viewOnce, p.replyTo])).toEqual([
+      [pending.message.id, 'failed', "You can't message this user.", true, target],
     ]);
-    expect(composer._replyTo).toBe(target);
     expect(host.notices).toEqual(["Send failed: You can't message this user."]);
+    // A reload lays the server's page over the list; the text it never took is still there.
+    await chat._load();
+    expect(lastRow()).toEqual(expect.objectContaining({ message: pending.message }));
+    composer.discardText(pending.message.id);
+    expect([composer.pendingTexts, chat._messages.some((m) => m.text === 'are you there?')]).toEqual([[], false]);
     chat.dispose();
   });
 
-  test('a send whose reply was lost is sent again with the same hash: stored once, listed once', async () => {
+  test('a send whose reply was lost is sent again by Retry with the same hash: stored once, listed once', async () => {
     const { chat, host } = await open('rahim', 'shirin');
     const { composer } = chat;
     const realFetch = globalThis.fetch;
@@ -92,48 +103,59 @@ describe('_send', () => {
     try {
       composer.onTextChanged('Did this arrive?');
       await composer._send();
-      expect([composer.text, composer.failedSend?.error]).toEqual(['Did this arrive?', expect.any(String)]);
-      expect(host.notices).toEqual([`Send failed: ${composer.failedSend!.error}`]);
+      const [failed] = composer.pendingTexts;
+      expect([composer.text, failed.state]).toEqual(['', 'failed']);
+      expect(host.notices).toEqual([`Send failed: ${failed.error}`]);
       // The conversation reloads (a reconnection, say) before the user taps Retry.
       await chat._load();
       expect(chat._messages.filter((m) => m.text === 'Did this arrive?')).toHaveLength(1);
-      await composer._send();
+      await composer.retryText(failed.message.id);
     } finally {
       spy.mockRestore();
     }
     expect(sentHashes).toHaveLength(2);
     expect(sentHashes[1]).toBe(sentHashes[0]);
-    expect([composer.text, composer.failedSend]).toEqual(['', undefined]);
-    expect(chat._messages.filter((m) => m.text === 'Did this arrive?')).toHaveLength(1);
+    expect(composer.pendingTexts).toEqual([]);
+    const rows = chat._listItems.filter((r) => r.kind === 'message' && r.message.text === 'Did this arrive?');
+    expect(rows).toHaveLength(1);
     const stored = await people.shirin.api.getMessages(people.rahim.me.userId);
     expect(stored.filter((m) => m.text === 'Did this arrive?')).toHaveLength(1);
     chat.dispose();
   });
 
-  test('a failed text changed before it goes again is a new message with a hash of its own', async () => {
+  test('a text written after a failure is a message of its own; Retry sends the failed one as it was', async () => {
     const { chat } = await open('tanvir', 'shirin');
     const { composer } = chat;
-    const hashes: (string | undefined)[] = [];
+    const sends: [string, string | undefined, string | undefined][] = [];
     const api = people.tanvir.api;
     const send = api.sendMessage.bind(api);
     const spy = jest.spyOn(api, 'sendMessage').mockImplementation(async (...args) => {
-      hashes.push(args[3]?.messageHashId);
-      if (hashes.length === 1) throw new TypeError('Failed to fetch');
+      sends.push([args[1], args[3]?.messageHashId, args[3]?.messageType]);
+      if (sends.length === 1) throw new TypeError('Failed to fetch');
       return send(...args);
     });
     try {
+      composer.setViewOnce(true);
+      composer.setPendingEffect('confetti');
       composer.onTextChanged('Lunch?');
       await composer._send();
-      expect(composer.failedSend).toBeDefined();
       composer.onTextChanged('Lunch at 1?');
-      expect(composer.failedSend).toBeUndefined();
       await composer._send();
+      await composer.retryText(composer.pendingTexts[0].message.id);
     } finally {
       spy.mockRestore();
     }
-    expect(hashes).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^[0-9a-f]{32}$/)]);
-    expect(hashes[1]).not.toBe(hashes[0]);
-    expect(chat._messages.at(-1)?.text).toBe('Lunch at 1?');
+    const hash = expect.stringMatching(/^[0-9a-f]{32}$/);
+    expect(sends).toEqual([
+      ['Lunch?', hash, 'one_time'],
+      ['Lunch at 1?', hash, undefined],
+      ['Lunch?', sends[0][1], 'one_time'],
+    ]);
+    expect(sends[1][1]).not.toBe(sends[0][1]);
+    const [later, retried] = chat._messages.slice(-2);
+    expect([later.text, retried.text, composer.pendingTexts]).toEqual(['Lunch at 1?', 'Lunch?', []]);
+    // The effect went with the message it was chosen for.
+    expect([composer._effects.get(retried.id), composer._effects.get(later.id)]).toEqual(['confetti', undefined]);
     chat.dispose();
   });
 

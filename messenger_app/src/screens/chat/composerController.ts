@@ -6,7 +6,7 @@
 import { randomMessageHash } from '../../api/apiClient';
 import { ChatMessage } from '../../api/models';
 import { fileNameOf, type LocalFile } from '../../platform/localFile';
-import { type ChatCore, failureText, GROUP_SEND_NOTICE, type PendingUpload } from './chatTypes';
+import { type ChatCore, failureText, GROUP_SEND_NOTICE, type PendingText, type PendingUpload } from './chatTypes';
 import { emojiBackspace, insertEmoji, type TextEdit, type TextSelection } from './emojiEditing';
 import { SpecialSenders } from './senders/specialSenders';
 
@@ -34,12 +34,14 @@ export class ChatComposer {
   readonly _effects = new Map<string, string>();
   pendingUploads: PendingUpload[] = [];
   /**
-   * The last text the server did not take, back in the field. It keeps the hash of that send, so
-   * sending the same text again cannot store it twice when the first attempt did arrive.
+   * Texts on their way to the server, and those it did not take, after the last message. They are
+   * not part of the loaded list, so no reload can drop them; each keeps its hash, so Retry cannot
+   * store it twice when the first attempt did arrive with only its reply lost.
    */
-  private _failedText: { text: string; hashId: string; error: string } | undefined;
+  pendingTexts: PendingText[] = [];
   private _typingTimer: ReturnType<typeof setTimeout> | undefined;
   private _uploads = 0;
+  private _texts = 0;
 
   /** The GIF, sticker, location and contact sends of the attachment sheet. */
   readonly senders: SpecialSenders;
@@ -104,10 +106,9 @@ export class ChatComposer {
     this.chat.redraw();
   }
 
-  /** The failed send's reason while its text is still in the field, ready to go again. */
-  get failedSend(): { error: string } | undefined {
-    const failed = this._failedText;
-    return failed && failed.text === this.text.trim() ? { error: failed.error } : undefined;
+  /** The text with this id while it is on its way or was not taken; see `pendingTexts`. */
+  pendingText(id: string): PendingText | undefined {
+    return this.pendingTexts.find((p) => p.message.id === id);
   }
 
   /** "Replying to …" of the reply bar. */
@@ -132,45 +133,39 @@ export class ChatComposer {
     this.chat.redraw();
   }
 
+  /**
+   * Sends the field's text. The field is free at once and stays editable: the text waits in the
+   * list as a sending bubble, and one the server does not take stays there, marked not sent, to
+   * retry or discard, whatever has been typed since.
+   */
   async _send(): Promise<void> {
     const text = this.text.trim();
     if (text === '' || this._sending) return;
-    const { thread, session, socket } = this.chat.deps;
+    const { thread, socket } = this.chat.deps;
     if (thread.isGroup) return this.chat.say(GROUP_SEND_NOTICE);
     const replyTo = this._replyTo;
-    const viewOnce = this._viewOnce;
-    const hashId = this._failedText?.text === text ? this._failedText.hashId : randomMessageHash();
+    const pending: PendingText = {
+      message: this._placeholder(text, replyTo, `unsent-${++this._texts}`),
+      replyTo,
+      hashId: randomMessageHash(),
+      viewOnce: this._viewOnce,
+      // The effect belongs to this message, not to whatever is typed while it goes.
+      effect: this._pendingEffect,
+      state: 'sending',
+      error: undefined,
+    };
     this._sending = true;
     this._viewOnce = false;
+    this._pendingEffect = '';
     this.text = '';
     this.selection = { start: 0, end: 0 };
     this._cancelTypingTimer();
     socket.sendTyping(this.chat._peerId, false);
+    this.pendingTexts = [...this.pendingTexts, pending];
+    this.chat._jumpToBottom();
     this.chat.redraw();
     try {
-      const sent = await session.api.sendMessage(
-        this.chat._peerId,
-        text,
-        replyTo?.id,
-        viewOnce ? { messageType: 'one_time', messageHashId: hashId } : { messageHashId: hashId },
-      );
-      if (!this.chat.shown) return;
-      this._failedText = undefined;
-      const message = sent ?? this._placeholder(text, replyTo);
-      if (this._pendingEffect !== '') {
-        this._effects.set(message.id, this._pendingEffect);
-        this._pendingEffect = '';
-      }
-      this._replyTo = undefined;
-      this.chat.setMessages(withMessage(this.chat._messages, message));
-      this.chat._jumpToBottom();
-    } catch (e) {
-      if (!this.chat.shown) return;
-      this.text = text;
-      this.selection = { start: text.length, end: text.length };
-      const error = failureText(e);
-      this._failedText = { text, hashId, error };
-      this.chat.say(`Send failed: ${error}`);
+      await this._deliver(pending);
     } finally {
       if (this.chat.shown) {
         this._sending = false;
@@ -179,10 +174,58 @@ export class ChatComposer {
     }
   }
 
+  /** Sends a text the server did not take again, with the same hash, reply target and view-once. */
+  async retryText(id: string): Promise<void> {
+    const failed = this.pendingTexts.find((p) => p.message.id === id && p.state === 'failed');
+    if (!failed) return;
+    const again: PendingText = { ...failed, state: 'sending', error: undefined };
+    this._replaceText(again);
+    await this._deliver(again);
+  }
+
+  discardText(id: string): void {
+    this.pendingTexts = this.pendingTexts.filter((p) => p.message.id !== id || p.state !== 'failed');
+    this.chat.redraw();
+  }
+
+  private async _deliver(pending: PendingText): Promise<void> {
+    const { text } = pending.message;
+    const hash = { messageHashId: pending.hashId };
+    try {
+      const sent = await this.chat.deps.session.api.sendMessage(
+        this.chat._peerId,
+        text,
+        pending.replyTo?.id,
+        pending.viewOnce ? { messageType: 'one_time', ...hash } : hash,
+      );
+      if (!this.chat.shown) return;
+      const message = sent ?? this._placeholder(text, pending.replyTo);
+      if (pending.effect !== '') this._effects.set(message.id, pending.effect);
+      // A reply bar set to another message meanwhile is for the next text.
+      if (this._replyTo === pending.replyTo) this._replyTo = undefined;
+      this.pendingTexts = this.pendingTexts.filter((p) => p.message.id !== pending.message.id);
+      void this.chat.setMessages(withMessage(this.chat._messages, message));
+      this.chat._jumpToBottom();
+    } catch (e) {
+      if (!this.chat.shown) return;
+      const error = failureText(e);
+      // The bubble grows by the reason and its buttons: a reader at the end is kept at the end.
+      const atEnd = this.chat._nearBottom;
+      this._replaceText({ ...pending, state: 'failed', error });
+      if (atEnd) this.chat._jumpToBottom();
+      this.chat.say(`Send failed: ${error}`);
+    }
+  }
+
+  private _replaceText(next: PendingText): void {
+    this.pendingTexts = this.pendingTexts.map((p) => (p.message.id === next.message.id ? next : p));
+    this.chat.redraw();
+  }
+
   /** What the screen shows for a text the server accepted without handing back the message. */
-  _placeholder(text: string, replyTo: ChatMessage | undefined): ChatMessage {
+  _placeholder(text: string, replyTo: ChatMessage | undefined, id = `local-${Date.now()}`): ChatMessage {
     return new ChatMessage({
-      id: `local-${Date.now()}`,
+      id,
       fromId: this.chat._myId,
       toId: this.chat._peerId,
       text,
@@ -274,7 +317,7 @@ export class ChatComposer {
       return this.chat._load();
     }
     this._replyTo = undefined;
-    this.chat.setMessages(withMessage(this.chat._messages, message));
+    void this.chat.setMessages(withMessage(this.chat._messages, message));
     this.chat._jumpToBottom();
   }
 

@@ -65,11 +65,14 @@ export class MessageActions {
     }
   }
 
-  /** Choosing the reaction that is already the user's sends it again: the server takes it back. */
+  /**
+   * Choosing the reaction that is already the user's sends it again: the server takes it back. The
+   * reload that shows it keeps the reader's place: an old message is reacted to where it is read.
+   */
   async react(message: ChatMessage, code: number): Promise<void> {
     try {
       await this.chat.deps.session.api.reactMessage(message.id, code);
-      if (this.chat.shown) void this.chat._load();
+      if (this.chat.shown) void this.chat._load({ keepPosition: true });
     } catch (e) {
       this.chat.say(`React failed: ${failureText(e)}`);
     }
@@ -93,7 +96,7 @@ export class MessageActions {
     const saved = await this.chat.deps.host.editText(zbDecodeHtml(message.text), (text) => this._saveEdit(message, text));
     if (saved === undefined || !this.chat.shown) return;
     const at = this.chat._messages.findIndex((m) => m.id === message.id);
-    if (at >= 0) this.chat.setMessages(this.chat._messages.map((m, i) => (i === at ? m.copyWith(saved) : m)));
+    if (at >= 0) void this.chat.setMessages(this.chat._messages.map((m, i) => (i === at ? m.copyWith(saved) : m)));
     this.chat.say('Message edited');
   }
 
@@ -112,8 +115,11 @@ export class MessageActions {
     try {
       await this.chat.deps.session.api.deleteMessage(message.id, { forEveryone });
       if (!this.chat.shown) return;
-      this.chat.setMessages(this.chat._messages.filter((m) => m.id !== message.id));
-      await this.chat._load();
+      // The reload keeps the reader's place, like the reaction's.
+      await this.chat.setMessages(
+        this.chat._messages.filter((m) => m.id !== message.id),
+        { reload: true },
+      );
       if (forEveryone) this.chat.say('Message unsent for everyone');
     } catch (e) {
       this.chat.say(`${forEveryone ? 'Unsend' : 'Delete'} failed: ${failureText(e)}`);

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+import { ZfGhostButton, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
 
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { AppIcon } from '../../../views/AppIcon';
@@ -83,10 +83,41 @@ export function BubbleFooter({ message, isMine, testID }: Props) {
   );
 }
 
+/** A text of ours the server has not taken yet: what it is doing, or why not. */
+export type UnsentState =
+  | { state: 'sending'; label: string }
+  | { state: 'failed'; error: string; onRetry: () => void; onDiscard: () => void };
+
+/** In place of the time and the tick of a text on its way, or not taken: as for a file still uploading. */
+export function UnsentFooter({ unsent, isMine, testID }: { unsent: UnsentState; isMine: boolean; testID: string }) {
+  const s = useZfTheme().scheme;
+  const { footer, ink } = useBubbleInk(isMine);
+  if (unsent.state === 'sending') {
+    return (
+      <BubbleLine testID={`${testID}-sending`} style={[TEXT.footer, { color: footer }]}>
+        {unsent.label}
+      </BubbleLine>
+    );
+  }
+  return (
+    <View style={styles.unsent}>
+      <BubbleLine testID={`${testID}-error`} style={[TEXT.caption, { color: ink }]}>
+        {`Not sent: ${unsent.error}`}
+      </BubbleLine>
+      <View style={[styles.unsentActions, { backgroundColor: s.surface }]}>
+        <ZfGhostButton label="Retry" onPressed={unsent.onRetry} testID={`${testID}-retry`} />
+        <ZfGhostButton label="Discard" onPressed={unsent.onDiscard} testID={`${testID}-discard`} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   quote: { flexDirection: 'row', borderRadius: 6, overflow: 'hidden', alignSelf: 'stretch' },
   bar: { width: 3 },
   quoteLines: { flexShrink: 1, paddingHorizontal: 8, paddingVertical: 6, gap: 2 },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  unsent: { alignSelf: 'stretch', gap: 6 },
+  unsentActions: { flexDirection: 'row', justifyContent: 'flex-end', borderRadius: 12 },
 });

@@ -129,6 +129,23 @@ test('the bubble tells a screen reader who wrote what, when, and whether it was 
   expect(screen.getByTestId('message-9')).toHaveProp('accessibilityLabel', 'You: Photo: Look, 10:42, Edited, Seen');
 });
 
+test('a text on its way says so; one not taken says why, offers Retry and Discard, and has no message menu', () => {
+  bubble({ text: 'Tea at 5?' }, { isMine: true, unsent: { state: 'sending', label: 'Sending…' } });
+  expect(screen.getByTestId('message-9')).toHaveProp('accessibilityLabel', 'You: Tea at 5?, Sending…');
+  expect(screen.getByTestId('message-9-sending')).toHaveTextContent('Sending…');
+  expect(screen.queryByTestId('message-9-tick')).toBeNull();
+  screen.unmount();
+
+  const [onRetry, onDiscard] = [jest.fn(), jest.fn()];
+  const { onOpenMenu } = bubble({ text: 'Tea at 5?' }, { isMine: true, unsent: { state: 'failed', error: 'No internet connection.', onRetry, onDiscard } });
+  expect(screen.getByTestId('message-9')).toHaveProp('accessibilityLabel', 'You: Tea at 5?, Not sent');
+  expect(screen.getByTestId('message-9-error')).toHaveTextContent('Not sent: No internet connection.');
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  fireEvent(screen.getByTestId('message-9'), 'longPress');
+  expect([onRetry.mock.calls.length, onDiscard.mock.calls.length, onOpenMenu.mock.calls.length]).toEqual([1, 1, 0]);
+});
+
 describe('taps', () => {
   test.each<[string, Record<string, unknown>, keyof ReturnType<typeof bubble> | undefined]>([
     ['a file opens it', { type: 'file', media: 'https://x.test/a.pdf' }, 'onOpenFile'],

@@ -12,9 +12,12 @@
  *   and a sticker have no tap.
  * - `chatColor` — the conversation's own colour for our bubbles, when it has one.
  * - `renderEffect(message, content)` — wraps the content in the message's send effect.
+ * - `unsent` — our text is still on its way, or the server did not take it (with Retry and
+ *   Discard); such a bubble has no menu, as the server knows no message to act on.
  *
  * testIDs: `message-<id>` on the bubble (a bare sticker included), `message-<id>-<kind>` on its
- * content, and `-quote`, `-reactions`, `-time`, `-edited`, `-tick` on the parts.
+ * content, and `-quote`, `-reactions`, `-time`, `-edited`, `-tick`, `-sending`, `-error`, `-retry`,
+ * `-discard` on the parts.
  */
 import { type ReactNode, memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -22,7 +25,7 @@ import { useZfTheme } from 'zemlobd_design_fresh';
 
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { contextMenuProps } from '../../../platform/contextMenu';
-import { BubbleFooter, QuoteBox, ReactionPill } from './BubbleDecorations';
+import { BubbleFooter, QuoteBox, ReactionPill, UnsentFooter, type UnsentState } from './BubbleDecorations';
 import { ownBubbleInks } from './bubbleInk';
 import { BubbleLine, OwnBubbleFill, RemotePicture, TEXT } from './BubbleParts';
 import { CONTENT } from './MessageContent';
@@ -40,33 +43,36 @@ export type MessageBubbleProps = {
   onCallContact: (message: ChatMessage) => void;
   chatColor?: string;
   renderEffect?: (message: ChatMessage, content: ReactNode) => ReactNode;
+  unsent?: UnsentState;
 };
 
 const MENU_ACTIONS = [{ name: 'longpress', label: 'Message actions' }];
 
 function MessageBubbleView(props: MessageBubbleProps) {
-  const { message, isMine, peerName, onOpenMenu, chatColor, renderEffect } = props;
+  const { message, isMine, peerName, onOpenMenu, chatColor, renderEffect, unsent } = props;
   const theme = useZfTheme();
   const s = theme.scheme;
   const id = `message-${message.id}`;
   const openMenu = () => onOpenMenu(message);
   const wrap = (content: ReactNode) => (renderEffect ? renderEffect(message, content) : content);
   const sender = isMine ? 'You' : peerName;
-  const status = isMine ? (message.seen ? 'Seen' : 'Sent') : undefined;
+  const status = unsent ? (unsent.state === 'sending' ? unsent.label : 'Not sent') : isMine ? (message.seen ? 'Seen' : 'Sent') : undefined;
   const quoterName = replySenderName(message, myIdFor(message, isMine), peerName);
   // The quote is drawn above the content, so it is said first too (see contentSummary).
   const quote = message.hasReply ? `reply to ${quoterName}: ${zbDecodeHtml(message.replyText)}, ` : '';
-  const label = [`${sender}: ${quote}${contentSummary(message)}`, message.timeText, message.edited ? 'Edited' : '', status ?? '']
+  const label = [`${sender}: ${quote}${contentSummary(message)}`, unsent ? '' : message.timeText, message.edited ? 'Edited' : '', status ?? '']
     .filter((part) => part !== '')
     .join(', ');
-  const common = {
-    testID: id,
-    accessibilityLabel: label,
-    accessibilityHint: 'Long press for message actions',
-    accessibilityActions: MENU_ACTIONS,
-    onAccessibilityAction: openMenu,
-    onLongPress: openMenu,
-  };
+  const common = unsent
+    ? { testID: id, accessibilityLabel: label }
+    : {
+        testID: id,
+        accessibilityLabel: label,
+        accessibilityHint: 'Long press for message actions',
+        accessibilityActions: MENU_ACTIONS,
+        onAccessibilityAction: openMenu,
+        onLongPress: openMenu,
+      };
 
   if (isStickerMessage(message)) {
     return (
@@ -98,7 +104,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
   const own = isMine ? { fill, inks: ownBubbleInks(fill) } : undefined;
   const border = !isMine && !theme.dark ? { borderWidth: StyleSheet.hairlineWidth, borderColor: s.outlineVariant } : null;
   return (
-    <Row isMine={isMine} openMenu={openMenu}>
+    <Row isMine={isMine} openMenu={unsent ? undefined : openMenu}>
       <OwnBubbleFill.Provider value={own}>
       <Pressable
         {...common}
@@ -116,7 +122,11 @@ function MessageBubbleView(props: MessageBubbleProps) {
         )}
         {wrap(<Content testID={`${id}-${kind}`} message={message} isMine={isMine} />)}
         {message.hasReactions && <ReactionPill testID={`${id}-reactions`} message={message} isMine={isMine} />}
-        <BubbleFooter testID={id} message={message} isMine={isMine} />
+        {unsent ? (
+          <UnsentFooter testID={id} unsent={unsent} isMine={isMine} />
+        ) : (
+          <BubbleFooter testID={id} message={message} isMine={isMine} />
+        )}
       </Pressable>
       </OwnBubbleFill.Provider>
     </Row>
@@ -124,14 +134,14 @@ function MessageBubbleView(props: MessageBubbleProps) {
 }
 
 /** The row around a bubble: a long press or a right click beside the bubble opens the menu too. */
-function Row({ isMine, openMenu, children }: { isMine: boolean; openMenu: () => void; children: ReactNode }) {
+function Row({ isMine, openMenu, children }: { isMine: boolean; openMenu: (() => void) | undefined; children: ReactNode }) {
   return (
     // Not a Tab stop: the bubble inside is the control (a browser Pressable is one unless told).
     <Pressable
       accessible={false}
       tabIndex={-1}
       onLongPress={openMenu}
-      {...contextMenuProps(openMenu)}
+      {...(openMenu && contextMenuProps(openMenu))}
       style={[styles.row, isMine ? styles.end : styles.start]}
     >
       {children}

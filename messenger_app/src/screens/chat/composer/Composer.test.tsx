@@ -186,16 +186,21 @@ describe('a refused or lost send keeps what the user gave', () => {
   test.each([
     ['the server refuses it', new ApiException('You cannot message this person.'), 'Send failed: You cannot message this person.'],
     ['the network is gone', new ApiException('No internet connection. Please try again.'), 'Send failed: No internet connection. Please try again.'],
-  ])('a text, when %s, is back in the field with the reply bar and the reason', async (_what, failure, notice) => {
-    const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(async () => {
-      throw failure;
-    });
+  ])('a text, when %s, waits as not sent with the reason; the field keeps what was typed meanwhile', async (_what, failure, notice) => {
+    let refuse!: () => void;
+    const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(
+      () => new Promise((_resolve, reject) => (refuse = () => reject(failure))),
+    );
     const { composer, notices } = openComposer(sendMessage);
     act(() => composer.setReplyTo(ChatMessage.fromJson({ id: '41', from_id: '7', text: 'Coming?', type: 'left_text' })));
     type('  Yes, at 5  ');
     fireEvent.press(sendButton());
+    expect(field().props.value).toBe('');
+    type('and cake');
+    await act(async () => refuse());
     await settle();
-    expect(field().props.value).toBe('Yes, at 5');
+    expect(field().props.value).toBe('and cake');
+    expect(composer.pendingTexts.map((p) => [p.message.text, p.state])).toEqual([['Yes, at 5', 'failed']]);
     expect(notices).toEqual([notice]);
     expect(screen.getByTestId('composer-reply-bar')).toBeTruthy();
     expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });

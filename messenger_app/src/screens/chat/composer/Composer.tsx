@@ -6,7 +6,7 @@ import { useZfTheme } from 'zemlobd_design_fresh';
 import type { ChatComposer } from '../composerController';
 import type { ChatVoiceRecording } from '../voiceRecording';
 import { ComposerField, UnavailableField } from './ComposerField';
-import { FailedSendNote, GROUP_NOTICE_ID, GroupNotice, ViewOnceChip } from './ComposerNotes';
+import { GROUP_NOTICE_ID, GroupNotice, ViewOnceChip } from './ComposerNotes';
 import { EmojiPanel } from './EmojiPanel';
 import { MicButton } from './MicButton';
 import { RecordingBanner } from './RecordingBanner';
@@ -39,7 +39,6 @@ export function Composer({ composer, isGroup, nowPlaying, voice, onSendLongPress
   const send = () => void composer._send();
   const replyTo = composer._replyTo;
   const emojiOpen = composer._emojiOpen;
-  const failed = composer._sending ? undefined : composer.failedSend;
   const iconColor = theme.colors.onSurfaceVariant;
 
   // Nothing can be sent to a group from the app: no controls that would only refuse.
@@ -65,7 +64,6 @@ export function Composer({ composer, isGroup, nowPlaying, voice, onSendLongPress
         <EmojiPanel onEmoji={(emoji) => composer._insertEmoji(emoji)} onBackspace={() => composer._emojiBackspace()} />
       )}
       {composer._viewOnce && <ViewOnceChip onClear={() => composer.setViewOnce(false)} />}
-      {failed && <FailedSendNote error={failed.error} onRetry={send} />}
       {voice?.recording && <RecordingBanner text={voice.bannerText} onStopAndSend={() => void voice.toggle()} />}
       <View style={styles.row}>
         <RowButton

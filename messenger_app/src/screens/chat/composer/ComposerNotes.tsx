@@ -57,21 +57,6 @@ export function ViewOnceChip({ onClear }: { onClear: () => void }) {
   );
 }
 
-/** A text the server did not take, back in the field: why, and a control to send it again. */
-export function FailedSendNote({ error, onRetry }: { error: string; onRetry: () => void }) {
-  const theme = useZfTheme();
-  const { error: errorColor, onSurface } = theme.colors;
-  return (
-    <View testID="composer-failed" style={[styles.failed, { backgroundColor: withOpacity(errorColor, 0.1) }]}>
-      <MaterialIcons name="error-outline" size={18} color={errorColor} />
-      <ZfText role="labelMedium" style={[styles.failedText, { color: onSurface }]} testID="composer-failed-text">
-        {`Not sent: ${error}`}
-      </ZfText>
-      <ZfGhostButton label="Retry" onPressed={onRetry} testID="composer-failed-retry" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   failed: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14, paddingRight: 6, paddingVertical: 2 },
   failedText: { flex: 1 },

@@ -43,7 +43,7 @@ export class SpecialSenders {
       if (!chat.shown) return;
       if (sent === undefined) return await chat._load();
       // A reload that landed while the answer was on its way may have brought the sticker already.
-      if (!chat._messages.some((m) => m.id === sent.id)) chat.setMessages([...chat._messages, sent]);
+      if (!chat._messages.some((m) => m.id === sent.id)) void chat.setMessages([...chat._messages, sent]);
       chat._jumpToBottom();
     } catch (e) {
       chat.say(`Sticker failed: ${failureText(e)}`);
