@@ -1,0 +1,200 @@
+/*
+ * An icon button's name is its accessibility label: a screen reader says it, but a person with a
+ * mouse or a keyboard sees only the glyph. One listener on the document draws that name next to
+ * whichever such button is hovered or reached with the keyboard, so every icon button of every
+ * screen gets it without each one carrying a tooltip of its own.
+ *
+ * The drawn name is `aria-hidden` (the button already has it as its accessible name, and it must
+ * not be read twice), takes no pointer events and can never hold focus.
+ */
+
+/** How long the pointer rests on a button before its name shows; moving across a toolbar shows none. */
+export const ZF_TOOLTIP_HOVER_MS = 400;
+/** Gap between the button and its name, and the least distance kept from the window's edges. */
+const GAP = 6;
+const EDGE = 8;
+
+export const ZF_TOOLTIP_TEST_ID = 'zf-tooltip';
+
+export interface ZfTooltipLook {
+  backgroundColor: string;
+  color: string;
+  fontFamily: string;
+}
+
+const CONTROL = 'button, a[href], [role="button"], [role="link"]';
+
+/** True when some text inside `control` is on screen for everyone (icon glyphs are aria-hidden). */
+function showsText(control: Element): boolean {
+  const walker = control.ownerDocument.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node.textContent ?? '').trim() === '') continue;
+    const hiddenBy = node.parentElement?.closest('[aria-hidden="true"]');
+    if (!hiddenBy || !control.contains(hiddenBy)) return true;
+  }
+  return false;
+}
+
+/** The control around `target` whose name is not written on it, with that name; undefined otherwise. */
+export function zfIconButtonAt(target: EventTarget | null): { control: HTMLElement; name: string } | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const control = target.closest(CONTROL);
+  if (!(control instanceof HTMLElement)) return undefined;
+  const name = (control.getAttribute('aria-label') ?? '').trim();
+  if (name === '' || showsText(control)) return undefined;
+  return { control, name };
+}
+
+/**
+ * Installs the tooltips on `doc`; returns what removes them again. `look` colours the label
+ * (the snack bar's colours, which read on both themes).
+ */
+export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () => void {
+  const win = doc.defaultView;
+  if (!win) return () => {};
+  /** The button under a resting mouse, and the one reached with the keyboard. Hover wins. */
+  let hovered: HTMLElement | null = null;
+  let focused: HTMLElement | null = null;
+  let hoverTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Focus moved by a key (Tab, arrows) rather than by a click: only that shows the name. */
+  let byKeyboard = false;
+  let tip: HTMLDivElement | null = null;
+  let watching: MutationObserver | null = null;
+
+  const tipElement = (): HTMLDivElement => {
+    if (tip) return tip;
+    tip = doc.createElement('div');
+    tip.setAttribute('aria-hidden', 'true');
+    tip.setAttribute('data-testid', ZF_TOOLTIP_TEST_ID);
+    Object.assign(tip.style, {
+      position: 'fixed',
+      left: '0px',
+      top: '0px',
+      zIndex: '2147483647',
+      pointerEvents: 'none',
+      boxSizing: 'border-box',
+      maxWidth: `calc(100vw - ${2 * EDGE}px)`,
+      padding: '4px 8px',
+      borderRadius: '8px',
+      backgroundColor: look.backgroundColor,
+      color: look.color,
+      fontFamily: look.fontFamily,
+      fontSize: '12px',
+      fontWeight: '600',
+      lineHeight: '16px',
+      whiteSpace: 'normal',
+      overflowWrap: 'anywhere',
+      display: 'none',
+    } satisfies Partial<CSSStyleDeclaration>);
+    doc.body.appendChild(tip);
+    return tip;
+  };
+
+  const hide = () => {
+    watching?.disconnect();
+    watching = null;
+    if (tip) tip.style.display = 'none';
+  };
+
+  /** Draws the name of the button that should show one, or hides it; called after every change. */
+  const render = () => {
+    const control = [hovered, focused].find((c) => c?.isConnected);
+    const named = control && zfIconButtonAt(control);
+    if (!control || !named || named.control !== control) {
+      hide();
+      return;
+    }
+    const label = tipElement();
+    // Only a new name is written: the write is itself a change that the watcher below sees.
+    if (label.textContent !== named.name) label.textContent = named.name;
+    label.style.display = 'block';
+    place(label, control);
+    if (!watching) {
+      // The button may go (its screen closed) or change its name (Mute turning into Unmute).
+      watching = new win.MutationObserver(render);
+      watching.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    }
+  };
+
+  /** Below the button, or above it when the window ends first; always wholly inside the window. */
+  const place = (label: HTMLDivElement, control: HTMLElement) => {
+    const width = doc.documentElement.clientWidth || win.innerWidth;
+    const height = doc.documentElement.clientHeight || win.innerHeight;
+    const anchor = control.getBoundingClientRect();
+    const size = label.getBoundingClientRect();
+    const clamp = (value: number, max: number) => Math.max(EDGE, Math.min(value, max - EDGE));
+    const left = clamp(anchor.left + anchor.width / 2 - size.width / 2, width - size.width);
+    const below = anchor.bottom + GAP;
+    const top = below + size.height <= height - EDGE ? below : anchor.top - GAP - size.height;
+    label.style.left = `${left}px`;
+    label.style.top = `${clamp(top, height - size.height)}px`;
+  };
+
+  const onPointerOver = (e: PointerEvent) => {
+    if (e.pointerType === 'touch') return;
+    const control = zfIconButtonAt(e.target)?.control ?? null;
+    if (control === hovered) return;
+    clearTimeout(hoverTimer);
+    hovered = null;
+    render();
+    if (!control) return;
+    hoverTimer = setTimeout(() => {
+      hovered = control;
+      render();
+    }, ZF_TOOLTIP_HOVER_MS);
+  };
+  const onPointerOut = (e: PointerEvent) => {
+    // Leaving the window reports no element to go to.
+    if (e.relatedTarget !== null) return;
+    clearTimeout(hoverTimer);
+    hovered = null;
+    render();
+  };
+  const onPointerDown = () => {
+    byKeyboard = false;
+    clearTimeout(hoverTimer);
+    hovered = null;
+    focused = null;
+    render();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape') {
+      // Dismissed until the next move: the name no longer covers what lies under it.
+      clearTimeout(hoverTimer);
+      hovered = null;
+      focused = null;
+      render();
+      return;
+    }
+    byKeyboard = true;
+  };
+  const onFocusIn = (e: FocusEvent) => {
+    focused = byKeyboard ? (zfIconButtonAt(e.target)?.control ?? null) : null;
+    render();
+  };
+  const onFocusOut = (e: FocusEvent) => {
+    if (e.target !== focused) return;
+    focused = null;
+    render();
+  };
+
+  const listeners: [string, (e: never) => void][] = [
+    ['pointerover', onPointerOver],
+    ['pointerout', onPointerOut],
+    ['pointerdown', onPointerDown],
+    ['keydown', onKeyDown],
+    ['focusin', onFocusIn],
+    ['focusout', onFocusOut],
+    ['scroll', render],
+  ];
+  for (const [type, listener] of listeners) doc.addEventListener(type, listener as EventListener, true);
+  win.addEventListener('resize', render);
+  return () => {
+    for (const [type, listener] of listeners) doc.removeEventListener(type, listener as EventListener, true);
+    win.removeEventListener('resize', render);
+    clearTimeout(hoverTimer);
+    hide();
+    tip?.remove();
+    tip = null;
+  };
+}
