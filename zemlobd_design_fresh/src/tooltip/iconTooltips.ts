@@ -15,6 +15,12 @@ const GAP = 6;
 const EDGE = 8;
 
 export const ZF_TOOLTIP_TEST_ID = 'zf-tooltip';
+/**
+ * The attribute that holds the name shown. The name is drawn from it by a style rule rather
+ * than written as text, so that a search of the page for a text (the name of a message, a
+ * notice) never finds a button's tooltip instead.
+ */
+export const ZF_TOOLTIP_NAME = 'data-zf-tooltip';
 
 export interface ZfTooltipLook {
   backgroundColor: string;
@@ -24,11 +30,17 @@ export interface ZfTooltipLook {
 
 const CONTROL = 'button, a[href], [role="button"], [role="link"]';
 
-/** True when some text inside `control` is on screen for everyone (icon glyphs are aria-hidden). */
+/**
+ * Icon fonts draw their glyphs from the private-use code points, which read as nothing: text made
+ * only of them is a picture, not a written name.
+ */
+const GLYPHS_AND_BLANKS = /[\s\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu;
+
+/** True when some text inside `control` can be read on screen (not an icon's glyph, not hidden). */
 function showsText(control: Element): boolean {
   const walker = control.ownerDocument.createTreeWalker(control, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if ((node.textContent ?? '').trim() === '') continue;
+    if ((node.textContent ?? '').replace(GLYPHS_AND_BLANKS, '') === '') continue;
     const hiddenBy = node.parentElement?.closest('[aria-hidden="true"]');
     if (!hiddenBy || !control.contains(hiddenBy)) return true;
   }
@@ -59,10 +71,15 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
   /** Focus moved by a key (Tab, arrows) rather than by a click: only that shows the name. */
   let byKeyboard = false;
   let tip: HTMLDivElement | null = null;
+  let rules: HTMLStyleElement | null = null;
   let watching: MutationObserver | null = null;
 
   const tipElement = (): HTMLDivElement => {
     if (tip) return tip;
+    rules = doc.createElement('style');
+    doc.head.appendChild(rules);
+    // Through the style sheet's interface: a page whose policy forbids written styles still takes it.
+    rules.sheet?.insertRule(`[${ZF_TOOLTIP_NAME}]::after { content: attr(${ZF_TOOLTIP_NAME}); }`);
     tip = doc.createElement('div');
     tip.setAttribute('aria-hidden', 'true');
     tip.setAttribute('data-testid', ZF_TOOLTIP_TEST_ID);
@@ -105,8 +122,7 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
       return;
     }
     const label = tipElement();
-    // Only a new name is written: the write is itself a change that the watcher below sees.
-    if (label.textContent !== named.name) label.textContent = named.name;
+    label.setAttribute(ZF_TOOLTIP_NAME, named.name);
     label.style.display = 'block';
     place(label, control);
     if (!watching) {
@@ -195,6 +211,7 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
     clearTimeout(hoverTimer);
     hide();
     tip?.remove();
+    rules?.remove();
     tip = null;
   };
 }

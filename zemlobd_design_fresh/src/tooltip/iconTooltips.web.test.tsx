@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ZfAppBarBack } from '../components/ZfAppBar';
 import { ZfIcon } from '../icons/ZfIcon';
-import { ZF_TOOLTIP_HOVER_MS, ZF_TOOLTIP_TEST_ID } from './iconTooltips';
+import { ZF_TOOLTIP_HOVER_MS, ZF_TOOLTIP_NAME, ZF_TOOLTIP_TEST_ID } from './iconTooltips';
 import { ZfTooltipHost } from './ZfTooltipHost';
 
 const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
@@ -30,7 +30,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A toolbar as the screens draw one: two icon-only buttons, a button with its text, and a mute toggle. */
+/** A toolbar as the screens draw one: icon-only buttons, a button with its text, and a mute toggle. */
 function Toolbar() {
   const [muted, setMuted] = useState(false);
   const [searchShown, setSearchShown] = useState(true);
@@ -45,6 +45,10 @@ function Toolbar() {
       <Pressable testID="mute" accessibilityRole="button" accessibilityLabel={muted ? 'Unmute' : 'Mute'} onPress={() => setMuted(!muted)}>
         <ZfIcon name="mic" />
       </Pressable>
+      {/* A glyph drawn straight from the icon font, not hidden from assistive technology. */}
+      <Pressable testID="more" accessibilityRole="button" accessibilityLabel="More options" onPress={() => {}}>
+        <Text style={{ fontFamily: 'material' }}>{'\ue5d4'}</Text>
+      </Pressable>
       <Pressable testID="retry" accessibilityRole="button" accessibilityLabel="Retry loading" onPress={() => {}}>
         <Text>Retry</Text>
       </Pressable>
@@ -58,7 +62,7 @@ const tooltip = () => document.querySelector<HTMLElement>(`[data-testid="${ZF_TO
 /** The name on screen now; undefined while none shows. */
 const shownName = () => {
   const tip = tooltip();
-  return tip && tip.style.display !== 'none' ? tip.textContent : undefined;
+  return tip && tip.style.display !== 'none' ? tip.getAttribute(ZF_TOOLTIP_NAME) : undefined;
 };
 
 function hover(target: Element, pointerType = 'mouse') {
@@ -107,6 +111,10 @@ describe('an icon button shows its name', () => {
     advance(ZF_TOOLTIP_HOVER_MS);
     expect(shownName()).toBe('Search chats');
 
+    hover(element('more').firstElementChild!);
+    advance(ZF_TOOLTIP_HOVER_MS);
+    expect(shownName()).toBe('More options');
+
     hover(element('retry'));
     expect(shownName()).toBeUndefined();
     advance(ZF_TOOLTIP_HOVER_MS);
@@ -141,6 +149,11 @@ describe('an icon button shows its name', () => {
     act(() => root.render(<Toolbar />));
     tabTo('search');
     const tip = tooltip()!;
+    // Drawn by a style rule from its attribute: no text of the page reads "Search chats".
+    expect(tip.textContent).toBe('');
+    expect([...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join()).toContain(
+      `content: attr(${ZF_TOOLTIP_NAME})`,
+    );
     expect(tip.getAttribute('aria-hidden')).toBe('true');
     expect(tip.style.pointerEvents).toBe('none');
     expect(tip.querySelector('[tabindex], button, a')).toBeNull();
