@@ -151,7 +151,7 @@ describe('an icon button shows its name', () => {
     const tip = tooltip()!;
     // Drawn by a style rule from its attribute: no text of the page reads "Search chats".
     expect(tip.textContent).toBe('');
-    expect([...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join()).toContain(
+    expect(Array.from(document.styleSheets, (sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText).join()).join()).toContain(
       `content: attr(${ZF_TOOLTIP_NAME})`,
     );
     expect(tip.getAttribute('aria-hidden')).toBe('true');
