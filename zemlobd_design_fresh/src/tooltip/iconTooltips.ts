@@ -28,7 +28,8 @@ export interface ZfTooltipLook {
   fontFamily: string;
 }
 
-const CONTROL = 'button, a[href], [role="button"], [role="link"]';
+/** What a person operates: an icon-only toggle or tab needs its name shown as much as a button. */
+const CONTROL = ['button', 'a[href]', ...['button', 'link', 'switch', 'checkbox', 'radio', 'tab', 'menuitem'].map((role) => `[role="${role}"]`)].join(', ');
 
 /**
  * Icon fonts draw their glyphs from the private-use code points, which read as nothing: text made
