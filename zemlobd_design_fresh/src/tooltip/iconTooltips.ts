@@ -5,7 +5,8 @@
  * screen gets it without each one carrying a tooltip of its own.
  *
  * The drawn name is `aria-hidden` (the button already has it as its accessible name, and it must
- * not be read twice), takes no pointer events and can never hold focus.
+ * not be read twice), takes no pointer events (a press goes to what lies beneath) and can never
+ * hold focus; it stays while the pointer is on it, so that it can be read with the pointer there.
  */
 
 /** How long the pointer rests on a button before its name shows; moving across a toolbar shows none. */
@@ -69,6 +70,10 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
   let hovered: HTMLElement | null = null;
   let focused: HTMLElement | null = null;
   let hoverTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The button whose name shows once the pointer has rested on it long enough. */
+  let pending: HTMLElement | null = null;
+  /** Where the name is drawn now; undefined while none is. */
+  let placed: { left: number; top: number; width: number; height: number } | undefined;
   /** Focus moved by a key (Tab, arrows) rather than by a click: only that shows the name. */
   let byKeyboard = false;
   let tip: HTMLDivElement | null = null;
@@ -109,6 +114,7 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
   };
 
   const hide = () => {
+    placed = undefined;
     watching?.disconnect();
     watching = null;
     if (tip) tip.style.display = 'none';
@@ -143,44 +149,59 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
     const left = clamp(anchor.left + anchor.width / 2 - size.width / 2, width - size.width);
     const below = anchor.bottom + GAP;
     const top = below + size.height <= height - EDGE ? below : anchor.top - GAP - size.height;
-    label.style.left = `${left}px`;
-    label.style.top = `${clamp(top, height - size.height)}px`;
+    placed = { left, top: clamp(top, height - size.height), width: size.width, height: size.height };
+    label.style.left = `${placed.left}px`;
+    label.style.top = `${placed.top}px`;
   };
+
+  /** Forgets the hovered button and the one waited for; `andFocus` the keyboard's one too. */
+  const drop = (andFocus: boolean) => {
+    clearTimeout(hoverTimer);
+    pending = null;
+    hovered = null;
+    if (andFocus) focused = null;
+    render();
+  };
+  /** Where the pointer may go without losing a name shown by hovering: the name and the gap to it. */
+  const overName = (e: PointerEvent) =>
+    placed !== undefined &&
+    e.clientX >= placed.left - GAP &&
+    e.clientX <= placed.left + placed.width + GAP &&
+    e.clientY >= placed.top - GAP &&
+    e.clientY <= placed.top + placed.height + GAP;
 
   const onPointerOver = (e: PointerEvent) => {
     if (e.pointerType === 'touch') return;
     const control = zfIconButtonAt(e.target)?.control ?? null;
-    if (control === hovered) return;
-    clearTimeout(hoverTimer);
-    hovered = null;
-    render();
+    if (control === hovered || (control !== null && control === pending)) return;
+    // The name lies over other things; reading it with the pointer on it must not make it go.
+    if (hovered && overName(e)) return;
+    drop(false);
     if (!control) return;
+    pending = control;
     hoverTimer = setTimeout(() => {
+      pending = null;
       hovered = control;
       render();
     }, ZF_TOOLTIP_HOVER_MS);
   };
+  /** Off the name again, over the same thing that lay beneath it: no new element to report. */
+  const onPointerMove = (e: PointerEvent) => {
+    if (!hovered || (e.target instanceof Node && hovered.contains(e.target)) || overName(e)) return;
+    onPointerOver(e);
+  };
   const onPointerOut = (e: PointerEvent) => {
     // Leaving the window reports no element to go to.
-    if (e.relatedTarget !== null) return;
-    clearTimeout(hoverTimer);
-    hovered = null;
-    render();
+    if (e.relatedTarget === null) drop(false);
   };
   const onPointerDown = () => {
     byKeyboard = false;
-    clearTimeout(hoverTimer);
-    hovered = null;
-    focused = null;
-    render();
+    drop(true);
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
-      // Dismissed until the next move: the name no longer covers what lies under it.
-      clearTimeout(hoverTimer);
-      hovered = null;
-      focused = null;
-      render();
+      // Dismissed until the pointer goes elsewhere: the name no longer covers what lies under it.
+      drop(true);
       return;
     }
     byKeyboard = true;
@@ -197,6 +218,7 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
 
   const listeners: [string, (e: never) => void][] = [
     ['pointerover', onPointerOver],
+    ['pointermove', onPointerMove],
     ['pointerout', onPointerOut],
     ['pointerdown', onPointerDown],
     ['keydown', onKeyDown],

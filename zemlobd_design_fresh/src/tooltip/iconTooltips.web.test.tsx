@@ -65,8 +65,8 @@ const shownName = () => {
   return tip && tip.style.display !== 'none' ? tip.getAttribute(ZF_TOOLTIP_NAME) : undefined;
 };
 
-function hover(target: Element, pointerType = 'mouse') {
-  const event = new MouseEvent('pointerover', { bubbles: true });
+function hover(target: Element, pointerType = 'mouse', type = 'pointerover', at = { clientX: 0, clientY: 0 }) {
+  const event = new MouseEvent(type, { bubbles: true, ...at });
   Object.defineProperty(event, 'pointerType', { value: pointerType });
   act(() => {
     target.dispatchEvent(event);
@@ -123,6 +123,23 @@ describe('an icon button shows its name', () => {
     // A finger has no hover: a touch shows nothing.
     hover(glyph, 'touch');
     advance(ZF_TOOLTIP_HOVER_MS);
+    expect(shownName()).toBeUndefined();
+  });
+
+  test('stays while the pointer moves from the button onto its name, and goes once the pointer is off both', () => {
+    rects.set('search', { left: 500, top: 100, width: 48, height: 48 });
+    rects.set(ZF_TOOLTIP_TEST_ID, { left: 0, top: 0, width: 120, height: 24 });
+    act(() => root.render(<Toolbar />));
+    hover(element('search'));
+    advance(ZF_TOOLTIP_HOVER_MS);
+    expect(shownName()).toBe('Search chats');
+    // The name is drawn at 464…584 × 154…178, over the Retry button here, 6 below the button.
+    const underName = element('retry');
+    hover(underName, 'mouse', 'pointerover', { clientX: 520, clientY: 151 });
+    hover(underName, 'mouse', 'pointermove', { clientX: 580, clientY: 170 });
+    advance(ZF_TOOLTIP_HOVER_MS);
+    expect(shownName()).toBe('Search chats');
+    hover(underName, 'mouse', 'pointermove', { clientX: 580, clientY: 200 });
     expect(shownName()).toBeUndefined();
   });
 
