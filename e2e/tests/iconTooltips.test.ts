@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expectNoSeriousViolations } from '../lib/axe.ts';
 import { openConversation } from '../lib/conversation.ts';
 import { openChatsAs } from '../lib/messenger.ts';
+import { frames } from '../lib/poll.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
@@ -54,6 +55,12 @@ for (const lang of ['en', 'bn'] as const) {
     assert.equal(await tooltip(page).getAttribute('aria-hidden'), 'true');
     await expectNoSeriousViolations(page, `${lang} conversation with a tooltip shown`);
     await tooltip(page).waitFor({ state: 'visible' });
+
+    // The pointer may go on from the button onto the name to read it there.
+    const box = (await tooltip(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+    await frames(page, 5);
+    assert.equal(await tooltip(page).isVisible(), true);
 
     // The title is no icon button: moving onto it takes the name away.
     await page.getByTestId('chat-title').hover();
