@@ -102,8 +102,8 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
       backgroundColor: look.backgroundColor,
       color: look.color,
       fontFamily: look.fontFamily,
+      // The face carries the weight: a font weight as well would make the browser embolden it again.
       fontSize: '12px',
-      fontWeight: '600',
       lineHeight: '16px',
       whiteSpace: 'normal',
       overflowWrap: 'anywhere',
@@ -131,7 +131,10 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
     const label = tipElement();
     label.setAttribute(ZF_TOOLTIP_NAME, named.name);
     label.style.display = 'block';
-    place(label, control);
+    if (!place(label, control)) {
+      hide();
+      return;
+    }
     if (!watching) {
       // The button may go (its screen closed) or change its name (Mute turning into Unmute).
       watching = new win.MutationObserver(render);
@@ -139,11 +142,15 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
     }
   };
 
-  /** Below the button, or above it when the window ends first; always wholly inside the window. */
-  const place = (label: HTMLDivElement, control: HTMLElement) => {
+  /**
+   * Below the button, or above it when the window ends first; always wholly inside the window.
+   * False when the button itself is out of the window (scrolled away while focused): no name then.
+   */
+  const place = (label: HTMLDivElement, control: HTMLElement): boolean => {
     const width = doc.documentElement.clientWidth || win.innerWidth;
     const height = doc.documentElement.clientHeight || win.innerHeight;
     const anchor = control.getBoundingClientRect();
+    if (anchor.bottom < 0 || anchor.top > height || anchor.right < 0 || anchor.left > width) return false;
     const size = label.getBoundingClientRect();
     const clamp = (value: number, max: number) => Math.max(EDGE, Math.min(value, max - EDGE));
     const left = clamp(anchor.left + anchor.width / 2 - size.width / 2, width - size.width);
@@ -152,6 +159,7 @@ export function zfInstallIconTooltips(doc: Document, look: ZfTooltipLook): () =>
     placed = { left, top: clamp(top, height - size.height), width: size.width, height: size.height };
     label.style.left = `${placed.left}px`;
     label.style.top = `${placed.top}px`;
+    return true;
   };
 
   /** Forgets the hovered button and the one waited for; `andFocus` the keyboard's one too. */

@@ -200,7 +200,8 @@ describe('an icon button shows its name', () => {
     ['at the right edge, pulled in', { left: 990, top: 100, width: 30, height: 30 }, { left: 1024 - 8 - 120, top: 136 }],
     ['at the left edge, pulled in', { left: 0, top: 100, width: 30, height: 30 }, { left: 8, top: 136 }],
     ['at the bottom, above the button', { left: 500, top: 730, width: 48, height: 38 }, { left: 464, top: 730 - 6 - 24 }],
-  ])('stays inside the window: %s', (_where, button, expected) => {
+    ['nowhere, when the button is scrolled out of the window', { left: 500, top: -80, width: 48, height: 48 }, undefined],
+  ] as [string, { left: number; top: number; width: number; height: number }, { left: number; top: number } | undefined][])('stays inside the window: %s', (_where, button, expected) => {
     // jsdom's window is 1024 × 768.
     expect([window.innerWidth, window.innerHeight]).toEqual([1024, 768]);
     rects.set('search', button);
@@ -208,6 +209,7 @@ describe('an icon button shows its name', () => {
     act(() => root.render(<Toolbar />));
     tabTo('search');
     const tip = tooltip()!;
-    expect({ left: parseFloat(tip.style.left), top: parseFloat(tip.style.top) }).toEqual(expected);
+    if (!expected) expect(shownName()).toBeUndefined();
+    else expect({ left: parseFloat(tip.style.left), top: parseFloat(tip.style.top) }).toEqual(expected);
   });
 });
