@@ -58,20 +58,18 @@ export class StorageController extends ScreenController {
   }
 
   /** A second tap while clearing is taken by the busy button and does nothing. */
-  _clear(): Promise<void> {
-    if (!this.canClear) return Promise.resolve();
-    return this.oneShot
-      .run('clear', async () => {
-        this.message = '';
-        this.changed();
-        try {
-          await this.cache.clear();
-          if (this.shown) this.message = 'Cached images cleared.';
-        } catch (e) {
-          if (this.shown) this.message = `Clear failed: ${failureText(e)}`;
-        }
-        await this._measure();
-      })
-      .then(() => undefined);
+  async _clear(): Promise<void> {
+    if (!this.canClear) return;
+    await this.oneShot.run('clear', async () => {
+      this.message = '';
+      this.changed();
+      try {
+        await this.cache.clear();
+        if (this.shown) this.message = 'Cached images cleared.';
+      } catch (e) {
+        if (this.shown) this.message = `Clear failed: ${failureText(e)}`;
+      }
+      await this._measure();
+    });
   }
 }
