@@ -4,6 +4,7 @@ import {
   ZfBottomSheetHost,
   ZfNoticeHost,
   ZfThemeProvider,
+  ZfTooltipHost,
   buildZfFreshTheme,
   useZfBrightness,
   useZfFonts,
@@ -143,6 +144,7 @@ function ConfiguredApp() {
         </WithConnectionBar>
         <ZfBottomSheetHost />
         <ZfNoticeHost />
+        <ZfTooltipHost />
         <UpdatePromptHost />
       </NavigationContainer>
     </ZfThemeProvider>

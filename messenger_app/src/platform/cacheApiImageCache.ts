@@ -17,6 +17,7 @@ export interface CacheApiDeps {
  * a page, so this is the only picture cache here that the storage screen can act on.
  */
 export class CacheApiImageCache implements ImageCache, ZfImageLoader {
+  readonly available = true;
   /** Picture address → blob address, for pictures already read during this page's life. */
   private readonly _shown = new Map<string, string>();
   private readonly _pending = new Map<string, Promise<string>>();
@@ -72,4 +73,30 @@ export class CacheApiImageCache implements ImageCache, ZfImageLoader {
     this._pending.clear();
     await this.deps.caches.delete(CACHE_NAME);
   }
+}
+
+/**
+ * Without the Cache API (a page served over plain http from another machine) the app caches no
+ * pictures: they come from their own addresses through the browser's HTTP cache, which no page
+ * can empty. Claiming a clear here would report one that did nothing.
+ */
+class NoImageCache implements ImageCache {
+  readonly available = false;
+  async sizeBytes() {
+    return null;
+  }
+  clear(): Promise<void> {
+    return Promise.reject(new Error('This browser gives the app no picture cache to empty.'));
+  }
+}
+
+/** The page's picture cache: its own Cache API cache where the browser offers one, none otherwise. */
+export function browserPictureCache(cacheStorage: CacheStorage | undefined): ImageCache {
+  if (!cacheStorage) return new NoImageCache();
+  return new CacheApiImageCache({
+    caches: cacheStorage,
+    fetch: (url) => fetch(url),
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  });
 }

@@ -17,6 +17,8 @@ const GLIDE_CACHE = 'image_manager_disk_cache';
 
 /** expo-image's caches: pictures are drawn by expo-image with its disk cache on. */
 class ExpoImageCache implements ImageCache {
+  readonly available = true;
+
   async sizeBytes(): Promise<number | null> {
     try {
       const dir = new Directory(Paths.cache, GLIDE_CACHE);

@@ -134,6 +134,27 @@ describe('logging out', () => {
     page.dispose();
   });
 
+  test('against a server that marks no session as this device, signs out no session by guess and forgets the login here', async () => {
+    // The network's server lists the sessions without saying which is the one asking.
+    scripted.requests.splice(0);
+    scripted.script = (req) =>
+      req.fields.type === 'get'
+        ? { body: { api_status: 200, data: [{ id: '31', platform: 'Linux', browser: 'Chrome', time: 'just now' }, { id: '7', platform: 'Android' }] } }
+        : { body: { api_status: 200 } };
+    const session = sessionAt(scripted.apiBaseUrl);
+    session.user = User.fromJson({ user_id: '5', username: 'mitu' });
+    session.api.accessToken = 'token-of-this-device';
+    const { page, logins, disconnects } = open(session);
+    const loggingOut = page._logOut();
+    expect(page.loggingOut).toBe(true);
+    // A second tap while the first runs does nothing.
+    await page._logOut();
+    await loggingOut;
+    expect(scripted.requests.map((r) => r.fields.type)).toEqual(['get']);
+    expect([disconnects.length, logins.length, session.isSignedIn, session.api.accessToken, page.loggingOut]).toEqual([1, 1, false, undefined, false]);
+    page.dispose();
+  });
+
   test('completes on the device when the server cannot be reached', async () => {
     const unreachable = await new ScriptedServer().start();
     const apiBaseUrl = unreachable.apiBaseUrl;

@@ -24,8 +24,6 @@ export const LAST_SEEN_HIDDEN = 'Last seen is now hidden from others.';
 
 /** The settings page's own state: the last-seen change being saved, and signing out. */
 export class SettingsController extends ScreenController {
-  savingPrivacy = false;
-  loggingOut = false;
   /**
    * What the switch shows instead of the profile while a change is saved, and after the server
    * took it but the profile could not be read back. Dropped when the change is refused.
@@ -36,6 +34,15 @@ export class SettingsController extends ScreenController {
     super();
   }
 
+  /** The switch is disabled while a last-seen change is saved. */
+  get savingPrivacy(): boolean {
+    return this.oneShot.isBusy('privacy');
+  }
+
+  get loggingOut(): boolean {
+    return this.oneShot.isBusy('logOut');
+  }
+
   /** On when nobody is signed in, as the server's default is. */
   get showLastSeen(): boolean {
     return this._lastSeenOverride ?? this.deps.session.user?.showLastSeen ?? true;
@@ -43,36 +50,32 @@ export class SettingsController extends ScreenController {
 
   async _setShowLastSeen(value: boolean): Promise<void> {
     // The switch is disabled while saving; a second change that slips through is dropped.
-    if (this.savingPrivacy) return;
-    this.savingPrivacy = true;
-    this._lastSeenOverride = value;
-    this.changed();
-    let saved = false;
-    try {
-      await this.deps.session.api.updatePrivacy(value);
-      saved = true;
-      await this.deps.session.refreshProfile();
-      this._lastSeenOverride = undefined;
-      if (this.shown) this.deps.host.notice(value ? LAST_SEEN_SHOWN : LAST_SEEN_HIDDEN);
-    } catch (e) {
-      if (!saved) this._lastSeenOverride = undefined;
-      if (this.shown) this.deps.host.notice(failureText(e));
-    } finally {
-      this.savingPrivacy = false;
+    await this.oneShot.run('privacy', async () => {
+      this._lastSeenOverride = value;
       this.changed();
-    }
+      let saved = false;
+      try {
+        await this.deps.session.api.updatePrivacy(value);
+        saved = true;
+        await this.deps.session.refreshProfile();
+        this._lastSeenOverride = undefined;
+        if (this.shown) this.deps.host.notice(value ? LAST_SEEN_SHOWN : LAST_SEEN_HIDDEN);
+      } catch (e) {
+        if (!saved) this._lastSeenOverride = undefined;
+        if (this.shown) this.deps.host.notice(failureText(e));
+      }
+    });
   }
 
+  /**
+   * Ends this device's session on the server where the server says which one it is (see
+   * `signOut`), forgets the login here in every case, and opens the login.
+   */
   async _logOut(): Promise<void> {
-    if (this.loggingOut) return;
-    this.loggingOut = true;
-    this.changed();
-    try {
+    const done = await this.oneShot.run('logOut', async () => {
       await signOut({ session: this.deps.session, socket: this.deps.socket });
-    } finally {
-      this.loggingOut = false;
-      this.changed();
-    }
-    if (this.shown) this.deps.host.openLogin();
+      return true;
+    });
+    if (done && this.shown) this.deps.host.openLogin();
   }
 }

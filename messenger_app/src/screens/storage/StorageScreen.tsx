@@ -8,7 +8,7 @@ import { imageCache } from '../../platform/imageCache';
 import { AppIcon } from '../../views/AppIcon';
 import { readableColumn } from '../../views/ReadableColumn';
 import { useController } from '../useController';
-import { StorageController } from './storageController';
+import { NO_PICTURE_CACHE, StorageController } from './storageController';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/storage'>;
 
@@ -28,20 +28,28 @@ export function StorageScreen({ navigation }: Props) {
             <View style={styles.texts}>
               <ZfText role="titleSmall">Cached images</ZfText>
               <ZfText role="bodySmall">Photos shared in chats are cached on this device for faster loading.</ZfText>
-              <ZfText testID="storage-size" role="bodySmall" aria-live="polite">
-                {page.sizeText}
-              </ZfText>
+              {page.canClear && (
+                <ZfText testID="storage-size" role="bodySmall" aria-live="polite">
+                  {page.sizeText}
+                </ZfText>
+              )}
             </View>
           </View>
         </ZfCard>
-        <View style={styles.button}>
-          <ZfBusyButton
-            testID="storage-clear"
-            label="Clear cached images"
-            busy={page.clearing}
-            onPressed={page.clearing ? undefined : () => void page._clear()}
-          />
-        </View>
+        {page.canClear ? (
+          <View style={styles.button}>
+            <ZfBusyButton
+              testID="storage-clear"
+              label="Clear cached images"
+              busy={page.clearing}
+              onPressed={page.clearing ? undefined : () => void page._clear()}
+            />
+          </View>
+        ) : (
+          <ZfText testID="storage-unavailable" role="bodyMedium" style={styles.button}>
+            {NO_PICTURE_CACHE}
+          </ZfText>
+        )}
         {page.message !== '' && (
           <ZfText testID="storage-message" role="bodyMedium" aria-live="polite" style={styles.message}>
             {page.message}

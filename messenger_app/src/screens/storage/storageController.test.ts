@@ -1,4 +1,4 @@
-import { CacheApiImageCache } from '../../platform/cacheApiImageCache';
+import { CacheApiImageCache, browserPictureCache } from '../../platform/cacheApiImageCache';
 import { type BundledServer, startBundledServer } from '../../testing/devServer';
 import { MemoryCacheStorage } from '../../testing/memoryCacheStorage';
 import { signIn } from '../chat/chatTestKit';
@@ -67,10 +67,42 @@ test('a picture the server does not have is not cached, and a failed clear says 
   await expect(cache.load(`${bundled.siteUrl}/upload/missing.png`)).rejects.toThrow('Picture answered 404');
   expect(await cache.sizeBytes()).toBe(0);
 
-  const page = new StorageController({ sizeBytes: async () => null, clear: async () => Promise.reject(new Error('disk busy')) });
+  const page = new StorageController({ available: true, sizeBytes: async () => null, clear: async () => Promise.reject(new Error('disk busy')) });
   page.start();
   await page._clear();
   expect([page.message, page.sizeText]).toEqual(['Clear failed: disk busy', 'Size not known on this device']);
+  page.dispose();
+});
+
+test('a browser without the Cache API offers no clear and never says it cleared', async () => {
+  // As `imageCache` finds it on a page served over plain http from another machine.
+  const page = new StorageController(browserPictureCache(undefined));
+  page.start();
+  await page._measure();
+  expect([page.canClear, page.clearing]).toEqual([false, false]);
+  // Even a clear that reached the controller reports nothing done.
+  await page._clear();
+  expect(page.message).toBe('');
+  page.dispose();
+});
+
+test("a measure begun before a clear does not land over the clear's own", async () => {
+  const answers: ((bytes: number) => void)[] = [];
+  const page = new StorageController({
+    available: true,
+    sizeBytes: () => new Promise<number>((resolve) => answers.push(resolve)),
+    clear: async () => {},
+  });
+  page.start();
+  const clearing = page._clear();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(answers).toHaveLength(2);
+  // The emptied cache is measured first; the measure from before the clear answers last.
+  answers[1]!(0);
+  await clearing;
+  answers[0]!(5000);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect([page.sizeBytes, page.message]).toEqual([0, 'Cached images cleared.']);
   page.dispose();
 });
 

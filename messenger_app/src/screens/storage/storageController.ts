@@ -14,12 +14,17 @@ export function byteSizeText(bytes: number): string {
   return unit === 0 ? `${value} B` : `${value.toFixed(1)} ${units[unit]}`;
 }
 
+/** Said instead of the size and the button where there is no cache of the app's to empty. */
+export const NO_PICTURE_CACHE =
+  "Nothing to clear here: over plain http this browser gives the app no picture cache of its own. Pictures stay in the browser's cache, which the browser's settings can empty.";
+
 /** The picture cache's size and its emptying. */
 export class StorageController extends ScreenController {
-  clearing = false;
   message = '';
   /** Bytes in the cache; undefined until measured, null when this device cannot tell. */
   sizeBytes: number | null | undefined;
+  /** A measure begun before a clear must not land after the one that follows it. */
+  private readonly _measures = this.latest();
 
   constructor(readonly cache: ImageCache) {
     super();
@@ -27,7 +32,16 @@ export class StorageController extends ScreenController {
 
   override start(): void {
     super.start();
-    void this._measure();
+    if (this.cache.available) void this._measure();
+  }
+
+  /** False where there is nothing the app could empty: the screen says so and offers no button. */
+  get canClear(): boolean {
+    return this.cache.available;
+  }
+
+  get clearing(): boolean {
+    return this.oneShot.isBusy('clear');
   }
 
   get sizeText(): string {
@@ -37,30 +51,25 @@ export class StorageController extends ScreenController {
   }
 
   async _measure(): Promise<void> {
-    let size: number | null;
-    try {
-      size = await this.cache.sizeBytes();
-    } catch {
-      size = null;
-    }
-    if (!this.shown) return;
-    this.sizeBytes = size;
+    const reply = await this._measures.run(() => this.cache.sizeBytes());
+    if (!reply) return;
+    this.sizeBytes = reply.ok ? reply.value : null;
     this.changed();
   }
 
+  /** A second tap while clearing is taken by the busy button and does nothing. */
   async _clear(): Promise<void> {
-    if (this.clearing) return;
-    this.clearing = true;
-    this.message = '';
-    this.changed();
-    try {
-      await this.cache.clear();
-      if (this.shown) this.message = 'Cached images cleared.';
-    } catch (e) {
-      if (this.shown) this.message = `Clear failed: ${failureText(e)}`;
-    }
-    await this._measure();
-    this.clearing = false;
-    this.changed();
+    if (!this.canClear) return;
+    await this.oneShot.run('clear', async () => {
+      this.message = '';
+      this.changed();
+      try {
+        await this.cache.clear();
+        if (this.shown) this.message = 'Cached images cleared.';
+      } catch (e) {
+        if (this.shown) this.message = `Clear failed: ${failureText(e)}`;
+      }
+      await this._measure();
+    });
   }
 }

@@ -6,6 +6,19 @@ import type { PackageFile, UpdateInstaller } from '../../platform/updateInstalle
 export const CHECKSUM_MISMATCH = 'Update file failed verification (checksum mismatch). Please retry.';
 
 /**
+ * The server's SHA-256 of the package as compared: lower-case hexadecimal, "" when it gave none,
+ * undefined when what it gave is no digest at all. Release tooling pastes digests with a stray
+ * blank or line end around them, which must not fail every update; anything else that is not
+ * 64 hexadecimal digits would fail every download after the whole package came in, so it is
+ * refused before the download starts.
+ */
+export function packageDigest(fromServer: string): string | undefined {
+  const digest = fromServer.trim().toLowerCase();
+  if (digest === '') return '';
+  return /^[0-9a-f]{64}$/.test(digest) ? digest : undefined;
+}
+
+/**
  * A failure this download raises itself. Its text form reads "Exception: " + the message, as the
  * dialog shows it after "Download failed: ".
  */
@@ -43,7 +56,7 @@ export function packageAddressAllowed(url: string, { flavor, siteUrl }: PackageA
 
 export interface PackageDownload {
   url: string;
-  /** Hexadecimal SHA-256 in any letter case; empty for no check. */
+  /** Lower-case hexadecimal SHA-256 (see `packageDigest`); empty for no check. */
   expectedSha256: string;
   fileName: string;
   installer: Pick<UpdateInstaller, 'get' | 'createFile'>;
@@ -91,7 +104,7 @@ export async function downloadPackage({ url, expectedSha256, fileName, installer
     await file.delete().catch(() => undefined);
     throw error;
   }
-  if (expectedSha256 !== '' && bytesToHex(hash.digest()) !== expectedSha256.toLowerCase()) {
+  if (expectedSha256 !== '' && bytesToHex(hash.digest()) !== expectedSha256) {
     await file.delete();
     throw new UpdateFailure(CHECKSUM_MISMATCH);
   }

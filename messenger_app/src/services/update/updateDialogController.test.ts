@@ -8,7 +8,7 @@ import { UpdateChangelog } from '../../api/models';
 import { type BundledServer, startBundledServer } from '../../testing/devServer';
 import { NodeUpdateInstaller } from '../../testing/nodeUpdateInstaller';
 import { CHECKSUM_MISMATCH, packageAddressAllowed } from './packageDownload';
-import { INSECURE_ADDRESS, INSTALL_INCOMPLETE, UpdateDialogController, type UpdateOffer } from './updateDialogController';
+import { INSECURE_ADDRESS, INSTALL_INCOMPLETE, MALFORMED_DIGEST, UpdateDialogController, type UpdateOffer } from './updateDialogController';
 
 jest.setTimeout(60_000);
 
@@ -130,6 +130,31 @@ describe('download and install', () => {
     const { dialog, closed } = dialogFor({ forced: true });
     dialog.dismiss();
     expect([dialog.shown, closed()]).toEqual([true, 0]);
+  });
+});
+
+describe("the server's digest", () => {
+  it.each([
+    ['with a blank before and a line end after', () => ` ${sha256}\n`],
+    ['in upper case between tabs and blank lines', () => `\n\t${sha256.toUpperCase()}\t\r\n`],
+    ['of blanks only (so none to check)', () => '  \n'],
+  ])('%s is trimmed before the comparison, and the package installs', async (_what, digest) => {
+    const { dialog, installer } = dialogFor({ expectedSha256: digest() }, { afterInstall: 2078 });
+    await dialog._downloadAndInstall();
+    expect([dialog.error, dialog.shown, installer.installed.length]).toEqual([undefined, false, 1]);
+  });
+
+  it.each([
+    ['split by a blank', () => `${sha256.slice(0, 32)} ${sha256.slice(32)}`],
+    ['one digit short', () => sha256.slice(1)],
+    ['with a name before it', () => `sha256:${sha256}`],
+    ['with letters that are not hexadecimal', () => 'zz'.repeat(32)],
+    ['of another hash (SHA-1)', () => 'ab'.repeat(20)],
+  ])('%s is refused with a clear reason before anything is downloaded', async (_what, digest) => {
+    const { dialog, installer } = dialogFor({ expectedSha256: digest() }, { afterInstall: 2078 });
+    await dialog._downloadAndInstall();
+    expect([dialog.error, dialog.downloading, dialog.progress, dialog.shown]).toEqual([MALFORMED_DIGEST, false, undefined, true]);
+    expect([installer.files(), installer.installed]).toEqual([[], []]);
   });
 });
 

@@ -1,12 +1,14 @@
 import type { UpdateChangelog } from '../../api/models';
 import type { PackageInfo } from '../../platform/types';
 import type { UpdateInstaller } from '../../platform/updateInstallerTypes';
-import { downloadPackage, type PackageAddressRule, packageAddressAllowed } from './packageDownload';
+import { downloadPackage, type PackageAddressRule, packageAddressAllowed, packageDigest } from './packageDownload';
 
 export const INSTALL_INCOMPLETE =
   'Install did not complete. Tap Update now to try again. If install keeps failing, the file may not be a genuine ZemloBD build.';
 export const INSECURE_ADDRESS =
   'This update was refused: its download address is not secure (https is required).';
+export const MALFORMED_DIGEST =
+  'This update was refused: the checksum the server gave for it is not a SHA-256 digest (64 hexadecimal digits).';
 
 export interface UpdateOffer {
   versionCode: number;
@@ -83,6 +85,12 @@ export class UpdateDialogController {
       this._changed();
       return;
     }
+    const expectedSha256 = packageDigest(this.offer.expectedSha256);
+    if (expectedSha256 === undefined) {
+      this.error = MALFORMED_DIGEST;
+      this._changed();
+      return;
+    }
     this.downloading = true;
     this.error = undefined;
     this.progress = 0;
@@ -90,7 +98,7 @@ export class UpdateDialogController {
     try {
       const file = await downloadPackage({
         url: this.offer.url,
-        expectedSha256: this.offer.expectedSha256,
+        expectedSha256,
         fileName: `zemlobd-update-${now()}.apk`,
         installer,
         onChunk: (received, total) => {
