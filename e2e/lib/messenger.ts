@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEV_SERVER_KEY } from '../../scripts/bundledServer.mjs';
 
@@ -21,6 +21,17 @@ export async function openChatsAs(page: Page, url: string, username: string): Pr
   await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   await submitSignIn(page, username);
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/** A fresh phone-sized context in English, signed in as `username`, on the chats list; its groups page opened. */
+export async function groupsPageAs(browser: Browser, url: string, username: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(() => localStorage.setItem('zb_lang', 'en'));
+  const page = await context.newPage();
+  await openChatsAs(page, url, username);
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Groups' }).click();
+  return page;
 }
 
 /** A signed-in user of the bundled server, for acting as the other person from a test. */

@@ -335,17 +335,48 @@ describe('engine', () => {
     expect(service.engine).toBeUndefined();
   });
 
-  test('mute and speaker before the engine change only the flags; afterwards they reach it', async () => {
+  test('mute and speaker chosen before the engine exists take effect when the call joins', async () => {
     const { service, platform } = serviceOver(answering);
     await service.toggleMute();
     await service.toggleSpeaker();
     expect([service.muted, service.speakerOn]).toEqual([true, true]);
     await service.answerIncoming('5', false);
-    expect(platform.engine!.calls).not.toContain('muteLocalAudioStream true');
-    expect(platform.engine!.calls).not.toContain('setEnableSpeakerphone true');
+    expect(platform.engine!.calls.slice(-2)).toEqual(['muteLocalAudioStream true', 'setEnableSpeakerphone true']);
+    expect([service.muted, service.speakerOn]).toEqual([true, true]);
     await service.toggleMute();
     await service.toggleSpeaker();
     expect(platform.engine!.calls.slice(-2)).toEqual(['muteLocalAudioStream false', 'setEnableSpeakerphone false']);
+    expect([service.muted, service.speakerOn]).toEqual([false, false]);
+  });
+
+  const refusal = new CallEngineError('refused (-3)', -3);
+
+  test.each([
+    ['mute', 'muteLocalAudioStream', (s: CallService) => s.toggleMute(), (s: CallService) => s.muted],
+    ['speaker', 'setEnableSpeakerphone', (s: CallService) => s.toggleSpeaker(), (s: CallService) => s.speakerOn],
+    ['camera', 'enableLocalVideo', (s: CallService) => s.toggleCamera(), (s: CallService) => !s.cameraOn],
+  ] as const)('%s refused by the engine: the failure reaches the screen and the flag keeps what the engine has', async (_c, step, toggle, isOn) => {
+    const { service, platform } = serviceOver(answering);
+    await service.answerIncoming('5', true);
+    const engine = platform.engine!;
+    engine.failures.set(step, refusal);
+    await expect(toggle(service)).rejects.toBe(refusal);
+    expect(isOn(service)).toBe(false);
+    engine.failures.delete(step);
+    await toggle(service);
+    expect(isOn(service)).toBe(true);
+  });
+
+  test('an early mute or speaker the engine refuses at the join goes back to what the engine has', async () => {
+    const platform = new ScriptedCallPlatform();
+    platform.failures.set('muteLocalAudioStream', refusal);
+    const { service } = serviceOver(answering, platform);
+    await service.toggleMute();
+    await service.toggleSpeaker();
+    await service.answerIncoming('5', false);
+    // The join itself stands: only the microphone stays live.
+    expect(service.state).not.toBe('failed');
+    expect([service.muted, service.speakerOn]).toEqual([false, true]);
   });
 
   test.each([

@@ -277,7 +277,18 @@ export class CallService {
       if (this.video && !this.cameraOn) await this._engine!.enableLocalVideo(false);
     } catch (e) {
       this._setState('failed', this.describeEngineFailure(e));
+      return;
     }
+    await this._applyEarlyChoices(this._engine!);
+  }
+
+  /**
+   * Mute and speaker chosen while the call was being set up take effect now; one the engine
+   * refuses goes back to what it has (the microphone live, the earpiece), which the screen shows.
+   */
+  private async _applyEarlyChoices(engine: CallEngine): Promise<void> {
+    if (this.muted) await engine.muteLocalAudioStream(true).catch(() => (this.muted = false));
+    if (this.speakerOn) await engine.setEnableSpeakerphone(true).catch(() => (this.speakerOn = false));
   }
 
   describeEngineFailure(failure: unknown, message = ''): string {
@@ -286,20 +297,29 @@ export class CallService {
     return `Join failed: ${describe(failure)}`;
   }
 
+  /**
+   * Each control asks the engine first and its flag follows the answer: a refusal (the SDK's
+   * negative result, a failed track) is thrown to the screen and the flag keeps the state the
+   * engine really has, so "muted" never shows over a live microphone. Before the engine exists
+   * only the flag changes; the join applies it.
+   */
   async toggleMute(): Promise<void> {
-    this.muted = !this.muted;
-    await this._engine?.muteLocalAudioStream(this.muted);
+    const on = !this.muted;
+    await this._engine?.muteLocalAudioStream(on);
+    this.muted = on;
   }
 
   async toggleSpeaker(): Promise<void> {
-    this.speakerOn = !this.speakerOn;
-    await this._engine?.setEnableSpeakerphone(this.speakerOn);
+    const on = !this.speakerOn;
+    await this._engine?.setEnableSpeakerphone(on);
+    this.speakerOn = on;
   }
 
   async toggleCamera(): Promise<void> {
     if (!this.video) return;
-    this.cameraOn = !this.cameraOn;
-    await this._engine?.enableLocalVideo(this.cameraOn);
+    const on = !this.cameraOn;
+    await this._engine?.enableLocalVideo(on);
+    this.cameraOn = on;
   }
 
   async switchCamera(): Promise<void> {

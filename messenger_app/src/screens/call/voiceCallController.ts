@@ -1,6 +1,7 @@
 import type { VoiceCallArgs } from '../../app/routes';
 import type { Unsubscribe } from '../../api/socketService';
 import type { CallEngine } from '../../platform/callEngineTypes';
+import type { ZfStringKey } from '../../l10n/strings';
 import type { CallService, CallState } from '../../services/callService';
 import { ScreenController } from '../screenController';
 
@@ -35,7 +36,12 @@ export interface VoiceCallDeps {
   createService(): CallService;
   /** Leaves the call screen for the one below. */
   close(): void;
+  /** The interface text of `key` in the session's language. */
+  text(key: ZfStringKey): string;
 }
+
+/** The call's controls that the engine carries out, and may refuse. */
+export type CallControl = 'mute' | 'speaker' | 'camera' | 'switch-camera';
 
 /** One call on screen: starts it once, follows its states, counts the time, and leaves once. */
 export class VoiceCallController extends ScreenController {
@@ -174,28 +180,49 @@ export class VoiceCallController extends ScreenController {
     await this._service?.endCall();
   }
 
-  async toggleCamera(): Promise<void> {
-    await this._service?.toggleCamera();
-    this.changed();
+  toggleCamera(): Promise<void> {
+    return this._act('camera', (service) => service.toggleCamera(), this.cameraOn ? 'call_camera_off_refused' : 'call_camera_on_refused');
   }
 
-  async switchCamera(): Promise<void> {
-    await this._service?.switchCamera();
-    this.changed();
+  switchCamera(): Promise<void> {
+    return this._act('switch-camera', (service) => service.switchCamera(), 'call_camera_switch_refused');
   }
 
-  async toggleMute(): Promise<void> {
-    await this._service?.toggleMute();
-    this.changed();
+  toggleMute(): Promise<void> {
+    return this._act('mute', (service) => service.toggleMute(), this.muted ? 'call_unmute_refused' : 'call_mute_refused');
   }
 
-  async toggleSpeaker(): Promise<void> {
-    await this._service?.toggleSpeaker();
-    this.changed();
+  toggleSpeaker(): Promise<void> {
+    return this._act('speaker', (service) => service.toggleSpeaker(), this.speakerOn ? 'call_speaker_off_refused' : 'call_speaker_on_refused');
+  }
+
+  /** The control waits while the engine answers, so that a second tap cannot ask for the same state again. */
+  isBusy(control: CallControl): boolean {
+    return this.oneShot.isBusy(control);
+  }
+
+  /**
+   * One tap on a control: the engine is asked and the control shows what it answered (the
+   * service's flag); when it refuses, the control stays as it was and the screen says so.
+   */
+  private async _act(control: CallControl, op: (service: CallService) => Promise<void>, refused: ZfStringKey): Promise<void> {
+    const service = this._service;
+    if (!service) return;
+    await this.oneShot.run(control, async () => {
+      try {
+        await op(service);
+      } catch {
+        if (this.shown) this._showNote(this.deps.text(refused));
+      }
+    });
   }
 
   showKeypad(): void {
-    this.note = KEYPAD_UNAVAILABLE;
+    this._showNote(KEYPAD_UNAVAILABLE);
+  }
+
+  private _showNote(text: string): void {
+    this.note = text;
     clearTimeout(this._noteTimer);
     this._noteTimer = setTimeout(() => {
       this.note = undefined;
