@@ -23,10 +23,11 @@ export async function openChatsAs(page: Page, url: string, username: string): Pr
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
 }
 
-/** A fresh phone-sized context in English, signed in as `username`, on the chats list; its groups page opened. */
-export async function groupsPageAs(browser: Browser, url: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-  await context.addInitScript(() => localStorage.setItem('zb_lang', 'en'));
+/** A fresh phone-sized context in `lang`, signed in as `username`, with its groups page opened. */
+export async function groupsPageAs(browser: Browser, url: string, username: string, lang = 'en'): Promise<Page> {
+  // axe is injected as an inline script, which the server's Content-Security-Policy forbids.
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, bypassCSP: true });
+  await context.addInitScript((code) => localStorage.setItem('zb_lang', code), lang);
   const page = await context.newPage();
   await openChatsAs(page, url, username);
   await page.getByRole('button', { name: 'More' }).click();

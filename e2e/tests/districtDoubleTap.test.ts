@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectNoSeriousViolations } from '../lib/axe.ts';
 import { holdRequests } from '../lib/heldRequests.ts';
 import { groupsPageAs } from '../lib/messenger.ts';
 import { until } from '../lib/poll.ts';
@@ -8,32 +9,35 @@ import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
 
-test('two quick taps on a district whose search is slow open its group once; Back returns to the list', async () => {
-  const page = await groupsPageAs(suite.browser, suite.server.url, 'demo');
-  const groups = page.getByTestId('groups-screen');
-  await groups.getByRole('button', { name: 'Dhaka Division, 13 districts' }).click();
-  const dhaka = groups.getByTestId('district-Dhaka');
-  await dhaka.waitFor();
+for (const lang of ['en', 'bn']) {
+  test(`${lang}: two quick taps on a district whose search is slow open its group once; Back returns to the list`, async () => {
+    const page = await groupsPageAs(suite.browser, suite.server.url, 'demo', lang);
+    const groups = page.getByTestId('groups-screen');
+    await groups.getByTestId('division-Dhaka').click();
+    const dhaka = groups.getByTestId('district-Dhaka');
+    await dhaka.waitFor();
 
-  // The community search answers only when the test says so.
-  const search = await holdRequests(page, (r) => r.url().includes('/api/search') && (r.postData() ?? '').includes('type=groups'));
-  await dhaka.dblclick();
-  await until('the held searches', async () => search.seen.length, (n) => n >= 1);
-  // The row waits, busy, and a further tap while it does is taken by nobody.
-  await groups.getByTestId('district-busy-Dhaka').waitFor();
-  assert.equal(await dhaka.getAttribute('aria-busy'), 'true');
-  await dhaka.click({ force: true });
-  search.release();
+    // The community search answers only when the test says so.
+    const search = await holdRequests(page, (r) => r.url().includes('/api/search') && (r.postData() ?? '').includes('type=groups'));
+    await dhaka.dblclick();
+    await until('the held searches', async () => search.seen.length, (n) => n >= 1);
+    // The row waits, busy, and a further tap while it does is taken by nobody.
+    await groups.getByTestId('district-busy-Dhaka').waitFor();
+    assert.equal(await dhaka.getAttribute('aria-busy'), 'true');
+    await expectNoSeriousViolations(page, `${lang} a district opening`);
+    await dhaka.click({ force: true });
+    search.release();
 
-  const info = page.getByTestId('group-info-screen');
-  await info.getByText('Dhaka Community (ঢাকা)').first().waitFor();
-  assert.equal(search.seen.length, 1);
-  assert.equal(await info.count(), 1);
-  await page.getByTestId('group-info-app-bar').getByRole('button', { name: /back/i }).click();
-  await info.waitFor({ state: 'detached' });
-  await groups.getByTestId('groups-list').waitFor();
-  assert.match(page.url(), /\/groups$/);
-  // The row takes taps again once its search has ended.
-  assert.notEqual(await dhaka.getAttribute('aria-busy'), 'true');
-  await page.context().close();
-});
+    const info = page.getByTestId('group-info-screen');
+    await info.getByText('Dhaka Community (ঢাকা)').first().waitFor();
+    assert.equal(search.seen.length, 1);
+    assert.equal(await info.count(), 1);
+    await page.getByTestId('group-info-app-bar').getByRole('button', { name: /back/i }).click();
+    await info.waitFor({ state: 'detached' });
+    await groups.getByTestId('groups-list').waitFor();
+    assert.match(page.url(), /\/groups$/);
+    // The row takes taps again once its search has ended.
+    assert.notEqual(await dhaka.getAttribute('aria-busy'), 'true');
+    await page.context().close();
+  });
+}
