@@ -28,8 +28,9 @@ for (const lang of ['en', 'bn']) {
     await dhaka.click({ force: true });
     search.release();
 
+    // A second open would stack another group-info screen and hide the first one under it.
     const info = page.getByTestId('group-info-screen');
-    await info.getByText('Dhaka Community (ঢাকা)').first().waitFor();
+    await page.locator('[data-testid="group-info-name"]:visible').getByText('Dhaka Community (ঢাকা)').waitFor();
     assert.equal(search.seen.length, 1);
     assert.equal(await info.count(), 1);
     await page.getByTestId('group-info-app-bar').getByRole('button', { name: /back/i }).click();
