@@ -361,12 +361,14 @@ describe('engine', () => {
     const platform = new ScriptedCallPlatform();
     platform.failures.set('muteLocalAudioStream', refusal);
     const { service } = serviceOver(answering, platform);
+    const refused: string[] = [];
+    service.onRefused.subscribe((choice) => refused.push(choice));
     await service.toggleMute();
     await service.toggleSpeaker();
     await service.answerIncoming('5', false);
-    // The join itself stands: only the microphone stays live.
+    // The join itself stands: only the microphone stays live, and the screen is told.
     expect(service.state).not.toBe('failed');
-    expect([service.muted, service.speakerOn]).toEqual([false, true]);
+    expect([service.muted, service.speakerOn, refused]).toEqual([false, true, ['mute']]);
   });
 
   test.each([

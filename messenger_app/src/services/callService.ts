@@ -16,6 +16,9 @@ import {
  */
 export type CallState = 'idle' | 'calling' | 'ringing' | 'connected' | 'ended' | 'declined' | 'failed';
 
+/** Mute or loudspeaker turned on while the call was being set up. */
+export type EarlyChoice = 'mute' | 'speaker';
+
 export const ANSWER_POLL_MS = 3000;
 export const MAX_ANSWER_CHECKS = 20;
 /** Two failed checks in a row are a flaky network; the third ends the call. */
@@ -70,6 +73,8 @@ function isTokenFailure(failure: unknown): boolean {
 export class CallService {
   readonly onState = new BroadcastStream<CallState>();
   readonly onRemoteUid = new BroadcastStream<number>();
+  /** A choice made before the call joined that the engine refused when the join applied it. */
+  readonly onRefused = new BroadcastStream<EarlyChoice>();
   state: CallState = 'idle';
   errorText = '';
   muted = false;
@@ -287,8 +292,18 @@ export class CallService {
    * refuses goes back to what it has (the microphone live, the earpiece), which the screen shows.
    */
   private async _applyEarlyChoices(engine: CallEngine): Promise<void> {
-    if (this.muted) await engine.muteLocalAudioStream(true).catch(() => (this.muted = false));
-    if (this.speakerOn) await engine.setEnableSpeakerphone(true).catch(() => (this.speakerOn = false));
+    if (this.muted) {
+      await engine.muteLocalAudioStream(true).catch(() => {
+        this.muted = false;
+        this.onRefused.add('mute');
+      });
+    }
+    if (this.speakerOn) {
+      await engine.setEnableSpeakerphone(true).catch(() => {
+        this.speakerOn = false;
+        this.onRefused.add('speaker');
+      });
+    }
   }
 
   describeEngineFailure(failure: unknown, message = ''): string {
@@ -358,6 +373,7 @@ export class CallService {
     }
     this.onState.close();
     this.onRemoteUid.close();
+    this.onRefused.close();
   }
 
   private _stopPolling(): void {

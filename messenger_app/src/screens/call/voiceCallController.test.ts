@@ -160,6 +160,22 @@ test('a control the engine refuses keeps showing the real state and the screen s
   callee.screen.dispose();
 });
 
+test('a mute chosen while the call rings and refused when it joins reads unmuted, and the screen says so', async () => {
+  const platform = new ScriptedCallPlatform();
+  platform.failures.set('muteLocalAudioStream', new CallEngineError('muteLocalAudioStream failed (-3)', -3));
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', false, people.farzana.me.userId), platform);
+  await caller.screen.toggleMute();
+  expect([caller.screen.muted, caller.screen.note]).toEqual([true, undefined]);
+  await until(() => caller.screen.service?.callRecord !== undefined);
+  const callee = openScreen(people.farzana, new VoiceCallArgs('Arif', '', false, '', caller.screen.service!.callRecord!.callId));
+  await until(() => callee.platform.engine?.joined !== undefined);
+  await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+  await until(() => caller.screen.note !== undefined);
+  expect([caller.screen.muted, caller.screen.note]).toEqual([false, 'Could not mute the microphone.']);
+  await caller.screen._end();
+  callee.screen.dispose();
+});
+
 test('the answer push connects the caller without waiting for the answer poll', async () => {
   const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', false, people.farzana.me.userId));
   await until(() => caller.screen.service?.callRecord !== undefined);

@@ -43,6 +43,14 @@ export interface VoiceCallDeps {
 /** The call's controls that the engine carries out, and may refuse. */
 export type CallControl = 'mute' | 'speaker' | 'camera' | 'switch-camera';
 
+/** What the screen says when the engine refuses to turn a control off, and on. */
+const REFUSED: Record<CallControl, readonly [off: ZfStringKey, on: ZfStringKey]> = {
+  mute: ['call_unmute_refused', 'call_mute_refused'],
+  speaker: ['call_speaker_off_refused', 'call_speaker_on_refused'],
+  camera: ['call_camera_off_refused', 'call_camera_on_refused'],
+  'switch-camera': ['call_camera_switch_refused', 'call_camera_switch_refused'],
+};
+
 /** One call on screen: starts it once, follows its states, counts the time, and leaves once. */
 export class VoiceCallController extends ScreenController {
   state: CallState = 'idle';
@@ -87,7 +95,14 @@ export class VoiceCallController extends ScreenController {
     }
     const service = this.deps.createService();
     this._service = service;
-    this._subscriptions = [service.onState.subscribe((s) => this._onState(s)), service.onRemoteUid.subscribe((uid) => this._onRemoteUid(uid))];
+    this._subscriptions = [
+      service.onState.subscribe((s) => this._onState(s)),
+      service.onRemoteUid.subscribe((uid) => this._onRemoteUid(uid)),
+      service.onRefused.subscribe((choice) => {
+        this._refused(choice, true);
+        this.changed();
+      }),
+    ];
     if (callId) void service.answerIncoming(callId, video);
     else void service.startOutgoing(userId, video);
   }
@@ -181,19 +196,19 @@ export class VoiceCallController extends ScreenController {
   }
 
   toggleCamera(): Promise<void> {
-    return this._act('camera', (service) => service.toggleCamera(), this.cameraOn ? 'call_camera_off_refused' : 'call_camera_on_refused');
+    return this._act('camera', !this.cameraOn, (service) => service.toggleCamera());
   }
 
   switchCamera(): Promise<void> {
-    return this._act('switch-camera', (service) => service.switchCamera(), 'call_camera_switch_refused');
+    return this._act('switch-camera', true, (service) => service.switchCamera());
   }
 
   toggleMute(): Promise<void> {
-    return this._act('mute', (service) => service.toggleMute(), this.muted ? 'call_unmute_refused' : 'call_mute_refused');
+    return this._act('mute', !this.muted, (service) => service.toggleMute());
   }
 
   toggleSpeaker(): Promise<void> {
-    return this._act('speaker', (service) => service.toggleSpeaker(), this.speakerOn ? 'call_speaker_off_refused' : 'call_speaker_on_refused');
+    return this._act('speaker', !this.speakerOn, (service) => service.toggleSpeaker());
   }
 
   /** The control waits while the engine answers, so that a second tap cannot ask for the same state again. */
@@ -205,16 +220,21 @@ export class VoiceCallController extends ScreenController {
    * One tap on a control: the engine is asked and the control shows what it answered (the
    * service's flag); when it refuses, the control stays as it was and the screen says so.
    */
-  private async _act(control: CallControl, op: (service: CallService) => Promise<void>, refused: ZfStringKey): Promise<void> {
+  private async _act(control: CallControl, on: boolean, op: (service: CallService) => Promise<void>): Promise<void> {
     const service = this._service;
     if (!service) return;
     await this.oneShot.run(control, async () => {
       try {
         await op(service);
       } catch {
-        if (this.shown) this._showNote(this.deps.text(refused));
+        this._refused(control, on);
       }
     });
+  }
+
+  /** Says which change the engine refused; the control already shows what the engine has. */
+  private _refused(control: CallControl, on: boolean): void {
+    if (this.shown) this._showNote(this.deps.text(REFUSED[control][on ? 1 : 0]));
   }
 
   showKeypad(): void {
