@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEV_SERVER_KEY } from '../../scripts/bundledServer.mjs';
 
@@ -21,6 +21,18 @@ export async function openChatsAs(page: Page, url: string, username: string): Pr
   await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   await submitSignIn(page, username);
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+}
+
+/** A fresh phone-sized context in `lang`, signed in as `username`, with its groups page opened. */
+export async function groupsPageAs(browser: Browser, url: string, username: string, lang = 'en'): Promise<Page> {
+  // axe is injected as an inline script, which the server's Content-Security-Policy forbids.
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, bypassCSP: true });
+  await context.addInitScript((code) => localStorage.setItem('zb_lang', code), lang);
+  const page = await context.newPage();
+  await openChatsAs(page, url, username);
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Groups' }).click();
+  return page;
 }
 
 /** A signed-in user of the bundled server, for acting as the other person from a test. */

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { SCREEN_TIMEOUT, openChatsAs } from '../lib/messenger.ts';
+import { SCREEN_TIMEOUT, groupsPageAs } from '../lib/messenger.ts';
 import { serverAndBrowser } from '../lib/suite.ts';
 
 const suite = serverAndBrowser();
@@ -17,13 +17,7 @@ async function box(locator: Locator) {
 const centreX = (b: { x: number; width: number }) => b.x + b.width / 2;
 
 test('group info centres its picture under the centred name; the empty Category field is as tall as the others, its label inside', async () => {
-  const context = await suite.browser.newContext({ viewport: { width: 420, height: 860 } });
-  await context.addInitScript(() => localStorage.setItem('zb_lang', 'en'));
-  const page = await context.newPage();
-  await openChatsAs(page, suite.server.url, 'demo');
-
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'Groups' }).click();
+  const page = await groupsPageAs(suite.browser, suite.server.url, 'demo');
   await page.getByRole('button', { name: /^Dhaka Foodies, / }).click();
   await page.getByTestId('group-info-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   const avatar = await box(page.getByTestId('group-info-avatar'));
@@ -43,5 +37,5 @@ test('group info centres its picture under the centred name; the empty Category 
   assert.ok(Math.abs(field.height - title.height) <= 1, `Category ${field.height} high, Group title ${title.height}`);
   const label = await box(category.getByText('Category', { exact: true }));
   assert.ok(label.y >= field.y && label.y + label.height <= field.y + field.height, 'the resting label lies inside its box');
-  await context.close();
+  await page.context().close();
 });

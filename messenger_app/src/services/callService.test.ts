@@ -1,10 +1,10 @@
-import { ApiClient } from '../api/apiClient';
 import { CallSession } from '../api/models';
 import { BroadcastStream, type SocketEvent } from '../api/socketService';
 import { CallEngineError } from '../platform/callEngineTypes';
 import { bundledServerWith } from '../screens/chat/chatTestKit';
 import { ScriptedCallPlatform } from '../testing/scriptedCallEngine';
-import { type ScriptedReply, ScriptedServer, type SeenRequest } from '../testing/scriptedServer';
+import type { ScriptedReply, SeenRequest } from '../testing/scriptedServer';
+import { scriptedServerSuite } from '../testing/scriptedServerSuite';
 import { gate } from '../testing/sessionFixture';
 import { ANSWER_POLL_MS, type CallApi, CallService, type CallState, NOT_SET_UP } from './callService';
 import { until } from '../testing/until';
@@ -28,26 +28,20 @@ const JOIN = { room_name: 'call_5', access_token: 'relay-token', app_id: 'zemlob
 const failure = { status: 500, body: { api_status: 500, errors: { error_text: 'Server busy.' } } };
 
 describe('against a scripted server', () => {
-  let server: ScriptedServer;
+  const scripted = scriptedServerSuite();
+  const { sent, api, holdNext } = scripted;
   /** Replies to the answer checks, in order; the last one repeats. */
   let checks: ScriptedReply[];
-  let held: Promise<void> | undefined;
 
-  beforeAll(async () => {
-    server = await new ScriptedServer().start();
-  });
-  afterAll(() => server.stop());
   beforeEach(() => {
-    server.requests.length = 0;
     checks = [{ body: { api_status: 200, call_id: '5', call_status: 'calling' } }];
-    held = undefined;
-    server.script = async (req: SeenRequest) => {
+    scripted.server.script = async (req: SeenRequest) => {
       switch (req.path) {
         case '/api/create_audio_call':
         case '/api/create_video_call':
           return { body: { api_status: 200, call_id: '5', call_status: 'calling' } };
         case '/api/check_call_answer':
-          await held;
+          await scripted.heldBack(req);
           return checks.length > 1 ? checks.shift()! : checks[0];
         default:
           return { body: { api_status: 200 } };
@@ -55,9 +49,6 @@ describe('against a scripted server', () => {
     };
   });
   afterEach(() => jest.clearAllTimers());
-
-  const sent = (endpoint: string) => server.requests.filter((r) => r.path === `/api/${endpoint}`);
-  const api = () => new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
 
   /** One poll tick, with its check answered. */
   async function tick(checksBefore: number) {
@@ -153,8 +144,7 @@ describe('against a scripted server', () => {
   });
 
   test('hanging up while a check waits: the late answer joins nothing', async () => {
-    const reply = gate();
-    held = reply.promise;
+    const open = holdNext('check_call_answer');
     checks = [{ body: { api_status: 200, call_id: '5', call_status: 'answered', ...JOIN } }];
     const { service, platform, states } = serviceOver(api());
     await service.startOutgoing('9', false);
@@ -163,7 +153,7 @@ describe('against a scripted server', () => {
 
     await service.endCall();
     expect(sent('close_call')[0].fields.call_id).toBe('5');
-    reply.open();
+    open();
     for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
     expect(platform.engines).toHaveLength(0);
     expect(states).toEqual(['calling', 'ended']);
@@ -176,8 +166,8 @@ describe('against a scripted server', () => {
     ['answering', 'answer_call', (s: CallService) => s.answerIncoming('5', false)],
   ])('backing out while the server is %s the call: it is closed there and nothing starts', async (_c, endpoint, begin) => {
     const reply = gate();
-    const script = server.script;
-    server.script = async (req) => {
+    const script = scripted.server.script;
+    scripted.server.script = async (req) => {
       if (req.path === `/api/${endpoint}`) await reply.promise;
       return req.path === `/api/${endpoint}` ? { body: { api_status: 200, call_id: '5', call_status: 'answered', ...JOIN } } : script(req);
     };
@@ -208,11 +198,11 @@ describe('against a scripted server', () => {
     expect(await service[start]('9', video)).toBeUndefined();
     expect([service.state, service.errorText]).toEqual(['failed', text]);
     expect(platform.permissionRequests).toEqual([video]);
-    expect(server.requests).toHaveLength(0);
+    expect(scripted.server.requests).toHaveLength(0);
   });
 
   test('server failures placing or answering a call carry the server text', async () => {
-    server.script = () => failure;
+    scripted.server.script = () => failure;
     const outgoing = serviceOver(api()).service;
     expect(await outgoing.startOutgoing('9', false)).toBeUndefined();
     expect(outgoing.errorText).toBe('Could not start call: Server busy.');
@@ -253,15 +243,15 @@ describe('against a scripted server', () => {
 
     test('a push and a poll tick checking at the same time join once', async () => {
       const pushes = new BroadcastStream<SocketEvent>();
-      const reply = gate();
-      held = reply.promise;
+      // Both the tick's check and the push's wait; then both answer "answered".
+      const opens = [holdNext('check_call_answer'), holdNext('check_call_answer')];
       checks = [{ body: { api_status: 200, call_id: '5', call_status: 'answered', ...JOIN } }];
       const { service, platform } = serviceOver(api(), undefined, pushes);
       await service.startOutgoing('9', false);
       await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
       pushes.add(answered('5'));
       await until(() => sent('check_call_answer').length === 2);
-      reply.open();
+      for (const open of opens) open();
       await until(() => platform.engine?.joined !== undefined);
       await settle();
       expect(platform.engines).toHaveLength(1);
@@ -272,7 +262,7 @@ describe('against a scripted server', () => {
       const pushes = new BroadcastStream<SocketEvent>();
       const { service, states } = serviceOver(api(), undefined, pushes);
       await service.startOutgoing('9', false);
-      server.script = () => failure;
+      scripted.server.script = () => failure;
       pushes.add(answered('5'));
       await until(() => sent('check_call_answer').length === 1);
       await settle();
@@ -291,7 +281,7 @@ describe('against a scripted server', () => {
   });
 
   test('an answer without join parameters starts no engine', async () => {
-    server.script = () => ({ body: { api_status: 200, call_id: '5', call_status: 'answered' } });
+    scripted.server.script = () => ({ body: { api_status: 200, call_id: '5', call_status: 'answered' } });
     const { service, platform } = serviceOver(api());
     expect(await service.answerIncoming('5', false)).toBeUndefined();
     expect([service.state, service.errorText]).toEqual(['failed', NOT_SET_UP]);
@@ -335,17 +325,50 @@ describe('engine', () => {
     expect(service.engine).toBeUndefined();
   });
 
-  test('mute and speaker before the engine change only the flags; afterwards they reach it', async () => {
+  test('mute and speaker chosen before the engine exists take effect when the call joins', async () => {
     const { service, platform } = serviceOver(answering);
     await service.toggleMute();
     await service.toggleSpeaker();
     expect([service.muted, service.speakerOn]).toEqual([true, true]);
     await service.answerIncoming('5', false);
-    expect(platform.engine!.calls).not.toContain('muteLocalAudioStream true');
-    expect(platform.engine!.calls).not.toContain('setEnableSpeakerphone true');
+    expect(platform.engine!.calls.slice(-2)).toEqual(['muteLocalAudioStream true', 'setEnableSpeakerphone true']);
+    expect([service.muted, service.speakerOn]).toEqual([true, true]);
     await service.toggleMute();
     await service.toggleSpeaker();
     expect(platform.engine!.calls.slice(-2)).toEqual(['muteLocalAudioStream false', 'setEnableSpeakerphone false']);
+    expect([service.muted, service.speakerOn]).toEqual([false, false]);
+  });
+
+  const refusal = new CallEngineError('refused (-3)', -3);
+
+  test.each([
+    ['mute', 'muteLocalAudioStream', (s: CallService) => s.toggleMute(), (s: CallService) => s.muted],
+    ['speaker', 'setEnableSpeakerphone', (s: CallService) => s.toggleSpeaker(), (s: CallService) => s.speakerOn],
+    ['camera', 'enableLocalVideo', (s: CallService) => s.toggleCamera(), (s: CallService) => !s.cameraOn],
+  ] as const)('%s refused by the engine: the failure reaches the screen and the flag keeps what the engine has', async (_c, step, toggle, isOn) => {
+    const { service, platform } = serviceOver(answering);
+    await service.answerIncoming('5', true);
+    const engine = platform.engine!;
+    engine.failures.set(step, refusal);
+    await expect(toggle(service)).rejects.toBe(refusal);
+    expect(isOn(service)).toBe(false);
+    engine.failures.delete(step);
+    await toggle(service);
+    expect(isOn(service)).toBe(true);
+  });
+
+  test('an early mute or speaker the engine refuses at the join goes back to what the engine has', async () => {
+    const platform = new ScriptedCallPlatform();
+    platform.failures.set('muteLocalAudioStream', refusal);
+    const { service } = serviceOver(answering, platform);
+    const refused: string[] = [];
+    service.onRefused.subscribe((choice) => refused.push(choice));
+    await service.toggleMute();
+    await service.toggleSpeaker();
+    await service.answerIncoming('5', false);
+    // The join itself stands: only the microphone stays live, and the screen is told.
+    expect(service.state).not.toBe('failed');
+    expect([service.muted, service.speakerOn, refused]).toEqual([false, true, ['mute']]);
   });
 
   test.each([

@@ -16,6 +16,9 @@ import {
  */
 export type CallState = 'idle' | 'calling' | 'ringing' | 'connected' | 'ended' | 'declined' | 'failed';
 
+/** Mute or loudspeaker turned on while the call was being set up. */
+export type EarlyChoice = 'mute' | 'speaker';
+
 export const ANSWER_POLL_MS = 3000;
 export const MAX_ANSWER_CHECKS = 20;
 /** Two failed checks in a row are a flaky network; the third ends the call. */
@@ -70,6 +73,8 @@ function isTokenFailure(failure: unknown): boolean {
 export class CallService {
   readonly onState = new BroadcastStream<CallState>();
   readonly onRemoteUid = new BroadcastStream<number>();
+  /** A choice made before the call joined that the engine refused when the join applied it. */
+  readonly onRefused = new BroadcastStream<EarlyChoice>();
   state: CallState = 'idle';
   errorText = '';
   muted = false;
@@ -277,6 +282,27 @@ export class CallService {
       if (this.video && !this.cameraOn) await this._engine!.enableLocalVideo(false);
     } catch (e) {
       this._setState('failed', this.describeEngineFailure(e));
+      return;
+    }
+    await this._applyEarlyChoices(this._engine!);
+  }
+
+  /**
+   * Mute and speaker chosen while the call was being set up take effect now; one the engine
+   * refuses goes back to what it has (the microphone live, the earpiece), which the screen shows.
+   */
+  private async _applyEarlyChoices(engine: CallEngine): Promise<void> {
+    if (this.muted) {
+      await engine.muteLocalAudioStream(true).catch(() => {
+        this.muted = false;
+        this.onRefused.add('mute');
+      });
+    }
+    if (this.speakerOn) {
+      await engine.setEnableSpeakerphone(true).catch(() => {
+        this.speakerOn = false;
+        this.onRefused.add('speaker');
+      });
     }
   }
 
@@ -286,20 +312,29 @@ export class CallService {
     return `Join failed: ${describe(failure)}`;
   }
 
+  /**
+   * Each control asks the engine first and its flag follows the answer: a refusal (the SDK's
+   * negative result, a failed track) is thrown to the screen and the flag keeps the state the
+   * engine really has, so "muted" never shows over a live microphone. Before the engine exists
+   * only the flag changes; the join applies it.
+   */
   async toggleMute(): Promise<void> {
-    this.muted = !this.muted;
-    await this._engine?.muteLocalAudioStream(this.muted);
+    const on = !this.muted;
+    await this._engine?.muteLocalAudioStream(on);
+    this.muted = on;
   }
 
   async toggleSpeaker(): Promise<void> {
-    this.speakerOn = !this.speakerOn;
-    await this._engine?.setEnableSpeakerphone(this.speakerOn);
+    const on = !this.speakerOn;
+    await this._engine?.setEnableSpeakerphone(on);
+    this.speakerOn = on;
   }
 
   async toggleCamera(): Promise<void> {
     if (!this.video) return;
-    this.cameraOn = !this.cameraOn;
-    await this._engine?.enableLocalVideo(this.cameraOn);
+    const on = !this.cameraOn;
+    await this._engine?.enableLocalVideo(on);
+    this.cameraOn = on;
   }
 
   async switchCamera(): Promise<void> {
@@ -338,6 +373,7 @@ export class CallService {
     }
     this.onState.close();
     this.onRemoteUid.close();
+    this.onRefused.close();
   }
 
   private _stopPolling(): void {

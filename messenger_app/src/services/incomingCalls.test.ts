@@ -1,7 +1,7 @@
-import { ApiClient } from '../api/apiClient';
+import type { ApiClient } from '../api/apiClient';
 import { BroadcastStream, type SocketEvent } from '../api/socketService';
-import { type ScriptedReply, ScriptedServer, type SeenRequest } from '../testing/scriptedServer';
-import { gate } from '../testing/sessionFixture';
+import type { ScriptedReply, SeenRequest } from '../testing/scriptedServer';
+import { scriptedServerSuite } from '../testing/scriptedServerSuite';
 import { until } from '../testing/until';
 import { IncomingCalls, incomingCallOf } from './incomingCalls';
 
@@ -23,28 +23,20 @@ describe('incomingCallOf', () => {
 });
 
 describe('IncomingCalls', () => {
-  let server: ScriptedServer;
-  /** The call "get_chats" names, if any, and a gate that holds its replies back. */
+  const scripted = scriptedServerSuite();
+  /** The call "get_chats" names, if any. */
   let ringing: object | undefined;
-  let held: Promise<void> | undefined;
 
-  beforeAll(async () => {
-    server = await new ScriptedServer().start();
-  });
-  afterAll(() => server.stop());
   beforeEach(() => {
-    server.requests.length = 0;
     ringing = undefined;
-    held = undefined;
-    server.script = async (req: SeenRequest): Promise<ScriptedReply> => {
+    scripted.server.script = async (req: SeenRequest): Promise<ScriptedReply> => {
       if (req.path !== '/api/get_chats') return { body: { api_status: 200 } };
       // What the server says is read when the request arrives; the reply may then wait.
       const call = ringing;
-      await held;
+      await scripted.heldBack(req);
       return { body: { api_status: 200, data: [], ...(call ? { agora_call: true, agora_call_data: call } : {}) } };
     };
   });
-
   const farzana = { name: 'Farzana', avatar: 'f.png', data: { id: '55', type: 'video' } };
   const FARZANA = { callId: '55', type: 'video', name: 'Farzana', avatar: 'f.png' };
   const pushOf = (callId: string, name = 'Farzana'): SocketEvent => ({
@@ -53,7 +45,7 @@ describe('IncomingCalls', () => {
   });
 
   function ringer() {
-    const api = new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
+    const api = scripted.api();
     const pushes = new BroadcastStream<SocketEvent>();
     const incoming = new IncomingCalls({ api, pushes });
     const changes: unknown[] = [];
@@ -61,19 +53,18 @@ describe('IncomingCalls', () => {
     return { api, pushes, incoming, changes };
   }
 
-  /** A "get_chats" sent now whose reply waits until `open`. */
-  function heldPoll(api: ApiClient) {
-    const reply = gate();
-    held = reply.promise;
+  /** A "get_chats" sent now, answered with what the server says on its arrival, whose reply waits until `open`. */
+  async function heldPoll(api: ApiClient) {
+    const open = scripted.holdNext('get_chats');
+    const asked = scripted.sent('get_chats').length;
     const done = api.getChats();
-    held = undefined;
-    return { done, open: reply.open };
+    await until(() => scripted.sent('get_chats').length === asked + 1);
+    return { done, open };
   }
 
   test('rings from the push at once and from any "get_chats"; a reply asked before the push does not stop it', async () => {
     const { api, pushes, incoming, changes } = ringer();
-    const early = heldPoll(api);
-    await until(() => server.requests.length === 1);
+    const early = await heldPoll(api);
     pushes.add(pushOf('55'));
     expect(incoming.ringing).toEqual(FARZANA);
     // The poll that was on its way when the call was placed knows of no call.
@@ -99,8 +90,7 @@ describe('IncomingCalls', () => {
     const { api, pushes, incoming } = ringer();
     await api.getChats();
     expect(incoming.ringing).toEqual(FARZANA);
-    const inFlight = heldPoll(api);
-    await until(() => server.requests.length === 2);
+    const inFlight = await heldPoll(api);
     settle(incoming);
     expect(incoming.ringing).toBeUndefined();
     inFlight.open();
@@ -114,18 +104,49 @@ describe('IncomingCalls', () => {
     expect(incoming.ringing?.callId).toBe('56');
   });
 
+  test.each([
+    ['Decline', (incoming: IncomingCalls) => void incoming.decline(incoming.ringing!)],
+    ['Answer', (incoming: IncomingCalls) => void incoming.answer(incoming.ringing!)],
+    ['Signing out', (incoming: IncomingCalls) => incoming.clear()],
+  ])('%s with a poll on its way that names an earlier call: that call does not ring once it lands', async (_, settle) => {
+    const { api, pushes, incoming } = ringer();
+    // The caller's first try, as the server still named it when the poll left.
+    ringing = { ...farzana, data: { id: '54', type: 'video' } };
+    const inFlight = await heldPoll(api);
+    ringing = farzana;
+    pushes.add(pushOf('55'));
+    settle(incoming);
+    expect(incoming.ringing).toBeUndefined();
+    inFlight.open();
+    await inFlight.done;
+    expect(incoming.ringing).toBeUndefined();
+    // The next poll says what rings now.
+    ringing = { ...farzana, data: { id: '56', type: 'video' } };
+    await api.getChats();
+    expect(incoming.ringing?.callId).toBe('56');
+  });
+
+  test('signing out with a poll on its way: the call it names does not ring for whoever signs in next', async () => {
+    ringing = farzana;
+    const { api, incoming } = ringer();
+    const inFlight = await heldPoll(api);
+    incoming.clear();
+    inFlight.open();
+    await inFlight.done;
+    expect(incoming.ringing).toBeUndefined();
+  });
+
   test('Decline tells the server; Answer gives the call screen the call to answer', async () => {
     const { incoming } = ringer();
     expect({ ...incoming.answer(FARZANA) }).toEqual({ name: 'Farzana', avatar: 'f.png', video: true, userId: '', callId: '55' });
     await incoming.decline({ ...FARZANA, callId: '57' });
-    expect(server.requests.filter((r) => r.path === '/api/decline_call').map((r) => r.fields.call_id)).toEqual(['57']);
+    expect(scripted.sent('decline_call').map((r) => r.fields.call_id)).toEqual(['57']);
   });
 
   test('a reply that arrives after a newer one says nothing; a push without a name asks "get_chats" for it', async () => {
     const { api, pushes, incoming } = ringer();
     ringing = farzana;
-    const older = heldPoll(api);
-    await until(() => server.requests.length === 1);
+    const older = await heldPoll(api);
     ringing = undefined;
     await api.getChats();
     older.open();
@@ -136,7 +157,7 @@ describe('IncomingCalls', () => {
     pushes.add(pushOf('55', ''));
     expect(incoming.ringing).toEqual({ ...FARZANA, name: '' });
     await until(() => incoming.ringing?.name === 'Farzana');
-    expect(server.requests.filter((r) => r.path === '/api/get_chats')).toHaveLength(3);
+    expect(scripted.sent('get_chats')).toHaveLength(3);
   });
 
   test.each(['call_answered', 'call_declined'] as const)('%s of this call elsewhere stops the ringing; another call keeps it', (event) => {

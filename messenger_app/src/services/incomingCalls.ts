@@ -2,6 +2,7 @@ import type { ApiClient, RingingCallReply } from '../api/apiClient';
 import { _s, isJsonObject, type JsonObject } from '../api/models';
 import type { BroadcastStream, SocketEvent, Unsubscribe } from '../api/socketService';
 import { VoiceCallArgs } from '../app/routes';
+import { ReplyOrder } from '../state/requestGuards';
 
 /** A call ringing for this user, as the banner shows it. */
 export interface IncomingCall {
@@ -37,11 +38,14 @@ export interface IncomingCallsDeps {
  */
 export class IncomingCalls {
   private _ringing: IncomingCall | undefined;
+  /** Ids the server may still name for a while after the call was answered or declined here. */
   private readonly _settled = new Set<string>();
-  /** The `chatsAsked` at the last push: a reply to an earlier ask cannot know of that call. */
-  private _pushedAfter = 0;
-  /** The newest ask whose reply was used; an older reply that arrives late says nothing new. */
-  private _newestReply = 0;
+  /**
+   * The replies of "get_chats", numbered by the client's `chatsAsked`: one that comes back after a
+   * newer one landed says nothing new, and a push, an answer, a decline or a sign-out supersedes
+   * every ask before it (a reply asked earlier knows nothing of what just happened here).
+   */
+  private readonly _replies = new ReplyOrder('newest');
   private readonly _listeners = new Set<() => void>();
   private readonly _unsubscribe: Unsubscribe[];
 
@@ -77,6 +81,7 @@ export class IncomingCalls {
 
   /** Signed out: what rang for that account is not this one's. */
   clear(): void {
+    this._replies.supersede(this.deps.api.chatsAsked);
     this._settled.clear();
     this._set(undefined);
   }
@@ -91,26 +96,23 @@ export class IncomingCalls {
     if (record.event !== 'incoming_call') return;
     const { call_id: callId, type, name, avatar } = record.data;
     if (callId === '' || this._settled.has(callId)) return;
-    this._pushedAfter = this.deps.api.chatsAsked;
+    this._replies.supersede(this.deps.api.chatsAsked);
     this._set({ callId, type, name, avatar });
     // A server whose push names no caller: "get_chats" does, and its reply comes back here.
     if (name === '') void this.deps.api.getChats().catch(() => undefined);
   }
 
   private _onReply({ callData, asked }: RingingCallReply): void {
-    if (asked < this._newestReply) return;
-    this._newestReply = asked;
+    if (!this._replies.accept(asked)) return;
     const call = incomingCallOf(callData);
-    if (call) {
-      if (!this._settled.has(call.callId)) this._set(call);
-      return;
-    }
-    // Asked before the push rang: that reply could not have named the call yet.
-    if (asked > this._pushedAfter) this._set(undefined);
+    // The server can still name a call for a moment after it was settled here.
+    if (call && this._settled.has(call.callId)) return;
+    this._set(call);
   }
 
   private _settle(callId: string): void {
     if (callId === '') return;
+    this._replies.supersede(this.deps.api.chatsAsked);
     this._settled.add(callId);
     if (this._ringing?.callId === callId) this._set(undefined);
   }

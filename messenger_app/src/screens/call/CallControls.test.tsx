@@ -10,6 +10,7 @@ function renderControls(camera?: CameraControls) {
     <CallControls
       muted
       speakerOn={false}
+      busy={() => false}
       camera={camera}
       onMute={() => pressed.push('mute')}
       onKeypad={() => pressed.push('keypad')}

@@ -39,6 +39,7 @@ export function VoiceCallScreen({ navigation, route }: Props) {
             pushes,
           }),
         close: () => navigation.goBack(),
+        text: session.s,
       }),
   );
   const end = () => void call._end();
@@ -90,6 +91,7 @@ export function VoiceCallScreen({ navigation, route }: Props) {
           <CallControls
             muted={call.muted}
             speakerOn={call.speakerOn}
+            busy={(control) => call.isBusy(control)}
             camera={
               camera && {
                 on: call.cameraOn,

@@ -5,6 +5,8 @@ import { bundledServerWith, type SignedIn } from '../chat/chatTestKit';
 import { BroadcastStream, type SocketEvent } from '../../api/socketService';
 import { DECLINED_SHOWN_MS, durationText, KEYPAD_UNAVAILABLE, NOTE_MS, VoiceCallController } from './voiceCallController';
 import { until } from '../../testing/until';
+import { ZfStrings } from '../../l10n/strings';
+import { CallEngineError } from '../../platform/callEngineTypes';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 jest.setTimeout(60_000);
@@ -21,6 +23,7 @@ function openScreen(who: SignedIn, args: VoiceCallArgs, platform = new ScriptedC
     createService: () =>
       new CallService({ api: who.api, createEngine: platform.createEngine, permissions: platform.permissions, pushes }),
     close: () => closes++,
+    text: (key) => ZfStrings.get(key, 'en'),
   });
   screen.start();
   return { screen, platform, pushes, closes: () => closes };
@@ -121,6 +124,54 @@ test('mute and speaker follow the service; the keypad only says it is not there,
   expect(caller.screen.note).toBe(KEYPAD_UNAVAILABLE);
   await jest.advanceTimersByTimeAsync(NOTE_MS);
   expect(caller.screen.note).toBeUndefined();
+  await caller.screen._end();
+  callee.screen.dispose();
+});
+
+test('a control the engine refuses keeps showing the real state and the screen says so; a tap waits for the engine', async () => {
+  const { caller, callee } = await connectedCall(true);
+  const engine = caller.platform.engine!;
+  const refused = new CallEngineError('muteLocalAudioStream failed (-3)', -3);
+  const cases = [
+    ['muteLocalAudioStream', () => caller.screen.toggleMute(), () => caller.screen.muted, 'Could not mute the microphone.'],
+    ['setEnableSpeakerphone', () => caller.screen.toggleSpeaker(), () => caller.screen.speakerOn, 'Could not turn the speaker on.'],
+    ['enableLocalVideo', () => caller.screen.toggleCamera(), () => !caller.screen.cameraOn, 'Could not turn the camera off.'],
+  ] as const;
+  for (const [step, tap, isOn, said] of cases) {
+    engine.failures.set(step, refused);
+    await tap();
+    expect([isOn(), caller.screen.note]).toEqual([false, said]);
+    engine.failures.delete(step);
+  }
+  await jest.advanceTimersByTimeAsync(NOTE_MS);
+  expect(caller.screen.note).toBeUndefined();
+
+  // Two taps before the engine answers the first ask for one change, not for it and back.
+  const before = engine.calls.length;
+  const taps = Promise.all([caller.screen.toggleMute(), caller.screen.toggleMute()]);
+  expect(caller.screen.isBusy('mute')).toBe(true);
+  await taps;
+  expect([engine.calls.slice(before), caller.screen.muted, caller.screen.isBusy('mute')]).toEqual([['muteLocalAudioStream true'], true, false]);
+  // Unmuting refused: the control still reads muted.
+  engine.failures.set('muteLocalAudioStream', refused);
+  await caller.screen.toggleMute();
+  expect([caller.screen.muted, caller.screen.note]).toEqual([true, 'Could not unmute the microphone.']);
+  await caller.screen._end();
+  callee.screen.dispose();
+});
+
+test('a mute chosen while the call rings and refused when it joins reads unmuted, and the screen says so', async () => {
+  const platform = new ScriptedCallPlatform();
+  platform.failures.set('muteLocalAudioStream', new CallEngineError('muteLocalAudioStream failed (-3)', -3));
+  const caller = openScreen(people.demo, new VoiceCallArgs('Farzana', '', false, people.farzana.me.userId), platform);
+  await caller.screen.toggleMute();
+  expect([caller.screen.muted, caller.screen.note]).toEqual([true, undefined]);
+  await until(() => caller.screen.service?.callRecord !== undefined);
+  const callee = openScreen(people.farzana, new VoiceCallArgs('Arif', '', false, '', caller.screen.service!.callRecord!.callId));
+  await until(() => callee.platform.engine?.joined !== undefined);
+  await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+  await until(() => caller.screen.note !== undefined);
+  expect([caller.screen.muted, caller.screen.note]).toEqual([false, 'Could not mute the microphone.']);
   await caller.screen._end();
   callee.screen.dispose();
 });

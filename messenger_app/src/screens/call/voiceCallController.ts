@@ -1,6 +1,7 @@
 import type { VoiceCallArgs } from '../../app/routes';
 import type { Unsubscribe } from '../../api/socketService';
 import type { CallEngine } from '../../platform/callEngineTypes';
+import type { ZfStringKey } from '../../l10n/strings';
 import type { CallService, CallState } from '../../services/callService';
 import { ScreenController } from '../screenController';
 
@@ -35,7 +36,20 @@ export interface VoiceCallDeps {
   createService(): CallService;
   /** Leaves the call screen for the one below. */
   close(): void;
+  /** The interface text of `key` in the session's language. */
+  text(key: ZfStringKey): string;
 }
+
+/** The call's controls that the engine carries out, and may refuse. */
+export type CallControl = 'mute' | 'speaker' | 'camera' | 'switch-camera';
+
+/** What the screen says when the engine refuses to turn a control off, and on. */
+const REFUSED: Record<CallControl, readonly [off: ZfStringKey, on: ZfStringKey]> = {
+  mute: ['call_unmute_refused', 'call_mute_refused'],
+  speaker: ['call_speaker_off_refused', 'call_speaker_on_refused'],
+  camera: ['call_camera_off_refused', 'call_camera_on_refused'],
+  'switch-camera': ['call_camera_switch_refused', 'call_camera_switch_refused'],
+};
 
 /** One call on screen: starts it once, follows its states, counts the time, and leaves once. */
 export class VoiceCallController extends ScreenController {
@@ -81,7 +95,14 @@ export class VoiceCallController extends ScreenController {
     }
     const service = this.deps.createService();
     this._service = service;
-    this._subscriptions = [service.onState.subscribe((s) => this._onState(s)), service.onRemoteUid.subscribe((uid) => this._onRemoteUid(uid))];
+    this._subscriptions = [
+      service.onState.subscribe((s) => this._onState(s)),
+      service.onRemoteUid.subscribe((uid) => this._onRemoteUid(uid)),
+      service.onRefused.subscribe((choice) => {
+        this._refused(choice, true);
+        this.changed();
+      }),
+    ];
     if (callId) void service.answerIncoming(callId, video);
     else void service.startOutgoing(userId, video);
   }
@@ -174,28 +195,54 @@ export class VoiceCallController extends ScreenController {
     await this._service?.endCall();
   }
 
-  async toggleCamera(): Promise<void> {
-    await this._service?.toggleCamera();
-    this.changed();
+  toggleCamera(): Promise<void> {
+    return this._act('camera', !this.cameraOn, (service) => service.toggleCamera());
   }
 
-  async switchCamera(): Promise<void> {
-    await this._service?.switchCamera();
-    this.changed();
+  switchCamera(): Promise<void> {
+    return this._act('switch-camera', true, (service) => service.switchCamera());
   }
 
-  async toggleMute(): Promise<void> {
-    await this._service?.toggleMute();
-    this.changed();
+  toggleMute(): Promise<void> {
+    return this._act('mute', !this.muted, (service) => service.toggleMute());
   }
 
-  async toggleSpeaker(): Promise<void> {
-    await this._service?.toggleSpeaker();
-    this.changed();
+  toggleSpeaker(): Promise<void> {
+    return this._act('speaker', !this.speakerOn, (service) => service.toggleSpeaker());
+  }
+
+  /** The control waits while the engine answers, so that a second tap cannot ask for the same state again. */
+  isBusy(control: CallControl): boolean {
+    return this.oneShot.isBusy(control);
+  }
+
+  /**
+   * One tap on a control: the engine is asked and the control shows what it answered (the
+   * service's flag); when it refuses, the control stays as it was and the screen says so.
+   */
+  private async _act(control: CallControl, on: boolean, op: (service: CallService) => Promise<void>): Promise<void> {
+    const service = this._service;
+    if (!service) return;
+    await this.oneShot.run(control, async () => {
+      try {
+        await op(service);
+      } catch {
+        this._refused(control, on);
+      }
+    });
+  }
+
+  /** Says which change the engine refused; the control already shows what the engine has. */
+  private _refused(control: CallControl, on: boolean): void {
+    if (this.shown) this._showNote(this.deps.text(REFUSED[control][on ? 1 : 0]));
   }
 
   showKeypad(): void {
-    this.note = KEYPAD_UNAVAILABLE;
+    this._showNote(KEYPAD_UNAVAILABLE);
+  }
+
+  private _showNote(text: string): void {
+    this.note = text;
     clearTimeout(this._noteTimer);
     this._noteTimer = setTimeout(() => {
       this.note = undefined;

@@ -1,7 +1,6 @@
-import { ApiClient } from '../../api/apiClient';
 import { User } from '../../api/models';
 import type { VoiceCallArgs } from '../../app/routes';
-import { ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerSuite } from '../../testing/scriptedServerSuite';
 import { bundledServerWith, type SignedIn } from '../chat/chatTestKit';
 import { CallsController, GROUP_CALL_UNAVAILABLE } from './callsController';
 import { until } from '../../testing/until';
@@ -57,15 +56,11 @@ describe('against the bundled server', () => {
 });
 
 describe('against a scripted server', () => {
-  let server: ScriptedServer;
-  beforeAll(async () => {
-    server = await new ScriptedServer().start();
-  });
-  afterAll(() => server.stop());
-  const api = () => new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
+  const scripted = scriptedServerSuite();
+  const { api } = scripted;
 
   test('the tab loads the first time it is shown, not when the home screen builds it, and not again', async () => {
-    server.requests.length = 0;
+    const { server } = scripted;
     server.script = () => ({ body: { api_status: 200, data: [] } });
     const page = new CallsController({ api: api(), host: { notice: () => {}, pickPerson: async () => undefined, openCall: () => {} } });
     page.start();
@@ -77,7 +72,38 @@ describe('against a scripted server', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/get_call_log']);
   });
 
+  test('a pull that overtakes the first load keeps its list when the first load lands after it', async () => {
+    const { server } = scripted;
+    let log: object[] = [];
+    server.script = async (req) => {
+      const data = log;
+      await scripted.heldBack(req);
+      return { body: { api_status: 200, data } };
+    };
+    const openFirst = scripted.holdNext('get_call_log');
+    const client = api();
+    const replies: Promise<unknown>[] = [];
+    const { page } = openCalls({
+      getCallLog: () => {
+        const reply = client.getCallLog();
+        replies.push(reply);
+        return reply;
+      },
+    });
+    await until(() => scripted.sent('get_call_log').length === 1);
+    // A call is made meanwhile; the pull asks after it and answers first.
+    log = [{ type: 'audio', peer: { user_id: '7', name: 'Farzana' } }];
+    await page._load();
+    expect(page.entries.map((e) => e.peer.name)).toEqual(['Farzana']);
+    openFirst();
+    await replies[0];
+    // The late reply has reached the screen once the loop's pending work is done.
+    await new Promise((r) => setImmediate(r));
+    expect([page.entries.map((e) => e.peer.name), page.loading]).toEqual([['Farzana'], false]);
+  });
+
   test('a failed refresh shows its error over the kept entries until a load succeeds', async () => {
+    const { server } = scripted;
     server.script = () => ({ body: { api_status: 200, data: [{ type: 'audio', peer: { user_id: '7', name: 'Farzana' } }] } });
     const { page } = openCalls(api());
     await until(() => !page.loading);

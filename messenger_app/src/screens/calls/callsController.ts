@@ -27,6 +27,7 @@ export class CallsController extends ScreenController {
   error: string | undefined;
   missedOnly = false;
   private _loadStarted = false;
+  private readonly _loads = this.latest();
 
   constructor(readonly deps: CallsDeps) {
     super();
@@ -46,16 +47,18 @@ export class CallsController extends ScreenController {
     return visibleEntries(this.entries, this.missedOnly);
   }
 
-  /** A failed refresh keeps the entries, but its error stands in for them until a load succeeds. */
+  /**
+   * A failed refresh keeps the entries, but its error stands in for them until a load succeeds.
+   * A pull can overtake the first load: whichever was asked later has the list that stands.
+   */
   async _load(): Promise<void> {
-    try {
-      const entries = await this.deps.api.getCallLog();
-      if (!this.shown) return;
-      this.entries = entries;
+    const reply = await this._loads.run(() => this.deps.api.getCallLog());
+    if (!reply) return;
+    if (reply.ok) {
+      this.entries = reply.value;
       this.error = undefined;
-    } catch (e) {
-      if (!this.shown) return;
-      this.error = failureText(e);
+    } else {
+      this.error = failureText(reply.error);
     }
     this.loading = false;
     this.changed();

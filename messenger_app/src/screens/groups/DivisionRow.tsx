@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ZfIcon, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
+import { ZfIcon, ZfSpinner, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import type { District, Division } from '../../api/districts';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
@@ -9,12 +9,14 @@ type Props = {
   division: Division;
   expanded: boolean;
   bengali: boolean;
+  /** The district whose community is being looked up: every district row waits for it. */
+  opening: District | undefined;
   onToggle: (division: Division) => void;
   onDistrict: (district: District) => void;
 };
 
 /** A division that opens to list its districts, each standing for a community group. */
-export function DivisionRow({ division, expanded, bengali, onToggle, onDistrict }: Props) {
+export function DivisionRow({ division, expanded, bengali, opening, onToggle, onDistrict }: Props) {
   const theme = useZfTheme();
   const s = theme.scheme;
   const title = divisionTitle(division, bengali);
@@ -44,20 +46,29 @@ export function DivisionRow({ division, expanded, bengali, onToggle, onDistrict 
         </View>
         <ZfIcon name={expanded ? 'chevron-down' : 'chevron-right'} color={s.onSurfaceVariant} />
       </Pressable>
-      {expanded && division.districts.map((d, i) => <DistrictRow key={`${d.en}-${i}`} district={d} onTap={onDistrict} />)}
+      {expanded &&
+        division.districts.map((d, i) => (
+          <DistrictRow key={`${d.en}-${i}`} district={d} opening={opening} onTap={onDistrict} />
+        ))}
     </View>
   );
 }
 
-function DistrictRow({ district, onTap }: { district: District; onTap: (district: District) => void }) {
+type DistrictProps = { district: District; opening: District | undefined; onTap: (district: District) => void };
+
+function DistrictRow({ district, opening, onTap }: DistrictProps) {
   const s = useZfTheme().scheme;
   const name = district.communityGroupName;
+  const busy = opening !== undefined && opening.equals(district);
   return (
     <View>
       <Pressable
         testID={`district-${district.en}`}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${district.hashtag}`}
+        accessibilityLabel={busy ? `${name}, ${district.hashtag}, opening` : `${name}, ${district.hashtag}`}
+        accessibilityState={{ disabled: opening !== undefined, busy }}
+        aria-busy={busy}
+        disabled={opening !== undefined}
         onPress={() => onTap(district)}
         android_ripple={{ color: withOpacity(s.primary, 0.12) }}
         style={styles.district}
@@ -70,7 +81,11 @@ function DistrictRow({ district, onTap }: { district: District; onTap: (district
             {district.hashtag}{' '}
           </ZfText>
         </View>
-        <ZfIcon name="message-circle" color={s.primary} />
+        {busy ? (
+          <ZfSpinner testID={`district-busy-${district.en}`} color={s.primary} size={20} />
+        ) : (
+          <ZfIcon name="message-circle" color={s.primary} />
+        )}
       </Pressable>
       {/* The row's name already says the place; its initials lie over the row, outside the button. */}
       <OverlayAvatar imageUrl="" name={district.en} size={DISTRICT_AVATAR} left={DISTRICT_EDGE} />

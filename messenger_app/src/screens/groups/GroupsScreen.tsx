@@ -33,6 +33,7 @@ export function GroupsScreen({ page, bengali, onOpenGroup }: Props) {
             division={item.division}
             expanded={item.expanded}
             bengali={bengali}
+            opening={page.openingDistrict}
             onToggle={(d) => page.toggleDivision(d)}
             onDistrict={(d) => void page._openDistrictChat(d)}
           />
@@ -43,6 +44,7 @@ export function GroupsScreen({ page, bengali, onOpenGroup }: Props) {
     <FlatList
       testID="groups-list"
       data={page.items}
+      extraData={page.openingDistrict}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
       contentContainerStyle={[styles.list, readableColumn]}

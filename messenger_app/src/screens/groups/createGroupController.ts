@@ -3,6 +3,8 @@ import { ApiException } from '../../api/apiException';
 import { ScreenController } from '../screenController';
 import { type GroupFormErrors, hasErrors, validateGroupForm } from './groupForm';
 
+const SUBMIT = 'submit';
+
 export interface CreateGroupHost {
   /** A 4-second snack bar. */
   notice(text: string): void;
@@ -22,7 +24,8 @@ export class CreateGroupController extends ScreenController {
   about = '';
   category: number | undefined;
   errors: GroupFormErrors = {};
-  submitting = false;
+  /** Created: the form stays busy while it closes, so the button cannot create the group again. */
+  private _created = false;
 
   constructor(readonly deps: CreateGroupDeps) {
     super();
@@ -44,6 +47,10 @@ export class CreateGroupController extends ScreenController {
     this.changed();
   }
 
+  get submitting(): boolean {
+    return this._created || this.oneShot.isBusy(SUBMIT);
+  }
+
   setCategory(key: number): void {
     if (this.submitting) return;
     this.category = key;
@@ -58,19 +65,15 @@ export class CreateGroupController extends ScreenController {
     this.errors = validateGroupForm(name, title, this.category);
     this.changed();
     if (hasErrors(this.errors)) return;
-    this.submitting = true;
-    this.changed();
-    try {
-      await this.deps.api.createGroup(name, title, String(this.category), this.about.trim());
-      if (!this.shown) return;
-      // Stays busy while the form closes, so the button cannot create the group again.
-      this.deps.host.created();
-      return;
-    } catch (e) {
-      if (this.shown && e instanceof ApiException) this.deps.host.notice(e.message);
-    }
-    if (!this.shown) return;
-    this.submitting = false;
-    this.changed();
+    await this.oneShot.run(SUBMIT, async () => {
+      try {
+        await this.deps.api.createGroup(name, title, String(this.category), this.about.trim());
+        if (!this.shown) return;
+        this._created = true;
+        this.deps.host.created();
+      } catch (e) {
+        if (this.shown && e instanceof ApiException) this.deps.host.notice(e.message);
+      }
+    });
   }
 }

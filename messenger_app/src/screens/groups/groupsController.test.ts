@@ -1,6 +1,7 @@
 import { District, DistrictRepository, Division } from '../../api/districts';
 import type { Group } from '../../api/models';
 import type { Confirmation } from '../chats/ChatMenu';
+import { gate } from '../../testing/sessionFixture';
 import { bundledServerWith, until } from '../chat/chatTestKit';
 import { GroupsController } from './groupsController';
 import { divisionTitle, groupsListItems } from './groupsModel';
@@ -154,6 +155,39 @@ describe('the district flow against the bundled server', () => {
     await loaded(page);
     await page._openDistrictChat(district('Bhola', 'ভোলা'));
     expect([opened.map((g) => g.name), questions]).toEqual([['bhola_community'], []]);
+    page.dispose();
+  });
+
+  test('a second tap while the search runs opens nothing more; the rows wait and show which district opens', async () => {
+    const api = people.rahim.api;
+    const search = gate();
+    const searches: string[] = [];
+    const { page, opened } = openGroups({
+      getGroups: () => api.getGroups(),
+      searchGroups: async (text) => {
+        searches.push(text);
+        await search.promise;
+        return api.searchGroups(text);
+      },
+    });
+    await loaded(page);
+    const sylhet = district('Sylhet', 'সিলেট');
+    const first = page._openDistrictChat(sylhet);
+    expect(page.openingDistrict).toBe(sylhet);
+    // The same district again, and another one, before the first search answered.
+    await page._openDistrictChat(sylhet);
+    await page._openDistrictChat(district('Dhaka', 'ঢাকা'));
+    expect(page.openingDistrict).toBe(sylhet);
+    search.open();
+    await first;
+    expect([searches, opened.map((g) => g.name), page.openingDistrict]).toEqual([
+      ['Sylhet Community (সিলেট)'],
+      ['Sylhet Community (সিলেট)'],
+      undefined,
+    ]);
+    // Once it has ended the rows take taps again.
+    await page._openDistrictChat(district('Dhaka', 'ঢাকা'));
+    expect(opened.map((g) => g.name)).toEqual(['Sylhet Community (সিলেট)', 'Dhaka Community (ঢাকা)']);
     page.dispose();
   });
 

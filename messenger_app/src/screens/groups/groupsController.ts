@@ -7,6 +7,7 @@ import { ScreenController } from '../screenController';
 import { type GroupsListItem, groupsListItems } from './groupsModel';
 
 export const GROUP_CREATED = 'Group created.';
+const OPEN_DISTRICT = 'open-district';
 
 export interface GroupsHost {
   /** A 4-second snack bar. */
@@ -37,6 +38,10 @@ export class GroupsController extends ScreenController {
   groups: readonly Group[] = [];
   /** English names of the divisions shown open. */
   private readonly _expanded = new Set<string>();
+  /** The district whose community is being looked up; its row shows the wait. */
+  private _opening: District | undefined;
+  /** The load on open and the one after a group was created here: the later one's list stands. */
+  private readonly _loads = this.latest();
 
   constructor(readonly deps: GroupsDeps) {
     super();
@@ -52,21 +57,17 @@ export class GroupsController extends ScreenController {
   }
 
   async _load(): Promise<void> {
-    let divisions: readonly Division[] = [];
-    try {
-      divisions = await this.deps.loadDistricts();
-    } catch {
+    const { deps } = this;
+    const reply = await this._loads.run(async () => {
       // The list ships with the app; should it be unreadable, the user's own groups still show.
-    }
-    let groups: readonly Group[] = [];
-    try {
-      groups = await this.deps.api.getGroups();
-    } catch {
+      const divisions = await deps.loadDistricts().catch((): readonly Division[] => []);
       // Without the user's groups the district communities are still worth showing.
-    }
-    if (!this.shown) return;
-    this.divisions = divisions;
-    this.groups = groups;
+      const groups = await deps.api.getGroups().catch((): readonly Group[] => []);
+      return { divisions, groups };
+    });
+    if (!reply?.ok) return;
+    this.divisions = reply.value.divisions;
+    this.groups = reply.value.groups;
     this.loading = false;
     this.changed();
   }
@@ -76,8 +77,22 @@ export class GroupsController extends ScreenController {
     this.changed();
   }
 
+  /**
+   * While one district's community is looked up (the search can take a while), every district
+   * row waits: a second tap would open the group twice, or another group on top of it.
+   */
+  get openingDistrict(): District | undefined {
+    return this.oneShot.isBusy(OPEN_DISTRICT) ? this._opening : undefined;
+  }
+
   /** The district's community group when the server has one, else an offer to create it. */
   async _openDistrictChat(district: District): Promise<void> {
+    if (this.oneShot.isBusy(OPEN_DISTRICT)) return;
+    this._opening = district;
+    await this.oneShot.run(OPEN_DISTRICT, () => this._findOrOfferGroup(district));
+  }
+
+  private async _findOrOfferGroup(district: District): Promise<void> {
     const { api, host } = this.deps;
     const name = district.communityGroupName;
     let found: Group[];

@@ -66,7 +66,7 @@ function SessionsBody({ page }: { page: SessionsController }) {
         {sessionsNote(page.marksThisDevice)}
       </ZfText>
       {page.sessions.map((item) => (
-        <SessionCard key={item.id} session={item} revoking={page.revoking.has(item.id)} onRevoke={() => void page._revoke(item)} />
+        <SessionCard key={item.id} session={item} revoking={page.isRevoking(item.id)} onRevoke={() => void page._revoke(item)} />
       ))}
     </ScrollView>
   );

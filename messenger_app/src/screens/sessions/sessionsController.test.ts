@@ -5,6 +5,7 @@ import { Session } from '../../state/session';
 import { apiFailure } from '../../testing/apiFailure';
 import { type BundledServer, DEMO_PASSWORD, DEV_SERVER_KEY, startBundledServer } from '../../testing/devServer';
 import { ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerSuite } from '../../testing/scriptedServerSuite';
 import { until } from '../chat/chatTestKit';
 import { type RevokeQuestion, SessionsController, revokeQuestion, sessionsNote } from './sessionsController';
 
@@ -54,7 +55,7 @@ test('revoking another device signs only that device out and reloads the list', 
   // The ring shows for one round trip only: catch it as the screen is told to redraw.
   let ringShown = false;
   const stop = page.subscribe(() => {
-    if (page.revoking.has(laptopRow.id)) ringShown = true;
+    if (page.isRevoking(laptopRow.id)) ringShown = true;
   });
   await page._revoke(laptopRow);
   stop();
@@ -69,7 +70,7 @@ test('revoking another device signs only that device out and reloads the list', 
   expect(notices).toEqual([`Signed out ${laptopRow.label}`]);
   await loaded(page);
   expect(page.sessions.map((s) => s.id)).not.toContain(laptopRow.id);
-  expect(page.revoking.size).toBe(0);
+  expect(page.oneShot.anyBusy).toBe(false);
 
   expect(await apiFailure(laptop.api.getChats())).toBe('Invalid or expired access_token');
   // The revoked device finds out on that call and signs itself out; the phone stays in.
@@ -98,7 +99,7 @@ test('the row the server marks is this device: revoking it warns, then signs out
   // No list load after the sign-out and no "Signed out" notice: the login takes over.
   expect(loads).toHaveBeenCalledTimes(1);
   expect(notices).toEqual([]);
-  expect(page.revoking.size).toBe(0);
+  expect(page.oneShot.anyBusy).toBe(false);
   // Only this device's session ended on the server.
   expect((await other.api.getSessions()).some((s) => s.id === here[0]!.id)).toBe(false);
   page.dispose();
@@ -111,7 +112,7 @@ test('"Cancel" sends nothing', async () => {
   const deleted = jest.spyOn(session.api, 'deleteSession');
   await page._revoke(page.sessions[0]!);
   expect(deleted).not.toHaveBeenCalled();
-  expect(page.revoking.size).toBe(0);
+  expect(page.oneShot.anyBusy).toBe(false);
   page.dispose();
 });
 
@@ -123,7 +124,7 @@ test("a refused sign-out shows the server's text and puts the button back", asyn
   const stranger = new DeviceSession({ id: '999999', platform: 'Linux', browser: 'Chrome', platformDetails: '', time: '', current: false });
   await page._revoke(stranger);
   expect(notices).toEqual(['Session not found.']);
-  expect(page.revoking.size).toBe(0);
+  expect(page.oneShot.anyBusy).toBe(false);
   page.dispose();
 });
 
@@ -141,6 +142,65 @@ test('a failed load shows its error, and Retry loads again', async () => {
   expect(page.sessions.map((s) => s.label)).toEqual(['Android']);
   await scripted.stop();
   page.dispose();
+});
+
+describe('sign-outs that overlap', () => {
+  const scripted = scriptedServerSuite();
+  /** The account's sessions as the server holds them; a delete takes one away. */
+  let held: string[];
+  beforeEach(() => {
+    held = ['1', '2', '3'];
+    scripted.server.script = async (req) => {
+      if (req.fields.type === 'delete') {
+        await scripted.heldBack(req);
+        held = held.filter((id) => id !== req.fields.id);
+        return { body: { api_status: 200 } };
+      }
+      const data = held.map((id) => ({ id, platform: `Device ${id}`, browser: 'Chrome', time: 'now' }));
+      await scripted.heldBack(req);
+      return { body: { api_status: 200, data } };
+    };
+  });
+  const ids = (page: SessionsController) => page.sessions.map((s) => s.id);
+  const sessionOf = (page: SessionsController, id: string) => page.sessions.find((s) => s.id === id)!;
+
+  test('a list asked before the second sign-out went through, landing last, does not bring that session back', async () => {
+    const { page, notices } = open(scripted.api());
+    await loaded(page);
+    // The reload after the first sign-out is slow: it left while session 3 still existed.
+    const openFirstReload = scripted.holdNext('sessions', { type: 'get' });
+    const first = page._revoke(sessionOf(page, '2'));
+    await until(() => scripted.sent('sessions').length === 3, 'the reload after the first sign-out');
+    await page._revoke(sessionOf(page, '3'));
+    await until(() => !page.loading, 'the reload after the second sign-out');
+    expect(ids(page)).toEqual(['1']);
+    openFirstReload();
+    await first;
+    await new Promise((r) => setImmediate(r));
+    expect([ids(page), page.loading]).toEqual([['1'], false]);
+    expect(notices).toEqual(['Signed out Device 2 · Chrome', 'Signed out Device 3 · Chrome']);
+    page.dispose();
+  });
+
+  test('a second tap on Revoke while the first runs sends nothing more; another row revokes alongside', async () => {
+    const { page } = open(scripted.api());
+    await loaded(page);
+    const openDelete = scripted.holdNext('sessions', { type: 'delete' });
+    const deletes = () => scripted.sent('sessions').filter((r) => r.fields.type === 'delete').map((r) => r.fields.id);
+    const two = sessionOf(page, '2');
+    const first = page._revoke(two);
+    await until(() => deletes().length === 1, 'the sign-out of session 2');
+    expect(page.isRevoking('2')).toBe(true);
+    await page._revoke(two);
+    expect(deletes()).toEqual(['2']);
+    await page._revoke(sessionOf(page, '3'));
+    expect(deletes()).toEqual(['2', '3']);
+    openDelete();
+    await first;
+    await until(() => !page.loading, 'the list');
+    expect([ids(page), page.oneShot.anyBusy]).toEqual([['1'], false]);
+    page.dispose();
+  });
 });
 
 describe('the question before a sign-out and the note above the list', () => {

@@ -58,8 +58,11 @@ export class SessionsController extends ScreenController {
   sessions: readonly DeviceSession[] = [];
   loading = true;
   error: string | undefined;
-  /** Ids of the sessions whose sign-out is running; each row shows its own ring. */
-  readonly revoking = new Set<string>();
+  /**
+   * Each sign-out reloads the list, and several can run at once: a list asked before a sign-out
+   * went through still holds that session, and must not bring it back.
+   */
+  private readonly _loads = this.latest();
 
   constructor(readonly deps: SessionsDeps) {
     super();
@@ -75,43 +78,46 @@ export class SessionsController extends ScreenController {
     return this.sessions.some((s) => s.current);
   }
 
+  /** The session's sign-out is running; its row shows its own ring. */
+  isRevoking(id: string): boolean {
+    return this.oneShot.isBusy(revokeKey(id));
+  }
+
   async _load(): Promise<void> {
     this.loading = true;
     this.error = undefined;
     this.changed();
-    try {
-      const sessions = await this.deps.api.getSessions();
-      if (!this.shown) return;
-      this.sessions = sessions;
-    } catch (e) {
-      if (!this.shown) return;
-      this.error = failureText(e);
-    }
+    const reply = await this._loads.run(() => this.deps.api.getSessions());
+    if (!reply) return;
+    if (reply.ok) this.sessions = reply.value;
+    else this.error = failureText(reply.error);
     this.loading = false;
     this.changed();
   }
 
   async _revoke(session: DeviceSession): Promise<void> {
     const yes = await this.deps.host.confirm(revokeQuestion(session, this.marksThisDevice));
-    if (!yes || !this.shown || this.revoking.has(session.id)) return;
-    this.revoking.add(session.id);
-    this.changed();
-    try {
-      await this.deps.api.deleteSession(session.id);
+    if (!yes || !this.shown) return;
+    await this.oneShot.run(revokeKey(session.id), async () => {
+      try {
+        await this.deps.api.deleteSession(session.id);
+      } catch (e) {
+        if (this.shown) this.deps.host.notice(failureText(e));
+        return;
+      }
+      // Every list on its way was asked while this session still existed.
+      this._loads.supersede();
       if (session.current) {
         // The token is dead now: reloading the list would only be refused.
         await this.deps.signOutHere();
         return;
       }
-      if (this.shown) {
-        this.deps.host.notice(`Signed out ${session.label}`);
-        void this._load();
-      }
-    } catch (e) {
-      if (this.shown) this.deps.host.notice(failureText(e));
-    } finally {
-      this.revoking.delete(session.id);
-      this.changed();
-    }
+      if (!this.shown) return;
+      this.sessions = this.sessions.filter((s) => s.id !== session.id);
+      this.deps.host.notice(`Signed out ${session.label}`);
+      void this._load();
+    });
   }
 }
+
+const revokeKey = (id: string) => `revoke:${id}`;
