@@ -17,8 +17,8 @@ async function main(): Promise<void> {
   }
 
   // The app polls, so a line per request buries the warnings; they are printed only when asked for.
-  const { verbose, connectionsPerAddress, ...serverSettings } = settings;
-  const server = await startServer({ ...serverSettings, logRequests: verbose, limits: { connectionsPerAddress } });
+  const { verbose, connectionsPerAddress, callsPerMinute, ...serverSettings } = settings;
+  const server = await startServer({ ...serverSettings, logRequests: verbose, limits: { connectionsPerAddress, callsPerMinute } });
   // Other tools wait for this exact line and read the URL from it.
   log.info(`Zemlo BD dev server listening on ${server.url}`);
 

@@ -288,6 +288,8 @@ describe('the command line', () => {
       [['--verbose'], {}, { verbose: true }],
       [[], {}, { connectionsPerAddress: DEFAULT_LIMITS.connectionsPerAddress }],
       [[], { MAX_CONNECTIONS_PER_ADDRESS: '16' }, { connectionsPerAddress: 16 }],
+      [[], {}, { callsPerMinute: DEFAULT_LIMITS.callsPerMinute }],
+      [[], { MAX_CALLS_PER_MINUTE: '500' }, { callsPerMinute: 500 }],
     ];
     for (const [argv, env, expected] of cases) {
       const settings = resolveCliSettings(argv, env);
@@ -301,6 +303,7 @@ describe('the command line', () => {
     }
     for (const cap of ['0', 'many', '-1']) {
       assert.throws(() => resolveCliSettings([], { MAX_CONNECTIONS_PER_ADDRESS: cap }), Error, cap);
+      assert.throws(() => resolveCliSettings([], { MAX_CALLS_PER_MINUTE: cap }), Error, cap);
     }
   });
 });

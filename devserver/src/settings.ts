@@ -80,6 +80,7 @@ export interface CliSettings {
   seedLongChat: number;
   maxUploadBytes: number;
   connectionsPerAddress: number;
+  callsPerMinute: number;
   /** A line per request; without it only the listening line, warnings and errors are printed. */
   verbose: boolean;
 }
@@ -87,7 +88,7 @@ export interface CliSettings {
 export class SettingsError extends Error {}
 
 export const USAGE = `Usage: npm run devserver -- [--port 8080] [--data <dir>] [--web <dir>] [--seed-chats N] [--seed-long-chat N] [--host 127.0.0.1]
-Environment: PORT, DATA_DIR, SERVER_KEY, WEB_DIR, MAX_UPLOAD_MB, MAX_CONNECTIONS_PER_ADDRESS (flags override the environment).`;
+Environment: PORT, DATA_DIR, SERVER_KEY, WEB_DIR, MAX_UPLOAD_MB, MAX_CONNECTIONS_PER_ADDRESS, MAX_CALLS_PER_MINUTE (flags override the environment).`;
 
 function parsePort(text: string, source: string): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
@@ -156,6 +157,9 @@ export function resolveCliSettings(
     connectionsPerAddress: env.MAX_CONNECTIONS_PER_ADDRESS
       ? parsePositive(env.MAX_CONNECTIONS_PER_ADDRESS, 'MAX_CONNECTIONS_PER_ADDRESS', 1_000_000)
       : DEFAULT_LIMITS.connectionsPerAddress,
+    callsPerMinute: env.MAX_CALLS_PER_MINUTE
+      ? parsePositive(env.MAX_CALLS_PER_MINUTE, 'MAX_CALLS_PER_MINUTE', 1_000_000)
+      : DEFAULT_LIMITS.callsPerMinute,
     verbose: values.verbose ?? false,
   };
 }

@@ -14,8 +14,16 @@ export interface BundledServer {
   stop(): Promise<void>;
 }
 
-/** The bundled server on a free port with a fresh data directory, for tests against the real thing. */
+/**
+ * The bundled server on a free port with a fresh data directory, for tests against the real thing.
+ * A test file places calls far faster than a person would, so the per-caller call rate is lifted;
+ * every other limit is the server's own.
+ */
 export async function startBundledServer(): Promise<BundledServer> {
-  const { url, dataDir, stop } = await spawnBundledServer({ repoRoot: REPO_ROOT, dataPrefix: 'zemlobd-api-' });
+  const { url, dataDir, stop } = await spawnBundledServer({
+    repoRoot: REPO_ROOT,
+    dataPrefix: 'zemlobd-api-',
+    env: { MAX_CALLS_PER_MINUTE: '1000' },
+  });
   return { siteUrl: url, apiBaseUrl: `${url}/api`, dataDir, stop };
 }
