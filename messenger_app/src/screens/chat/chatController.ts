@@ -51,8 +51,6 @@ export class ChatController extends ScreenController implements ChatCore {
   readonly voice: ChatVoiceRecording | undefined;
   private _socketSubscription: Unsubscribe | undefined;
   private _unsubscribeMarks: (() => void) | undefined;
-  /** "Unblock" is on its way to the server. */
-  unblocking = false;
   private _scrollRequests = 0;
   /** Reloads of the newest page: a reply lands only if no newer one has and nothing changed here since it was asked. */
   private readonly _loads = this.latest();
@@ -191,18 +189,19 @@ export class ChatController extends ScreenController implements ChatCore {
     return !this.thread.isGroup && this.deps.session.api.marks.isBlocked(this._peerId);
   }
 
+  /** "Unblock" is on its way to the server. */
+  get unblocking(): boolean {
+    return this.oneShot.isBusy('unblock');
+  }
+
   async unblock(): Promise<void> {
-    if (this.unblocking) return;
-    this.unblocking = true;
-    this.changed();
-    try {
-      await this.deps.session.api.unblockUser(this._peerId);
-    } catch (e) {
-      this.say(failureText(e));
-    }
-    if (!this.shown) return;
-    this.unblocking = false;
-    this.changed();
+    await this.oneShot.run('unblock', async () => {
+      try {
+        await this.deps.session.api.unblockUser(this._peerId);
+      } catch (e) {
+        this.say(failureText(e));
+      }
+    });
   }
 
   /** "Retry" of the failed first load: the placeholders come back until it ends. */

@@ -82,6 +82,21 @@ describe('download and install', () => {
     expect([dialog.shown, closed(), dialog.error]).toEqual([false, 1, undefined]);
   });
 
+  it('keeps the main button off through the install: a tap while the installer runs fetches nothing more', async () => {
+    const { dialog, installer } = dialogFor({}, { afterInstall: 2078 });
+    const busyDuringInstall: boolean[] = [];
+    let tapDuringInstall: Promise<void> | undefined;
+    const install = installer.onInstall;
+    installer.onInstall = (file) => {
+      busyDuringInstall.push(dialog.busy);
+      tapDuringInstall = dialog._downloadAndInstall();
+      return install(file);
+    };
+    await dialog._downloadAndInstall();
+    await tapDuringInstall;
+    expect([busyDuringInstall, installer.installed.length, dialog.busy]).toEqual([[true], 1, false]);
+  });
+
   it('says the install did not complete when the build is unchanged afterwards, and keeps the file', async () => {
     const { dialog, installer } = dialogFor({ expectedSha256: '' });
     await dialog._downloadAndInstall();

@@ -2,6 +2,7 @@ import type { UpdateChangelog } from '../../api/models';
 import type { PackageInfo } from '../../platform/types';
 import type { UpdateInstaller } from '../../platform/updateInstallerTypes';
 import { downloadPackage, type PackageAddressRule, packageAddressAllowed, packageDigest } from './packageDownload';
+import { BusyGuard } from '../../state/requestGuards';
 
 export const INSTALL_INCOMPLETE =
   'Install did not complete. Tap Update now to try again. If install keeps failing, the file may not be a genuine ZemloBD build.';
@@ -46,6 +47,8 @@ export class UpdateDialogController {
   progress: number | undefined;
   error: string | undefined;
   downloading = false;
+  /** The install step after the download runs here too, so "Update now" stays off until it ends. */
+  private readonly _oneShot = new BusyGuard(() => this._changed());
   private _shown = true;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -76,9 +79,18 @@ export class UpdateDialogController {
     this._close();
   }
 
+  /** From the tap on the main button until its download and install end. */
+  get busy(): boolean {
+    return this._oneShot.isBusy('update');
+  }
+
   /** The main button. */
   async _downloadAndInstall(): Promise<void> {
-    if (this.downloading || !this._shown) return;
+    if (!this._shown) return;
+    await this._oneShot.run('update', () => this._update());
+  }
+
+  private async _update(): Promise<void> {
     const { installer, packageInfo, addressRule, now = Date.now } = this._deps;
     if (!packageAddressAllowed(this.offer.url, addressRule)) {
       this.error = INSECURE_ADDRESS;

@@ -10,9 +10,9 @@ const SEMI_BOLD = zfTextStyle('Manrope', 15, 600);
 export function UpdateDialog({ dialog }: { dialog: UpdateDialogController }) {
   useSyncExternalStore(dialog.subscribe, dialog.getVersion, dialog.getVersion);
   const s = useZfScheme();
-  const { offer, progress, error, downloading } = dialog;
+  const { offer, progress, error, busy } = dialog;
   const { whatsNew, fixed } = offer.changelog;
-  const start = downloading ? undefined : () => void dialog._downloadAndInstall();
+  const start = busy ? undefined : () => void dialog._downloadAndInstall();
   return (
     <UpdateDialogFrame title="New version available" testID="update-dialog" onDismiss={offer.forced ? undefined : () => dialog.dismiss()}>
       <ScrollView style={styles.content} contentContainerStyle={styles.lines}>
@@ -30,7 +30,7 @@ export function UpdateDialog({ dialog }: { dialog: UpdateDialogController }) {
         )}
       </ScrollView>
       <View style={styles.buttons}>
-        {!offer.forced && <ZfGhostButton testID="update-later" label="Later" onPressed={downloading ? undefined : () => dialog.dismiss()} />}
+        {!offer.forced && <ZfGhostButton testID="update-later" label="Later" onPressed={busy ? undefined : () => dialog.dismiss()} />}
         <ZfPrimaryButton testID="update-now" label={dialog.mainLabel} onPressed={start} />
       </View>
     </UpdateDialogFrame>
