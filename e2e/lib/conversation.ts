@@ -33,9 +33,9 @@ export const listAtRest = (page: Page): Promise<void> => atRest(page, LIST);
 /** The bubble of one message. */
 export const bubble = (page: Page, messageId: string): Locator => page.getByTestId(`message-${messageId}`);
 
-/** The id of the message whose bubble shows `text`, once one does. */
+/** The id of the stored message whose bubble shows `text`, once one does (a text still on its way has none yet). */
 export async function messageIdOf(page: Page, text: string): Promise<string> {
-  const found = page.locator('[data-testid^="message-"]', { hasText: text }).filter({ has: page.getByText(text, { exact: true }) });
+  const found = page.locator('[data-testid^="message-"]:not([data-testid^="message-unsent-"])', { hasText: text }).filter({ has: page.getByText(text, { exact: true }) });
   await found.last().waitFor();
   const testId = (await found.last().getAttribute('data-testid')) ?? '';
   const id = /^message-(\d+)/.exec(testId)?.[1];
