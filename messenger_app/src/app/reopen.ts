@@ -1,0 +1,124 @@
+import type { ApiClient } from '../api/apiClient';
+import { ApiException } from '../api/apiException';
+import type { ChatMessage, Group } from '../api/models';
+import { chatThreadFor } from '../screens/chats/deepLinks';
+import { ChatRouteArgs, GroupInfoArgs, GroupMembersArgs, type RouteName, SharedMediaArgs } from './routes';
+
+/**
+ * The screens whose address names what they show, so that a reload can bring them back by
+ * asking the server for it. Screens that need their opener (forward, a call, the pickers) are
+ * not here: a reload there has nobody to answer and opens the chats.
+ */
+export type ReopenKind = 'chat' | 'group-chat' | 'profile' | 'group-info' | 'group-members' | 'shared-media';
+
+export interface ReopenTarget {
+  readonly kind: ReopenKind;
+  /** A person's user id, a group conversation's chat id, or a group's id. */
+  readonly id: string;
+}
+
+/** The address of each kind, before the id; `reopenTargetOf` reads them back. */
+const PREFIXES: Readonly<Record<ReopenKind, string>> = {
+  chat: '/chat/',
+  'group-chat': '/chat/group/',
+  profile: '/profile/',
+  'group-info': '/group-info/',
+  'group-members': '/group-members/',
+  'shared-media': '/shared-media/',
+};
+
+export const REOPEN_ROUTES: Readonly<Record<ReopenKind, RouteName>> = {
+  chat: '/chat',
+  'group-chat': '/chat',
+  profile: '/profile',
+  'group-info': '/group-info',
+  'group-members': '/group-members',
+  'shared-media': '/shared-media',
+};
+
+/** The kinds longest prefix first, so "/chat/group/5" is a group's and not a person's "group". */
+const BY_PREFIX = (Object.keys(PREFIXES) as ReopenKind[]).sort((a, b) => PREFIXES[b].length - PREFIXES[a].length);
+
+function decoded(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a screen path (no query, no doubled or trailing slash) names, if it names one thing. */
+export function reopenTargetOf(path: string): ReopenTarget | undefined {
+  for (const kind of BY_PREFIX) {
+    if (!path.startsWith(PREFIXES[kind])) continue;
+    const rest = path.slice(PREFIXES[kind].length);
+    if (rest === '' || rest.includes('/')) return undefined;
+    const id = decoded(rest);
+    return id === undefined || id.trim() === '' ? undefined : { kind, id };
+  }
+  return undefined;
+}
+
+export function reopenAddress(target: ReopenTarget): string {
+  return PREFIXES[target.kind] + encodeURIComponent(target.id);
+}
+
+/**
+ * The arguments of a screen opened by its address alone, until what it shows has been loaded;
+ * the screen's loader then replaces them with the screen's own.
+ */
+export class ReopenArgs {
+  constructor(readonly reopen: ReopenTarget) {}
+}
+
+export function isReopenArgs(params: unknown): params is ReopenArgs {
+  return typeof params === 'object' && params !== null && (params as Partial<ReopenArgs>).reopen !== undefined;
+}
+
+/** A route of a stack to open: by name, or with its arguments. */
+export type StackRoute = RouteName | { readonly name: RouteName; readonly params: object };
+
+/** The chats with the named screen on them: Back from a reopened screen goes to the chats. */
+export function reopenStack(target: ReopenTarget): readonly StackRoute[] {
+  return ['/chats', { name: REOPEN_ROUTES[target.kind], params: new ReopenArgs(target) }];
+}
+
+export type ReopenApi = Pick<ApiClient, 'getUserData' | 'getChats' | 'getGroups' | 'getMessages'>;
+
+async function joinedGroup(api: ReopenApi, id: string): Promise<Group> {
+  // The server lists groups only by membership, so a group is found among the user's own.
+  const group = (await api.getGroups()).find((g) => g.id === id);
+  if (!group) throw new ApiException('This group is not among your groups.');
+  return group;
+}
+
+/** The newest page of the conversation with `userId`: what a profile and shared media show. */
+async function newestMessages(api: ReopenApi, userId: string): Promise<readonly ChatMessage[]> {
+  return Object.freeze(await api.getMessages(userId));
+}
+
+/** Loads from the server what the screen at `target` shows, as that screen's arguments. */
+export async function loadReopened(api: ReopenApi, target: ReopenTarget): Promise<object> {
+  const { id } = target;
+  switch (target.kind) {
+    case 'chat':
+      return new ChatRouteArgs(chatThreadFor(await api.getUserData(id)), []);
+    case 'group-chat': {
+      const thread = (await api.getChats()).find((t) => t.isGroup && t.chatId === id);
+      if (!thread) throw new ApiException('This group conversation is not among your chats.');
+      return new ChatRouteArgs(thread, []);
+    }
+    case 'profile': {
+      const [user, messages] = await Promise.all([api.getUserData(id), newestMessages(api, id)]);
+      return new ChatRouteArgs(chatThreadFor(user), messages);
+    }
+    case 'group-info':
+      return new GroupInfoArgs(await joinedGroup(api, id));
+    case 'group-members':
+      return new GroupMembersArgs(await joinedGroup(api, id), false);
+    case 'shared-media': {
+      const [user, messages] = await Promise.all([api.getUserData(id), newestMessages(api, id)]);
+      return new SharedMediaArgs(user.displayName, messages, id);
+    }
+  }
+}
