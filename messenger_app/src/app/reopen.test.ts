@@ -2,7 +2,8 @@ import { ApiClient } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
 import type { ChatThread } from '../api/models';
 import { DEMO_PASSWORD, DEV_SERVER_KEY, startBundledServer, type BundledServer } from '../testing/devServer';
-import { type ReopenTarget, loadReopened, reopenAddress, reopenTargetOf } from './reopen';
+import { type ReopenTarget, reopenAddress, reopenTargetOf } from './reopen';
+import { loadReopened } from './reopenLoad';
 import { ReopenController } from './reopenController';
 import { ChatRouteArgs, GroupInfoArgs, GroupMembersArgs, SharedMediaArgs } from './routes';
 
@@ -58,9 +59,18 @@ describe('against the bundled server', () => {
   });
 
   test('each kind loads what its screen shows, as that screen takes it', async () => {
+    // A person's conversation is their chat row, colour and flags as the list has them.
+    await api.setChatColor(farzanaId, '#0e71ea');
+    await api.setChatPin(farzanaId, true);
     const chat = (await loadReopened(api, { kind: 'chat', id: farzanaId })) as ChatRouteArgs;
     expect(chat).toBeInstanceOf(ChatRouteArgs);
-    expect([chat.thread.isGroup, chat.thread.user.username, chat.messages]).toEqual([false, 'farzana', []]);
+    expect(chat.messages).toEqual([]);
+    expect(chat.thread).toMatchObject({ isGroup: false, chatColor: '#0e71ea', pinned: true, user: { username: 'farzana' } });
+    // Someone never written to has no row: their conversation starts empty, as from an app link.
+    const rows = new Set((await api.getChats()).map((t) => t.user.username));
+    const stranger = (await api.searchUsers('a')).find((u) => !rows.has(u.username) && u.username !== 'demo')!;
+    const fresh = (await loadReopened(api, { kind: 'chat', id: stranger.userId })) as ChatRouteArgs;
+    expect(fresh.thread).toMatchObject({ isGroup: false, lastMessage: '', user: { userId: stranger.userId, username: stranger.username } });
 
     const group = (await loadReopened(api, { kind: 'group-chat', id: groupThread.chatId })) as ChatRouteArgs;
     expect([group.thread.isGroup, group.thread.chatId, group.thread.title]).toEqual([true, groupThread.chatId, groupThread.title]);

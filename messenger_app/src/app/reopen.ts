@@ -1,8 +1,4 @@
-import type { ApiClient } from '../api/apiClient';
-import { ApiException } from '../api/apiException';
-import type { ChatMessage, Group } from '../api/models';
-import { chatThreadFor } from '../screens/chats/deepLinks';
-import { ChatRouteArgs, GroupInfoArgs, GroupMembersArgs, type RouteName, SharedMediaArgs } from './routes';
+import type { RouteName } from './routes';
 
 /**
  * The screens whose address names what they show, so that a reload can bring them back by
@@ -81,44 +77,4 @@ export type StackRoute = RouteName | { readonly name: RouteName; readonly params
 /** The chats with the named screen on them: Back from a reopened screen goes to the chats. */
 export function reopenStack(target: ReopenTarget): readonly StackRoute[] {
   return ['/chats', { name: REOPEN_ROUTES[target.kind], params: new ReopenArgs(target) }];
-}
-
-export type ReopenApi = Pick<ApiClient, 'getUserData' | 'getChats' | 'getGroups' | 'getMessages'>;
-
-async function joinedGroup(api: ReopenApi, id: string): Promise<Group> {
-  // The server lists groups only by membership, so a group is found among the user's own.
-  const group = (await api.getGroups()).find((g) => g.id === id);
-  if (!group) throw new ApiException('This group is not among your groups.');
-  return group;
-}
-
-/** The newest page of the conversation with `userId`: what a profile and shared media show. */
-async function newestMessages(api: ReopenApi, userId: string): Promise<readonly ChatMessage[]> {
-  return Object.freeze(await api.getMessages(userId));
-}
-
-/** Loads from the server what the screen at `target` shows, as that screen's arguments. */
-export async function loadReopened(api: ReopenApi, target: ReopenTarget): Promise<object> {
-  const { id } = target;
-  switch (target.kind) {
-    case 'chat':
-      return new ChatRouteArgs(chatThreadFor(await api.getUserData(id)), []);
-    case 'group-chat': {
-      const thread = (await api.getChats()).find((t) => t.isGroup && t.chatId === id);
-      if (!thread) throw new ApiException('This group conversation is not among your chats.');
-      return new ChatRouteArgs(thread, []);
-    }
-    case 'profile': {
-      const [user, messages] = await Promise.all([api.getUserData(id), newestMessages(api, id)]);
-      return new ChatRouteArgs(chatThreadFor(user), messages);
-    }
-    case 'group-info':
-      return new GroupInfoArgs(await joinedGroup(api, id));
-    case 'group-members':
-      return new GroupMembersArgs(await joinedGroup(api, id), false);
-    case 'shared-media': {
-      const [user, messages] = await Promise.all([api.getUserData(id), newestMessages(api, id)]);
-      return new SharedMediaArgs(user.displayName, messages, id);
-    }
-  }
 }

@@ -1,7 +1,8 @@
 import { ApiException } from '../api/apiException';
 import { ScreenController } from '../screens/screenController';
 import { NETWORK_ERROR } from '../screens/chats/chatsListController';
-import { type ReopenApi, type ReopenTarget, loadReopened } from './reopen';
+import type { ReopenTarget } from './reopen';
+import { type ReopenApi, loadReopened } from './reopenLoad';
 
 export interface ReopenDeps {
   api: ReopenApi;
