@@ -29,9 +29,9 @@ const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
 
 /**
  * What an address opens by itself, with the screens that sit below it. Only screens that need no
- * arguments and no earlier screen are here, and those whose address names what they show (see
- * `reopenTargetOf`); every other address (two-factor, which needs the pending sign-in, the
- * splash, and app links such as /app/chat/42) opens the splash, which decides.
+ * arguments and no earlier screen are here; those whose address names what they show open with
+ * that name (`reopenTargetOf`), and every other address (two-factor, which needs the pending
+ * sign-in, the splash, and app links such as /app/chat/42) opens the splash, which decides.
  */
 const STACKS: Readonly<Record<string, readonly RouteName[]>> = {
   '/login': ['/login'],
