@@ -165,6 +165,19 @@ test("the browser's Back from a reopened conversation goes to the chats list, in
   await page.context().close();
 });
 
+test('in a wide window a reloaded conversation opens beside the chats list, its row marked open', async () => {
+  const farzana = await ApiUser.signIn(suite.server.url, 'farzana');
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await openChatsAs(page, suite.server.url, 'demo');
+  await openConversation(page, farzana.userId);
+  await page.reload();
+  await page.getByTestId('chat-title').getByText('Farzana Rahman', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByTestId('chats-list').locator(`[data-testid="chat-row-${farzana.userId}"][aria-current="page"]`).waitFor({ timeout: SCREEN_TIMEOUT });
+  await atAddress(page, `/chat/${farzana.userId}`);
+  await context.close();
+});
+
 test('while the server has not answered, the reopened screen shows its loading state; then the screen', async () => {
   const farzana = await ApiUser.signIn(suite.server.url, 'farzana');
   const page = await demoPage();
