@@ -61,10 +61,10 @@ test('a new bubble colour shows on our side at once and on the peer\'s own bubbl
     assert.notEqual(await background(mine, theirsId), OCEAN);
     assert.equal(await background(theirs, theirsId), before, 'an open conversation keeps the colour it opened with');
 
-    // A reload of a conversation's address starts at the chats list, which brings the new colour.
+    // A reload of a conversation's address opens it again as its chat row has it: in the new colour.
     await theirs.reload();
-    await theirs.getByTestId('chats-screen').waitFor({ timeout: 20_000 });
-    await openConversation(theirs, demo.userId);
+    await theirs.getByTestId('chat-screen').waitFor({ timeout: 20_000 });
+    await bubble(theirs, theirsId).waitFor({ timeout: 20_000 });
     assert.equal(await background(theirs, theirsId), OCEAN);
     assert.notEqual(await background(theirs, mineId), OCEAN);
 

@@ -122,7 +122,7 @@ test("the conversation header's avatar and name open the profile with the conver
   await page.context().close();
 });
 
-test('"View contact" on the chats list opens a profile without messages, which places a call; a reload there opens the chats', async () => {
+test('"View contact" on the chats list opens a profile without messages, which places a call; a reload there opens it again', async () => {
   const page = await demoIn(suite.browser);
   await page.getByTestId('chats-list').getByRole('button', { name: /Sabbir Ahmed/ }).first().click({ button: 'right' });
   await page.getByRole('menuitem', { name: 'View contact' }).click();
@@ -145,6 +145,8 @@ test('"View contact" on the chats list opens a profile without messages, which p
   await page.getByRole('menuitem', { name: 'View contact' }).click();
   await page.getByTestId('profile-screen').waitFor();
   await page.reload();
+  await page.getByTestId('profile-title').getByText('Sabbir Ahmed', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByTestId('profile-app-bar-back').click();
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
   await page.context().close();
 });

@@ -24,7 +24,7 @@ async function openGroupInfo(page: Page, groupTitle: string): Promise<void> {
   await page.getByRole('menuitem', { name: 'Groups' }).click();
   await page.getByRole('button', { name: new RegExp(`^${groupTitle}, `) }).click();
   await page.getByTestId('group-info-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  assert.equal(new URL(page.url()).pathname, '/group-info');
+  assert.match(new URL(page.url()).pathname, /^\/group-info\/\d+$/);
 }
 
 const summary = (page: Page) => page.getByTestId('group-info-summary');
@@ -81,7 +81,7 @@ test('demo adds two people to Tech Bangladesh, sees the count rise, then filters
   await members.waitFor();
   await page.goBack();
   await page.getByTestId('group-info-screen').waitFor();
-  assert.equal(new URL(page.url()).pathname, '/group-info');
+  assert.match(new URL(page.url()).pathname, /^\/group-info\/\d+$/);
   await page.context().close();
 });
 

@@ -43,7 +43,8 @@ const pictureShown = (page: Page, testId: string) =>
 test("demo's shared media with Farzana: every attachment but the GIF, by filter; a photo opens whole; a file downloads", async () => {
   const page = await signedInPage();
   await openSharedMedia(page, 'farzana');
-  assert.equal(new URL(page.url()).pathname, '/shared-media');
+  const farzana = await ApiUser.signIn(suite.server.url, 'farzana');
+  assert.equal(new URL(page.url()).pathname, `/shared-media/${farzana.userId}`);
   await page.getByText('Shared media · Farzana Rahman', { exact: true }).waitFor();
   await page.getByText('From loaded messages only.', { exact: true }).waitFor();
   // The photo, two voice messages, the sticker and the stall map; the GIF travels without media.
@@ -112,7 +113,7 @@ test('a video plays in the video dialog; a picture that cannot be fetched shows 
   await page.context().close();
 });
 
-test('a reload at the shared media, which cannot rebuild what the conversation handed over, opens the chats', async () => {
+test('a reload at shared media that name nobody (a group\'s) opens the chats', async () => {
   const page = await signedInPage();
   await page.goto(`${suite.server.url}/shared-media`);
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });

@@ -15,6 +15,7 @@ import {
 import { createAppStackNavigator } from './appStack';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { appLinking, launchStack, loginRedirect, stackState } from './linking';
+import { reopenable } from './reopenable';
 import type { RootStackParamList } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
 import { useAppServices, useSession } from './services';
@@ -47,11 +48,16 @@ const Splash = withScreenBoundary(SplashScreen);
 const Login = withScreenBoundary(LoginScreen);
 const TwoFactorPage = zfPageRoute(withScreenBoundary(TwoFactorScreen), { name: '/two-factor' });
 const Chats = withScreenBoundary(lazyExport(signedIn, 'ChatsScreen'));
-const ChatPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ChatScreen')), { name: '/chat' });
+// Screens whose address names what they show: a reload there opens them with that name only,
+// and the loader fetches the rest before the screen itself is drawn.
+const Reopening = lazyExport(signedIn, 'ReopeningScreen');
+const ChatPage = zfPageRoute(withScreenBoundary(reopenable(lazyExport(signedIn, 'ChatScreen'), Reopening)), { name: '/chat' });
 const ArchivedChatsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ArchivedChatsScreen')), { name: '/archived-chats' });
 const ForwardPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ForwardScreen')), { name: '/forward' });
 const PeopleSearchPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'MessengerSearchScreen')), { name: '/search-people' });
-const SharedMediaPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'SharedMediaScreen')), { name: '/shared-media' });
+const SharedMediaPage = zfPageRoute(withScreenBoundary(reopenable(lazyExport(signedIn, 'SharedMediaScreen'), Reopening)), {
+  name: '/shared-media',
+});
 // The call opens without the browser's page transition: that plays the close backwards by holding
 // every Back itself and letting the route go afterwards, which would also let a connected call
 // go that its screen holds until the user says to hang up. Android's stack still animates it.
@@ -66,10 +72,10 @@ const SessionsPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'Sessio
 const VerificationRoute = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'VerificationPage')), { name: '/verification' });
 const GroupsRoute = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'GroupsPage')), { name: '/groups' });
 const CreateGroupPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'CreateGroupScreen')), { name: '/create-group' });
-const GroupInfoPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'GroupInfoScreen')), { name: '/group-info' });
-const GroupMembersPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'GroupMembersScreen')), { name: '/group-members' });
+const GroupInfoPage = zfPageRoute(withScreenBoundary(reopenable(lazyExport(signedIn, 'GroupInfoScreen'), Reopening)), { name: '/group-info' });
+const GroupMembersPage = zfPageRoute(withScreenBoundary(reopenable(lazyExport(signedIn, 'GroupMembersScreen'), Reopening)), { name: '/group-members' });
 const AddGroupMembersPage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'AddGroupMembersScreen')), { name: '/add-group-members' });
-const ProfilePage = zfPageRoute(withScreenBoundary(lazyExport(signedIn, 'ContactProfileScreen')), { name: '/profile' });
+const ProfilePage = zfPageRoute(withScreenBoundary(reopenable(lazyExport(signedIn, 'ContactProfileScreen'), Reopening)), { name: '/profile' });
 
 export function MessengerApp() {
   if (!AppConfig.isConfigured) return <NotConfiguredScreen />;

@@ -70,24 +70,51 @@ function ScreenFailure({ navigation, route, onRetry }: ScreenProps & { onRetry: 
     else if (exit?.to === 'chats below') navigation.dispatch(StackActions.popTo('/chats'));
     else if (exit?.to === 'splash') replaceStackWith(navigation, '/');
   };
-  const scheme = theme.scheme;
   return (
-    <View
-      testID="screen-failure"
-      style={[styles.page, { backgroundColor: theme.pageBackground, paddingTop: insets.top, paddingBottom: insets.bottom }]}
-    >
+    <View style={[styles.page, { backgroundColor: theme.pageBackground, paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <FailureNotice
+        testID="screen-failure"
+        title="Something went wrong on this screen."
+        message="Try again, and if it keeps happening, leave this screen and come back later."
+        onRetry={onRetry}
+        exit={exit && { label: exit.label, onPressed: leave }}
+      />
+    </View>
+  );
+}
+
+/**
+ * A screen's failure in its place: what went wrong, "Try again" (`<testID>-retry`) and, when
+ * there is somewhere to go, the way out (`<testID>-exit`).
+ */
+export function FailureNotice({
+  testID,
+  title,
+  message,
+  onRetry,
+  exit,
+}: {
+  testID: string;
+  title: string;
+  message: string;
+  onRetry: () => void;
+  exit: { label: string; onPressed: () => void } | undefined;
+}) {
+  const scheme = useZfTheme().scheme;
+  return (
+    <View testID={testID} style={styles.notice}>
       <View style={[styles.disc, { backgroundColor: withOpacity(scheme.error, 0.12) }]}>
         <ZfIcon name="alert-triangle" size={32} color={scheme.error} />
       </View>
       <ZfText role="titleMedium" accessibilityRole="header" style={styles.title}>
-        Something went wrong on this screen.
+        {title}
       </ZfText>
       <ZfText role="bodyMedium" accessibilityRole="alert" style={[styles.message, { color: scheme.onSurfaceVariant }]}>
-        Try again, and if it keeps happening, leave this screen and come back later.
+        {message}
       </ZfText>
       <View style={styles.actions}>
-        <ZfPrimaryButton testID="screen-failure-retry" label="Try again" icon="refresh" onPressed={onRetry} />
-        {exit && <ZfGhostButton testID="screen-failure-exit" label={exit.label} onPressed={leave} />}
+        <ZfPrimaryButton testID={`${testID}-retry`} label="Try again" icon="refresh" onPressed={onRetry} />
+        {exit && <ZfGhostButton testID={`${testID}-exit`} label={exit.label} onPressed={exit.onPressed} />}
       </View>
     </View>
   );
@@ -109,7 +136,8 @@ export function withScreenBoundary<P extends ScreenProps>(Screen: ComponentType<
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  page: { flex: 1 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16, textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center', maxWidth: 420 },

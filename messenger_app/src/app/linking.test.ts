@@ -1,6 +1,7 @@
 import { addressOfState, launchStack, loginRedirect, signedInStack, stackForAddress, stackState } from './linking';
-import { ChatRouteArgs, PeopleSearchArgs } from './routes';
-import { ChatThread, User } from '../api/models';
+import { ReopenArgs, reopenTargetOf } from './reopen';
+import { AddGroupMembersArgs, ChatRouteArgs, GroupInfoArgs, GroupMembersArgs, PeopleSearchArgs, SharedMediaArgs } from './routes';
+import { ChatThread, Group, User } from '../api/models';
 import { chatThreadFor } from '../screens/chats/deepLinks';
 
 describe('what an address opens', () => {
@@ -59,16 +60,34 @@ describe('the address of a state', () => {
     }
   });
 
-  test("a conversation's address names its peer, and a reload there falls back to the chats", () => {
-    const thread = chatThreadFor(User.fromJson({ user_id: '42', name: 'Farzana' }));
-    const state = { index: 1, routes: [{ name: '/chats' }, { name: '/chat', params: new ChatRouteArgs(thread, []) }] };
-    expect(addressOfState(state, '')).toBe('/chat/42');
-    expect(stackForAddress('/chat/42')).toEqual(['/']);
-    expect(signedInStack('/chat/42')).toEqual(['/chats']);
+  const farzana = chatThreadFor(User.fromJson({ user_id: '42', name: 'Farzana' }));
+  const crew = ChatThread.fromJson({ chat_id: '42', is_group: 1, group_name: 'Weekend Trip Crew', user: {} });
+  const tech = Group.fromJson({ id: '3', group_name: 'tech_bangladesh' });
+  test.each<[string, object, string]>([
+    ['/chat', new ChatRouteArgs(farzana, []), '/chat/42'],
     // A group has no peer: it is named by its chat id, apart from the person with that id.
-    const group = ChatThread.fromJson({ chat_id: '42', is_group: 1, group_name: 'Weekend Trip Crew', user: {} });
-    expect(addressOfState({ index: 1, routes: [{ name: '/chats' }, { name: '/chat', params: new ChatRouteArgs(group, []) }] }, '')).toBe('/chat/group/42');
-    expect(signedInStack('/chat/group/42')).toEqual(['/chats']);
+    ['/chat', new ChatRouteArgs(crew, []), '/chat/group/42'],
+    ['/profile', new ChatRouteArgs(farzana, []), '/profile/42'],
+    ['/group-info', new GroupInfoArgs(tech), '/group-info/3'],
+    ['/group-members', new GroupMembersArgs(tech, true), '/group-members/3'],
+    ['/shared-media', new SharedMediaArgs('Farzana', [], '42'), '/shared-media/42'],
+    // A group's media carry no person, and the add-members picker answers its opener only.
+    ['/shared-media', new SharedMediaArgs('Weekend Trip Crew', []), '/shared-media'],
+    ['/add-group-members', new AddGroupMembersArgs(tech, 'result-1'), '/add-group-members'],
+    // While it loads, a reopened screen keeps the address it was reloaded at.
+    ['/chat', new ReopenArgs({ kind: 'group-chat', id: '42' }), '/chat/group/42'],
+  ])('%s with %j is at %s, which a reload opens again over the chats', (name, params, address) => {
+    expect(addressOfState({ index: 1, routes: [{ name: '/chats' }, { name, params }] }, '')).toBe(address);
+    const reopened = signedInStack(address);
+    if (address === name) {
+      expect(reopened).toEqual(['/chats']);
+      return;
+    }
+    expect(reopened).toEqual(stackForAddress(address));
+    expect(reopened).toEqual(['/chats', { name, params: new ReopenArgs(reopenTargetOf(address)!) }]);
+    expect(addressOfState(stackState(reopened), '')).toBe(address);
+    // Opening the page does not load anything yet: the splash restores the login first.
+    expect(launchStack(address)).toEqual(['/']);
   });
 
   test.each([
@@ -103,6 +122,8 @@ test.each([
   ['/forward', false, '/login'],
   ['/search-people', false, '/login'],
   ['/shared-media', false, '/login'],
+  ['/group-info', false, '/login'],
+  ['/profile', false, '/login'],
 ] as const)('%s with signed-in %s gives way to %s', (route, signedIn, redirect) => {
   expect(loginRedirect(route, signedIn)).toBe(redirect);
 });

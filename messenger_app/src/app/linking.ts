@@ -1,5 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { type ReopenKind, type StackRoute, isReopenArgs, reopenAddress, reopenStack, reopenTargetOf } from './reopen';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** Route names are the screens' addresses; the splash shows the address the page was opened at. */
@@ -28,8 +29,9 @@ const SCREEN_PATHS: { readonly [R in RouteName]?: string } = {
 
 /**
  * What an address opens by itself, with the screens that sit below it. Only screens that need no
- * arguments and no earlier screen are here; every other address (two-factor, which needs the
- * pending sign-in, the splash, and app links such as /app/chat/42) opens the splash, which decides.
+ * arguments and no earlier screen are here; those whose address names what they show open with
+ * that name (`reopenTargetOf`), and every other address (two-factor, which needs the pending
+ * sign-in, the splash, and app links such as /app/chat/42) opens the splash, which decides.
  */
 const STACKS: Readonly<Record<string, readonly RouteName[]>> = {
   '/login': ['/login'],
@@ -57,8 +59,10 @@ function screenPath(address: string): string {
 }
 
 /** The route stack an address opens when nothing else is known of how the page got there. */
-export function stackForAddress(address: string): readonly RouteName[] {
-  return STACKS[screenPath(address)] ?? ['/'];
+export function stackForAddress(address: string): readonly StackRoute[] {
+  const path = screenPath(address);
+  const named = reopenTargetOf(path);
+  return STACKS[path] ?? (named ? reopenStack(named) : ['/']);
 }
 
 /** Where the app starts: the catalogue by its own address, everything else at the splash. */
@@ -67,7 +71,7 @@ export function launchStack(openedAt: string): readonly RouteName[] {
 }
 
 /** Where the splash sends a signed-in user: the screen the page was opened at when it is one of theirs. */
-export function signedInStack(openedAt: string): readonly RouteName[] {
+export function signedInStack(openedAt: string): readonly StackRoute[] {
   const stack = stackForAddress(openedAt);
   return stack[0] === '/chats' ? stack : ['/chats'];
 }
@@ -81,18 +85,29 @@ export function loginRedirect(route: string, signedIn: boolean): RouteName | und
 
 type StackState = PartialState<NavigationState<RootStackParamList>>;
 
-export function stackState(stack: readonly RouteName[]): StackState {
-  return { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
+export function stackState(stack: readonly StackRoute[]): StackState {
+  return {
+    index: stack.length - 1,
+    routes: stack.map((route) => (typeof route === 'string' ? { name: route } : { name: route.name, params: route.params })),
+  };
+}
+
+/** The address naming `id`; the bare route name when there is no id to name. */
+function addressNaming(kind: ReopenKind, id: string, bare: RouteName): string {
+  return id === '' ? bare : reopenAddress({ kind, id });
 }
 
 /**
- * Screens whose address also names what they show. The address is for the reader: a reload
- * there cannot rebuild the arguments, so it opens the chats (see `stackForAddress`).
+ * Screens whose address also names what they show; a reload there loads it again by that name
+ * (see `stackForAddress`).
  */
 const NAMED_ADDRESSES: { readonly [R in RouteName]?: (params: RootStackParamList[R]) => string } = {
   '/chat': ({ thread }) =>
-    thread.isGroup ? `/chat/group/${encodeURIComponent(thread.chatId)}` : `/chat/${encodeURIComponent(thread.user.userId)}`,
-  '/profile': (args) => `/profile/${encodeURIComponent(args.thread.user.userId)}`,
+    thread.isGroup ? addressNaming('group-chat', thread.chatId, '/chat') : addressNaming('chat', thread.user.userId, '/chat'),
+  '/profile': ({ thread }) => addressNaming('profile', thread.user.userId, '/profile'),
+  '/group-info': ({ group }) => addressNaming('group-info', group.id, '/group-info'),
+  '/group-members': ({ group }) => addressNaming('group-members', group.id, '/group-members'),
+  '/shared-media': ({ userId }) => addressNaming('shared-media', userId, '/shared-media'),
   // A picker's answer goes to the screen that opened it, which a reload does not bring back.
   '/search-people': (args) => (args?.pickMode ? '/search-people/pick' : '/search-people'),
 };
@@ -105,6 +120,8 @@ export function addressOfState(
   const top = state.routes[state.index ?? state.routes.length - 1];
   const name = top?.name ?? '/';
   if (name === '/') return openedAt === '' ? '/' : openedAt;
+  // Still loading what its address names: the address stays as it was.
+  if (isReopenArgs(top?.params)) return reopenAddress(top.params.reopen);
   const named = NAMED_ADDRESSES[name as RouteName] as ((params: object) => string) | undefined;
   return named && top?.params ? named(top.params) : name;
 }

@@ -1,5 +1,5 @@
 import { ChatThread } from '../api/models';
-import { type ConversationStep, conversationStep, openConversation, openConversationKey, threadKey } from './navigation';
+import { type ConversationStep, conversationStep, openConversation, openConversationKey, replaceStackWith, threadKey } from './navigation';
 
 const person = (id: string) => ChatThread.fromJson({ user: { user_id: id, name: `P${id}` } });
 const group = (chatId: string) => ChatThread.fromJson({ chat_id: chatId, is_group: 1, group_name: 'G', user: {} });
@@ -59,5 +59,28 @@ describe('conversationStep', () => {
       ['back'],
       ['push', '/chat', { thread: joya, messages: [] }],
     ]);
+  });
+});
+
+describe('replaceStackWith', () => {
+  const navigationWith = (routeNames: string[]) => {
+    const reset = jest.fn();
+    return { reset, navigation: { reset, getState: () => ({ routeNames }) as never } };
+  };
+
+  test('opens the routes as the whole stack, each with the arguments it was given', () => {
+    const { reset, navigation } = navigationWith(['/chats', '/chat']);
+    const args = { reopen: { kind: 'chat', id: '7' } };
+    replaceStackWith(navigation, ['/chats', { name: '/chat', params: args }]);
+    expect(reset).toHaveBeenCalledWith({ index: 1, routes: [{ name: '/chats' }, { name: '/chat', params: args }] });
+  });
+
+  test.each([[['/chats', { name: '/nowhere', params: {} }]], [[]], ['/nowhere']] as const)('opens nothing for %j', (routes) => {
+    const { reset, navigation } = navigationWith(['/chats', '/chat']);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    replaceStackWith(navigation, routes as never);
+    expect(reset).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

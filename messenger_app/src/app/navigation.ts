@@ -2,25 +2,29 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ChatThread } from '../api/models';
+import type { StackRoute } from './reopen';
 import { ChatRouteArgs, type RootStackParamList } from './routes';
 
 /**
- * Opens `routes` (one route, or a route with the routes to sit below it) as the whole stack
+ * Opens `routes` (one route, or a route with the routes to sit below it, each by name or with
+ * its arguments) as the whole stack
  * (after sign-in, sign-out and the splash), so Back cannot return to what came before. A route
  * that is not registered opens nothing, as for any unknown name.
  */
 export function replaceStackWith(
   navigation: Pick<NavigationProp<ParamListBase>, 'reset' | 'getState'>,
-  routes: string | readonly string[],
+  routes: string | readonly (string | StackRoute)[],
 ) {
-  const stack = typeof routes === 'string' ? [routes] : routes;
+  const stack = (typeof routes === 'string' ? [routes] : routes).map((route) =>
+    typeof route === 'string' ? { name: route } : { name: route.name, params: route.params },
+  );
   const known = navigation.getState().routeNames;
-  const unknown = stack.find((route) => !known.includes(route));
+  const unknown = stack.find((route) => !known.includes(route.name))?.name;
   if (unknown !== undefined || stack.length === 0) {
     console.warn(`No route named ${unknown ?? '(none)'}`);
     return;
   }
-  navigation.reset({ index: stack.length - 1, routes: stack.map((name) => ({ name })) });
+  navigation.reset({ index: stack.length - 1, routes: stack });
 }
 
 /** One conversation: a group by its chat id, a person by their user id. */

@@ -31,6 +31,8 @@ export class SharedMediaArgs {
   constructor(
     readonly title: string,
     readonly messages: readonly ChatMessage[],
+    /** The person of the conversation, for the address; empty for a group's. */
+    readonly userId: string = '',
   ) {}
 }
 

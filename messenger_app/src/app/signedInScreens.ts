@@ -17,3 +17,4 @@ export { SettingsRoute } from '../screens/settings/SettingsRoute';
 export { VerificationPage } from '../screens/settings/VerificationPage';
 export { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
 export { StorageScreen } from '../screens/storage/StorageScreen';
+export { ReopeningScreen } from './ReopeningScreen';

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../api/appConfig';
-import { ChatMessage } from '../../api/models';
+import { ChatMessage, ChatThread, User } from '../../api/models';
 import { SharedMediaArgs } from '../../app/routes';
+import { chatThreadFor } from '../chats/deepLinks';
 import { openSharedMedia } from './openSharedMedia';
 import { SharedMediaController } from './sharedMediaController';
 
@@ -90,10 +91,12 @@ test('a failed download says why while the screen is shown, and nothing once it 
   expect(late.notices).toEqual([]);
 });
 
+const onTop = (params: object) => () => ({ index: 1, routes: [{ name: '/chats' }, { name: '/chat', params }] }) as never;
+
 test('the screen is pushed with a copy: messages the conversation loads later do not appear', () => {
   const push = jest.fn();
   const loaded = [PHOTO, TEXT];
-  openSharedMedia({ push }, 'Rahim Uddin', loaded);
+  openSharedMedia({ push, getState: onTop({ thread: chatThreadFor(User.fromJson({ user_id: '7' })) }) }, 'Rahim Uddin', loaded);
   loaded.push(VIDEO);
   expect(push).toHaveBeenCalledTimes(1);
   const [route, args] = push.mock.calls[0] as [string, SharedMediaArgs];
@@ -102,4 +105,14 @@ test('the screen is pushed with a copy: messages the conversation loads later do
   expect(args.title).toBe('Rahim Uddin');
   expect(args.messages).toEqual([PHOTO, TEXT]);
   expect(new SharedMediaController(args.messages, { files: { openChatFile: jest.fn() }, notice: jest.fn() }).media).toEqual([PHOTO]);
+});
+
+test.each([
+  ['a person', { thread: chatThreadFor(User.fromJson({ user_id: '7' })) }, '7'],
+  ['a group', { thread: ChatThread.fromJson({ chat_id: '7', is_group: 1, group_name: 'G', user: {} }) }, ''],
+  ['a screen without a conversation', {}, ''],
+])('opened from %s, the media carry the person of the address (%j)', (_what, params, userId) => {
+  const push = jest.fn();
+  openSharedMedia({ push, getState: onTop(params) }, 'Title', []);
+  expect((push.mock.calls[0] as [string, SharedMediaArgs])[1].userId).toBe(userId);
 });

@@ -1,0 +1,42 @@
+import { ApiException } from '../api/apiException';
+import { ScreenController } from '../screens/screenController';
+import { NETWORK_ERROR } from '../screens/chats/chatsListController';
+import type { ReopenTarget } from './reopen';
+import { type ReopenApi, loadReopened } from './reopenLoad';
+
+export interface ReopenDeps {
+  api: ReopenApi;
+  target: ReopenTarget;
+  /** Hands the loaded arguments to the screen, which takes the loader's place. */
+  opened(args: object): void;
+}
+
+/**
+ * A screen opened by its address alone (a reload): loads from the server what the address
+ * names, showing the screen's loading state meanwhile, and the server's reason when it cannot.
+ */
+export class ReopenController extends ScreenController {
+  private readonly _loads = this.latest();
+  /** Why the screen cannot be shown; undefined while loading. */
+  error: string | undefined;
+
+  constructor(private readonly deps: ReopenDeps) {
+    super();
+  }
+
+  override start(): void {
+    super.start();
+    void this.load();
+  }
+
+  /** On open, and on "Try again" after a failure. */
+  async load(): Promise<void> {
+    this.error = undefined;
+    this.changed();
+    const reply = await this._loads.run(() => loadReopened(this.deps.api, this.deps.target));
+    if (!reply) return;
+    if (reply.ok) return this.deps.opened(reply.value);
+    this.error = reply.error instanceof ApiException ? reply.error.message : NETWORK_ERROR;
+    this.changed();
+  }
+}

@@ -1,0 +1,62 @@
+import type { ApiClient } from '../api/apiClient';
+import { ApiException } from '../api/apiException';
+import type { ChatMessage, ChatState, ChatThread, Group } from '../api/models';
+import { applyChatStates } from '../screens/chats/chatsListModel';
+import { chatThreadFor } from '../screens/chats/deepLinks';
+import type { ReopenTarget } from './reopen';
+import { ChatRouteArgs, GroupInfoArgs, GroupMembersArgs, SharedMediaArgs } from './routes';
+
+export type ReopenApi = Pick<ApiClient, 'getUserData' | 'getChats' | 'getChatStates' | 'getGroups' | 'getMessages'>;
+
+/** The conversations as the chats list shows them, with their flags. */
+async function chatRows(api: ReopenApi): Promise<ChatThread[]> {
+  const [threads, states] = await Promise.all([api.getChats(), api.getChatStates().catch(() => new Map<string, ChatState>())]);
+  return applyChatStates(threads, states);
+}
+
+/**
+ * The conversation with a person as its chat row has it (its colour, its flags), or, with
+ * nobody written to yet, one made for them as an app link makes it.
+ */
+async function personThread(api: ReopenApi, userId: string): Promise<ChatThread> {
+  const row = (await chatRows(api)).find((t) => !t.isGroup && t.user.userId === userId);
+  return row ?? chatThreadFor(await api.getUserData(userId));
+}
+
+async function joinedGroup(api: ReopenApi, id: string): Promise<Group> {
+  // The server lists groups only by membership, so a group is found among the user's own.
+  const group = (await api.getGroups()).find((g) => g.id === id);
+  if (!group) throw new ApiException('This group is not among your groups.');
+  return group;
+}
+
+/** The newest page of the conversation with `userId`: what a profile and shared media show. */
+async function newestMessages(api: ReopenApi, userId: string): Promise<readonly ChatMessage[]> {
+  return Object.freeze(await api.getMessages(userId));
+}
+
+/** Loads from the server what the screen at `target` shows, as that screen's arguments. */
+export async function loadReopened(api: ReopenApi, target: ReopenTarget): Promise<object> {
+  const { id } = target;
+  switch (target.kind) {
+    case 'chat':
+      return new ChatRouteArgs(await personThread(api, id), []);
+    case 'group-chat': {
+      const thread = (await chatRows(api)).find((t) => t.isGroup && t.chatId === id);
+      if (!thread) throw new ApiException('This group conversation is not among your chats.');
+      return new ChatRouteArgs(thread, []);
+    }
+    case 'profile': {
+      const [thread, messages] = await Promise.all([personThread(api, id), newestMessages(api, id)]);
+      return new ChatRouteArgs(thread, messages);
+    }
+    case 'group-info':
+      return new GroupInfoArgs(await joinedGroup(api, id));
+    case 'group-members':
+      return new GroupMembersArgs(await joinedGroup(api, id), false);
+    case 'shared-media': {
+      const [thread, messages] = await Promise.all([personThread(api, id), newestMessages(api, id)]);
+      return new SharedMediaArgs(thread.title, messages, id);
+    }
+  }
+}
