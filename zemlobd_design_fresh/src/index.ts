@@ -76,6 +76,7 @@ export {
 } from './sheet/bottomSheet';
 export { ZF_DIALOG_FADE_MS, ZfModal, type ZfModalProps } from './sheet/ZfModal';
 export { ZF_NOTICE_MS, ZfNoticeHost, hideZfNotice, showZfNotice } from './notice/notice';
-export { installZfImageLoader, useZfImageUri, zfClearImageCaches, type ZfImageLoader } from './image/imageSource';
+export { installZfImageLoader, useZfImageUri, type ZfImageLoader } from './image/imageSource';
+export { zfClearImageCaches } from './image/imageCaches';
 export { ZfRemoteImage } from './image/ZfRemoteImage';
 export type { ZfRemoteImageProps } from './image/remoteImageProps';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useZfImageUri } from '../image/imageSource';
-import { AvatarPicture } from './AvatarPicture';
+import { FillPicture } from './FillPicture';
 import { useZfTheme } from '../theme/ZfThemeProvider';
 import { zfInitials } from './initials';
 import { ZfText } from './ZfText';
@@ -45,7 +45,7 @@ export function ZfAvatar({ imageUrl, name, size, isOnline, testID = 'zf-avatar' 
         ]}
       >
         {showImage ? (
-          <AvatarPicture testID={`${testID}-image`} uri={shownUrl} onError={() => setFailedUrl(imageUrl)} />
+          <FillPicture testID={`${testID}-image`} uri={shownUrl} fadeMs={120} onError={() => setFailedUrl(imageUrl)} />
         ) : (
           <ZfText
             testID={`${testID}-initials`}
