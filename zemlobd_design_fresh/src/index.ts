@@ -77,6 +77,7 @@ export {
 export { ZF_DIALOG_FADE_MS, ZfModal, type ZfModalProps } from './sheet/ZfModal';
 export { ZF_NOTICE_MS, ZfNoticeHost, hideZfNotice, showZfNotice } from './notice/notice';
 export { ZfTooltipHost } from './tooltip/ZfTooltipHost';
-export { installZfImageLoader, useZfImageUri, zfClearImageCaches, type ZfImageLoader } from './image/imageSource';
+export { installZfImageLoader, useZfImageUri, type ZfImageLoader } from './image/imageSource';
+export { zfClearImageCaches } from './image/imageCaches';
 export { ZfRemoteImage } from './image/ZfRemoteImage';
 export type { ZfRemoteImageProps } from './image/remoteImageProps';

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useZfImageUri } from '../image/imageSource';
+import { FillPicture } from './FillPicture';
 import { useZfTheme } from '../theme/ZfThemeProvider';
 import { zfInitials } from './initials';
 import { ZfText } from './ZfText';
@@ -45,17 +45,7 @@ export function ZfAvatar({ imageUrl, name, size, isOnline, testID = 'zf-avatar' 
         ]}
       >
         {showImage ? (
-          <Image
-            testID={`${testID}-image`}
-            source={shownUrl === undefined ? null : { uri: shownUrl }}
-            cachePolicy="disk"
-            contentFit="cover"
-            transition={120}
-            // Named once, by the avatar around it; a second name on the picture would be read twice.
-            accessibilityLabel=""
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailedUrl(imageUrl)}
-          />
+          <FillPicture testID={`${testID}-image`} uri={shownUrl} fadeMs={120} onError={() => setFailedUrl(imageUrl)} />
         ) : (
           <ZfText
             testID={`${testID}-initials`}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { ZfFreshShadow, boxShadowOf } from '../tokens/shadows';
 import { useZfImageUri } from '../image/imageSource';
 import { useZfTheme } from '../theme/ZfThemeProvider';
 import { zfTextStyle } from '../typography/type';
+import { FillPicture } from './FillPicture';
 import { ZfText } from './ZfText';
 
 export type ZfStoryCardProps = {
@@ -82,16 +82,7 @@ export function ZfStoryCard({
           <>
             {showImage ? (
               <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
-                <Image
-                  testID={`${testID}-image`}
-                  source={shownUrl === undefined ? null : { uri: shownUrl }}
-                  cachePolicy="disk"
-                  contentFit="cover"
-                  // The card's own label names the story; the picture adds nothing to hear.
-                  accessibilityLabel=""
-                  style={StyleSheet.absoluteFill}
-                  onError={() => setFailedUrl(imageUrl)}
-                />
+                <FillPicture testID={`${testID}-image`} uri={shownUrl} onError={() => setFailedUrl(imageUrl)} />
               </View>
             ) : (
               <Gradient>

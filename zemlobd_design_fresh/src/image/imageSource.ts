@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 
 /**
@@ -41,10 +40,4 @@ export function useZfImageUri(url: string): string | undefined {
   }, [url, ready, active]);
   if (ready !== undefined) return ready;
   return loaded?.url === url ? loaded.uri : undefined;
-}
-
-/** Empties expo-image's memory and disk caches (Android); in the browser these calls do nothing. */
-export async function zfClearImageCaches(): Promise<void> {
-  await Image.clearMemoryCache();
-  await Image.clearDiskCache();
 }

@@ -32,3 +32,24 @@ test('an older page of the same day changes neither the header nor the rows that
   expect(after.firstDay).toBe(before.firstDay);
   expect(after.rows.slice(2)).toEqual(before.rows);
 });
+
+test('a redraw hands back the drawn row of every unchanged message, and a new row where the message or its label changed', () => {
+  const m1 = at(1, 6, 9);
+  const m2 = at(2, 6, 10);
+  const m3 = at(3, 7, 9);
+  const first = messageRows(buildListItems([m1, m2, m3], { showLoadOlder: true, now: NOW })).rows;
+  const edited = ChatMessage.fromJson({ id: '1', time: m1.time, text: 'edited' });
+  // An older message of the day before m3 goes on top; m1 was edited; m3 is what it was.
+  const m0 = at(0, 6, 8);
+  const next = messageRows(buildListItems([m0, edited, m2, m3], { showLoadOlder: true, now: NOW }), first).rows;
+  expect(next.map((r) => r.message.id)).toEqual(['0', '1', '2', '3']);
+  expect(next[1]).not.toBe(first[0]);
+  expect(next[2]).toBe(first[1]);
+  expect(next[3]).toBe(first[2]);
+
+  // The last message of a day loses its label when the next day's messages are filtered away.
+  const filtered = messageRows(buildListItems([m1, m2], { showLoadOlder: false, now: NOW }), first).rows;
+  expect(filtered[0]).toBe(first[0]);
+  expect(filtered[1]).not.toBe(first[1]);
+  expect(filtered[1]!.nextDay).toBeUndefined();
+});
