@@ -78,10 +78,13 @@ export function ChatScreen({ navigation, route }: Props) {
   const { actions, composer } = chat;
   const chatColor = appearance._chatColor === undefined ? undefined : argb(appearance._chatColor);
   const sendingLabel = session.s('message_sending');
+  // A row is drawn again only when its message or this function changes; a text on its way that
+  // turns "Not sent" keeps its message, so the texts' states are part of what draws a row.
+  const pendingTexts = composer.pendingTexts;
   const renderMessage = useCallback(
     (message: ChatMessage) => (
       <MessageBubble
-        unsent={unsentState(composer.pendingText(message.id), sendingLabel, composer)}
+        unsent={unsentState(pendingTexts.find((p) => p.message.id === message.id), sendingLabel, composer)}
         message={message}
         isMine={message.isMine(chat._myId)}
         peerName={peerName}
@@ -98,7 +101,7 @@ export function ChatScreen({ navigation, route }: Props) {
         )}
       />
     ),
-    [actions, chat, composer, peerName, chatColor, sendingLabel],
+    [actions, chat, composer, peerName, chatColor, sendingLabel, pendingTexts],
   );
 
   return (

@@ -106,11 +106,6 @@ export class ChatComposer {
     this.chat.redraw();
   }
 
-  /** The text with this id while it is on its way or was not taken; see `pendingTexts`. */
-  pendingText(id: string): PendingText | undefined {
-    return this.pendingTexts.find((p) => p.message.id === id);
-  }
-
   /** "Replying to …" of the reply bar. */
   get replyingTo(): string | undefined {
     return this._replyTo ? `Replying to ${this.chat._quotedSenderName(this._replyTo)}` : undefined;
