@@ -138,6 +138,8 @@ for (const lang of ['en', 'bn']) {
     await expectNoSeriousViolations(page, `${lang} voice bubbles`);
     await voice(page, first, '-play').click();
     await page.getByTestId('now-playing-bar').waitFor();
+    // The bar shows while the message is still loading; pausing is for one that plays.
+    await page.getByTestId('now-playing-toggle').and(page.getByRole('button', { name: 'Pause', exact: true })).waitFor();
     await page.getByTestId('now-playing-toggle').click();
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     await expectNoSeriousViolations(page, `${lang} now-playing bar`);
