@@ -26,11 +26,6 @@ export class ReplyOrder {
     return ++this._issued;
   }
 
-  /** How many requests have been issued: a request issued later has a higher number. */
-  get issued(): number {
-    return this._issued;
-  }
-
   /** True while a request issued is neither landed nor superseded. */
   get pending(): boolean {
     return this._issued > Math.max(this._newestLanded, this._supersededUpTo);
