@@ -46,7 +46,7 @@ test("Farzana's profile from the conversation: media by filter, the user name co
   const page = await demoIn(suite.browser);
   const farzana = await ApiUser.signIn(suite.server.url, 'farzana');
   await profileFromConversation(page, farzana.userId);
-  assert.equal(new URL(page.url()).pathname, `/profile/${farzana.userId}`);
+  await page.waitForURL((url) => url.pathname === `/profile/${farzana.userId}`);
   await page.getByTestId('profile-title').getByText('Farzana Rahman', { exact: true }).waitFor();
   await page.getByTestId('profile-avatar-image').waitFor();
   await page.getByTestId('profile-about').getByText('Food blogger. Fuchka hunter.', { exact: true }).waitFor();
@@ -111,14 +111,14 @@ test("the conversation header's avatar and name open the profile with the conver
   const title = await page.getByTestId('chat-title').textContent();
   await page.getByTestId('chat-header').getByRole('button', { name: title! }).click();
   await page.getByTestId('profile-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  assert.equal(new URL(page.url()).pathname, `/profile/${rahim.userId}`);
+  await page.waitForURL((url) => url.pathname === `/profile/${rahim.userId}`);
   await page.getByTestId('profile-title').getByText(title!, { exact: true }).waitFor();
   // Opened with the conversation's messages, unlike a profile from outside it.
   assert.notEqual(await page.getByTestId('profile-media-see-all').getAttribute('aria-disabled'), 'true');
   assert.equal(await page.getByTestId('profile-media-empty').getByText(/open this profile from inside the chat/).count(), 0);
   await page.getByTestId('profile-app-bar-back').click();
   await page.getByTestId('chat-screen').waitFor();
-  assert.equal(new URL(page.url()).pathname, `/chat/${rahim.userId}`);
+  await page.waitForURL((url) => url.pathname === `/chat/${rahim.userId}`);
   await page.context().close();
 });
 

@@ -86,7 +86,7 @@ const newestOf = async (reader: ApiUser, peer: ApiUser) => {
 test('the history opens at its end and keeps the reader in place when a row above grows and when older pages arrive', async () => {
   const page = await signedIn('demo');
   await openConversation(page, farzana.userId);
-  assert.match(page.url(), new RegExp(`/chat/${farzana.userId}$`));
+  await page.waitForURL(new RegExp(`/chat/${farzana.userId}$`));
   const newest = await newestOf(demo, farzana);
   assert.ok(await eventually(() => inView(page, newest)), 'the newest message is on screen');
   await expectNoSeriousViolations(page, 'conversation');
@@ -237,7 +237,7 @@ test('a launch link opens the conversation after signing in, once; an archived c
 
   const kamal = await ApiUser.signIn(suite.server.url, 'kamal');
   await openConversation(page, kamal.userId, 'archived-chats-list');
-  assert.match(page.url(), new RegExp(`/chat/${kamal.userId}$`));
+  await page.waitForURL(new RegExp(`/chat/${kamal.userId}$`));
   await context.close();
 });
 

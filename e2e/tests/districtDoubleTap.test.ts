@@ -36,7 +36,7 @@ for (const lang of ['en', 'bn']) {
     await page.getByTestId('group-info-app-bar').getByRole('button', { name: /back/i }).click();
     await info.waitFor({ state: 'detached' });
     await groups.getByTestId('groups-list').waitFor();
-    assert.match(page.url(), /\/groups$/);
+    await page.waitForURL(/\/groups$/);
     // The row takes taps again once its search has ended.
     assert.notEqual(await dhaka.getAttribute('aria-busy'), 'true');
     await page.context().close();

@@ -38,7 +38,7 @@ test('a message forwarded from its menu reaches the third person; a refused forw
   await menu.getByTestId('message-action-forward').click();
   const screen = page.getByTestId('forward-screen');
   await screen.getByRole('heading', { name: 'Forward to…' }).waitFor();
-  assert.match(page.url(), /\/forward$/);
+  await page.waitForURL(/\/forward$/);
 
   const refused = screen.getByTestId(`forward-row-${anik.userId}`);
   await refused.click();
@@ -49,7 +49,7 @@ test('a message forwarded from its menu reaches the third person; a refused forw
   await screen.getByTestId(`forward-row-${sabbir.userId}`).click();
   await page.getByTestId('forward-screen').waitFor({ state: 'detached' });
   await notice(page, 'Forwarded').waitFor();
-  assert.match(page.url(), new RegExp(`/chat/${farzana.userId}$`));
+  await page.waitForURL(new RegExp(`/chat/${farzana.userId}$`));
 
   const theirs = await signedIn('sabbir');
   await openConversation(theirs, demo.userId);
@@ -64,7 +64,7 @@ test('"New message" finds a person by name and opens a new conversation with the
   for (const entry of ['chats-new-message', 'chats-new-message-round', 'quick-new-message']) {
     await page.getByTestId(entry).click();
     await page.getByTestId('people-search-screen').getByText('Search people to start a new message.').waitFor();
-    assert.match(page.url(), /\/search-people$/);
+    await page.waitForURL(/\/search-people$/);
     await page.getByTestId('people-search-app-bar-back').click();
     await page.getByTestId('people-search-screen').waitFor({ state: 'detached' });
   }
@@ -87,7 +87,7 @@ test('"New message" finds a person by name and opens a new conversation with the
   await kamal.waitFor();
   await kamal.click();
   await page.getByTestId('chat-screen').waitFor();
-  assert.match(page.url(), /\/chat\/\d+$/);
+  await page.waitForURL(/\/chat\/\d+$/);
   await page.getByTestId('chat-back').click();
   await page.getByTestId('people-search-screen').getByRole('button', { name: 'Kamal Hasan, @kamal' }).waitFor();
 

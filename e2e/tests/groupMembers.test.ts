@@ -24,7 +24,7 @@ async function openGroupInfo(page: Page, groupTitle: string): Promise<void> {
   await page.getByRole('menuitem', { name: 'Groups' }).click();
   await page.getByRole('button', { name: new RegExp(`^${groupTitle}, `) }).click();
   await page.getByTestId('group-info-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  assert.match(new URL(page.url()).pathname, /^\/group-info\/\d+$/);
+  await page.waitForURL((url) => /^\/group-info\/\d+$/.test(url.pathname));
 }
 
 const summary = (page: Page) => page.getByTestId('group-info-summary');
@@ -40,7 +40,7 @@ test('demo adds two people to Tech Bangladesh, sees the count rise, then filters
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   const add = page.getByTestId('add-group-members-screen');
   await add.waitFor();
-  assert.equal(new URL(page.url()).pathname, '/add-group-members');
+  await page.waitForURL((url) => url.pathname === '/add-group-members');
   await add.getByText('Find people to add', { exact: true }).waitFor();
   const submit = add.getByTestId('add-group-members-submit');
   assert.equal(await submit.getAttribute('aria-disabled'), 'true');
@@ -81,7 +81,7 @@ test('demo adds two people to Tech Bangladesh, sees the count rise, then filters
   await members.waitFor();
   await page.goBack();
   await page.getByTestId('group-info-screen').waitFor();
-  assert.match(new URL(page.url()).pathname, /^\/group-info\/\d+$/);
+  await page.waitForURL((url) => /^\/group-info\/\d+$/.test(url.pathname));
   await page.context().close();
 });
 

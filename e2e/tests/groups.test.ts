@@ -26,7 +26,7 @@ async function openGroupsPage(page: Page) {
   const screen = page.getByTestId('groups-screen');
   await screen.getByRole('heading', { name: 'Groups', exact: true }).waitFor();
   await screen.getByTestId('groups-list').waitFor();
-  assert.match(page.url(), /\/groups$/);
+  await page.waitForURL(/\/groups$/);
   return screen;
 }
 
@@ -66,7 +66,7 @@ test('from the home screen: a district community opens its page, a missing one i
   await page.getByRole('alertdialog').getByRole('button', { name: 'Create group' }).click();
   const form = page.getByTestId('create-group-screen');
   await form.getByRole('heading', { name: 'New group' }).waitFor();
-  assert.match(page.url(), /\/create-group$/);
+  await page.waitForURL(/\/create-group$/);
 
   // Every error at once, and what was typed stays.
   await form.getByLabel('Group name (no spaces)').fill('barguna community');
@@ -101,7 +101,8 @@ test('"New group" in the menu ends in "Group created."; the quick action going b
   await page.getByTestId('create-group-screen').waitFor();
   await page.getByTestId('create-group-app-bar').getByRole('button', { name: /back/i }).click();
   await page.getByTestId('create-group-screen').waitFor({ state: 'detached' });
-  assert.match(page.url(), /\/chats$/);
+  // The address follows the screen once the navigator has settled.
+  await page.waitForURL(/\/chats$/);
   assert.equal(await notice(page, 'Group created.').count(), 0);
 
   await page.getByRole('button', { name: 'More' }).click();
@@ -115,7 +116,7 @@ test('"New group" in the menu ends in "Group created."; the quick action going b
   await form.getByRole('button', { name: 'Create group' }).click();
   await notice(page, 'Group created.').waitFor();
   await page.getByTestId('chats-screen').waitFor();
-  assert.match(page.url(), /\/chats$/);
+  await page.waitForURL(/\/chats$/);
   await page.context().close();
 });
 

@@ -152,7 +152,7 @@ test('logging out ends the session on the server: the old token is refused', asy
 
   await page.getByRole('button', { name: 'Log Out' }).click();
   await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  assert.equal(new URL(page.url()).pathname, '/login');
+  await page.waitForURL((url) => url.pathname === '/login');
   assert.equal(rejected(await callWithToken(used, 'get_chats')), 'Invalid or expired access_token');
   // Back leaves the app rather than returning to a signed-in screen.
   await page.goBack();

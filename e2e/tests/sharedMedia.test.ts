@@ -44,7 +44,7 @@ test("demo's shared media with Farzana: every attachment but the GIF, by filter;
   const page = await signedInPage();
   await openSharedMedia(page, 'farzana');
   const farzana = await ApiUser.signIn(suite.server.url, 'farzana');
-  assert.equal(new URL(page.url()).pathname, `/shared-media/${farzana.userId}`);
+  await page.waitForURL((url) => url.pathname === `/shared-media/${farzana.userId}`);
   await page.getByText('Shared media · Farzana Rahman', { exact: true }).waitFor();
   await page.getByText('From loaded messages only.', { exact: true }).waitFor();
   // The photo, two voice messages, the sticker and the stall map; the GIF travels without media.
