@@ -1,4 +1,5 @@
 import { createKeyStore } from './keyStore';
+import { MemoryAccountStores } from './memoryLocalStore';
 import { createPackageInfo } from './packageInfo';
 import { AsyncStoragePreferences } from './preferences';
 import type { PlatformServices } from './types';
@@ -9,5 +10,7 @@ export function devicePlatform(): PlatformServices {
     keyStore: createKeyStore(),
     preferences: new AsyncStoragePreferences(),
     packageInfo: createPackageInfo(),
+    // The device's own store replaces this: see localStore.web.ts / localStore.native.ts.
+    localStores: new MemoryAccountStores(),
   };
 }

@@ -1,4 +1,5 @@
 import { MemoryKeyStore, MemoryPreferenceStore } from './memoryStores';
+import { MemoryAccountStores } from './memoryLocalStore';
 import type { PlatformServices } from './types';
 
 // Outside an app bundle nothing is persisted and the build number is unknown.
@@ -8,6 +9,7 @@ let current: PlatformServices = {
   packageInfo: {
     buildNumber: () => Promise.reject(new Error('No package information here')),
   },
+  localStores: new MemoryAccountStores(),
 };
 
 /** The app entry installs the device's facilities before the first screen. */

@@ -1,4 +1,5 @@
 /** The device facilities that plain-TypeScript logic (session, API client) needs. */
+import type { AccountStores } from './localStoreTypes';
 
 /** The platform's encrypted key store: one text value under a key. */
 export interface KeyStore {
@@ -28,4 +29,6 @@ export interface PlatformServices {
   keyStore: KeyStore;
   preferences: PreferenceStore;
   packageInfo: PackageInfo;
+  /** What the device keeps of each signed-in account (chats, messages, outbox). */
+  localStores: AccountStores;
 }

@@ -3,6 +3,8 @@ import { ApiException } from '../api/apiException';
 import { type AuthResult, User } from '../api/models';
 import { ZfStrings } from '../l10n/strings';
 import { platformServices } from '../platform/services';
+import type { AccountStore, AccountStores } from '../platform/localStoreTypes';
+import { MemoryAccountStore } from '../platform/memoryLocalStore';
 import type { KeyStore, PreferenceStore } from '../platform/types';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -30,6 +32,7 @@ export interface SessionOptions {
   api?: ApiClient;
   preferences?: PreferenceStore;
   keyStore?: KeyStore;
+  localStores?: AccountStores;
 }
 
 /** A completion signal that fires once and stays fired. */
@@ -59,6 +62,11 @@ export class Session {
   readonly api: ApiClient;
   private _prefs: PreferenceStore | undefined;
   user: User | undefined;
+  /**
+   * What the device keeps of the signed-in account; set before the session says it is signed in
+   * and ended with the login. A login that is not remembered keeps it in memory only.
+   */
+  store: AccountStore | undefined;
   ready = false;
   private readonly _validation = new Completion();
   themeMode: ThemeMode = 'light';
@@ -71,6 +79,7 @@ export class Session {
   private _version = 0;
   private readonly _prefStore: () => PreferenceStore;
   private readonly _keyStore: () => KeyStore;
+  private readonly _localStores: () => AccountStores;
 
   constructor(options: SessionOptions = {}) {
     this.api = options.api ?? new ApiClient();
@@ -80,6 +89,7 @@ export class Session {
     };
     this._prefStore = () => options.preferences ?? platformServices().preferences;
     this._keyStore = () => options.keyStore ?? platformServices().keyStore;
+    this._localStores = () => options.localStores ?? platformServices().localStores;
   }
 
   // Observable
@@ -144,6 +154,7 @@ export class Session {
 
       const storedId = await sp.getString(PREF_KEYS.userId);
       if (token !== '' && storedId !== null) {
+        this.store = await this._openStore(storedId, true);
         this.api.accessToken = token;
         this.api.userId = storedId;
         this.user = User.fromJson({
@@ -205,7 +216,20 @@ export class Session {
     return result;
   }
 
+  /** The account's store on the device; never fails (the app then keeps what it shows in memory). */
+  private async _openStore(accountId: string, remembered: boolean): Promise<AccountStore> {
+    if (!remembered) return new MemoryAccountStore(accountId);
+    try {
+      return await this._localStores().open(accountId);
+    } catch {
+      return new MemoryAccountStore(accountId);
+    }
+  }
+
   async _persist(result: AuthResult): Promise<void> {
+    if (this.store?.accountId !== result.user.userId) {
+      this.store = await this._openStore(result.user.userId, this.rememberDevice);
+    }
     this.user = result.user;
     this.api.userId = result.user.userId;
     const sp = this._sp();
@@ -225,10 +249,14 @@ export class Session {
   }
 
   async logout(): Promise<void> {
+    const accountId = this.store?.accountId ?? this.user?.userId;
     this.api.accessToken = undefined;
     this.api.userId = undefined;
     this.user = undefined;
+    this.store = undefined;
     await this._keyStore().deleteItem(PREF_KEYS.accessToken);
+    // Nothing of a signed-out account stays on the device.
+    if (accountId !== undefined) await this._localStores().destroy(accountId).catch(() => {});
     const sp = this._sp();
     for (const k of LOGIN_PREF_KEYS) await sp.remove(k);
     this._notify();
