@@ -89,6 +89,10 @@ export interface AccountStore {
   file(ref: string): Promise<Uint8Array | undefined>;
   removeFile(ref: string): Promise<void>;
 
+  /** What was typed in the field of a conversation and not sent; empty when none. */
+  draft(peerId: string): Promise<string>;
+  putDraft(peerId: string, text: string): Promise<void>;
+
   sizes(): Promise<StoreSizes>;
   /** Forgets the stored messages of every conversation (the outbox stays). */
   clearMessages(): Promise<void>;

@@ -17,6 +17,7 @@ export class MemoryAccountStore implements AccountStore {
   private _stickers: Sticker[] | undefined;
   private readonly _outbox = new Map<string, OutboxEntry>();
   private readonly _files = new Map<string, Uint8Array>();
+  private readonly _drafts = new Map<string, string>();
 
   constructor(readonly accountId: string) {}
 
@@ -113,6 +114,14 @@ export class MemoryAccountStore implements AccountStore {
     this._files.delete(ref);
   }
 
+  async draft(peerId: string) {
+    return this._drafts.get(peerId) ?? '';
+  }
+  async putDraft(peerId: string, text: string) {
+    if (text === '') this._drafts.delete(peerId);
+    else this._drafts.set(peerId, text);
+  }
+
   async sizes(): Promise<StoreSizes> {
     let files = 0;
     for (const bytes of this._files.values()) files += bytes.byteLength;
@@ -124,6 +133,7 @@ export class MemoryAccountStore implements AccountStore {
       this._calls,
       this._stickers,
       [...this._outbox.values()],
+      [...this._drafts.values()],
     ]).length;
     return { records, files };
   }
