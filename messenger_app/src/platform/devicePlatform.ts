@@ -1,5 +1,5 @@
 import { createKeyStore } from './keyStore';
-import { MemoryAccountStores } from './memoryLocalStore';
+import { createLocalStores } from './localStore';
 import { createPackageInfo } from './packageInfo';
 import { AsyncStoragePreferences } from './preferences';
 import type { PlatformServices } from './types';
@@ -10,7 +10,6 @@ export function devicePlatform(): PlatformServices {
     keyStore: createKeyStore(),
     preferences: new AsyncStoragePreferences(),
     packageInfo: createPackageInfo(),
-    // The device's own store replaces this: see localStore.web.ts / localStore.native.ts.
-    localStores: new MemoryAccountStores(),
+    localStores: createLocalStores(),
   };
 }
