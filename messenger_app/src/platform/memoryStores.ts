@@ -42,4 +42,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
   async remove(key: string) {
     this.values.delete(key);
   }
+  async keys() {
+    return [...this.values.keys()];
+  }
 }

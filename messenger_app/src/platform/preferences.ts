@@ -30,4 +30,7 @@ export class AsyncStoragePreferences implements PreferenceStore {
   remove(key: string) {
     return AsyncStorage.removeItem(key);
   }
+  keys() {
+    return AsyncStorage.getAllKeys();
+  }
 }

@@ -7,7 +7,7 @@ import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { androidDevice, browserDevice, removeAndroidDevices } from '../testing/deviceStores';
+import { androidDevice, browserDevice, bytesHold, rawIndexedDb, removeAndroidDevices, valueHolds } from '../testing/deviceStores';
 import { chat, entry, ids, message, person, range } from '../testing/storeRecords';
 import type { AccountStore } from './localStoreTypes';
 import { MemoryAccountStore } from './memoryLocalStore';
@@ -47,42 +47,6 @@ async function closeStore(store: AccountStore): Promise<void> {
   if (store instanceof SealedAccountStore) await store.close();
 }
 
-function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
-  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
-    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
-    return true;
-  }
-  return false;
-}
-
-/** Every key and value in every object store of every database of this IndexedDB. */
-async function rawIndexedDb(indexedDB: IDBFactory): Promise<{ key: string; value: unknown }[]> {
-  const found: { key: string; value: unknown }[] = [];
-  const done = <T>(req: IDBRequest<T>) =>
-    new Promise<T>((resolve, reject) => {
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-  for (const { name } of await indexedDB.databases()) {
-    const db = await done(indexedDB.open(name!));
-    for (const table of db.objectStoreNames) {
-      const store = db.transaction(table, 'readonly').objectStore(table);
-      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
-      keys.forEach((key, i) => found.push({ key: String(key), value: values[i] }));
-    }
-    db.close();
-  }
-  return found;
-}
-
-/** Text or bytes anywhere inside a stored value. */
-function valueHolds(value: unknown, needle: string): boolean {
-  if (typeof value === 'string') return value.includes(needle);
-  if (value instanceof Uint8Array || value instanceof ArrayBuffer) return contains(new Uint8Array(value), utf8.encode(needle));
-  if (value && typeof value === 'object') return Object.values(value).some((v) => valueHolds(v, needle));
-  return false;
-}
-
 describe('at rest', () => {
   test('the browser keeps no message text readable in IndexedDB', async () => {
     const device = browserDevice();
@@ -106,8 +70,8 @@ describe('at rest', () => {
     await closeStore(store);
     const [file] = device.files();
     const bytes = readFileSync(path.join(device.dir, file!));
-    expect(contains(bytes, utf8.encode(`7/${messageIdKey('2')}`))).toBe(true);
-    expect(contains(bytes, utf8.encode('secret 4711'))).toBe(false);
+    expect(bytesHold(bytes, utf8.encode(`7/${messageIdKey('2')}`))).toBe(true);
+    expect(bytesHold(bytes, utf8.encode('secret 4711'))).toBe(false);
     // The key is in the key store, not beside the database.
     expect([...device.keys.values.keys()]).toEqual([`${storeName('42').replace(/-/g, '_')}_key`]);
   });

@@ -18,7 +18,16 @@ export const PREF_KEYS = {
   lang: 'zb_lang',
   themeMode: 'zb_theme_mode',
   rememberDevice: 'zb_remember_device',
+  /** Followed by the conversation: the wallpaper chosen for it. */
+  chatWallpaper: 'chat_wallpaper_',
+  emojiRecents: 'zb_emoji_recents',
 } as const;
+
+/**
+ * Preferences of the signed-in account rather than of the device (what it chose for its
+ * conversations, what it typed): keys starting with these go at logout with the login.
+ */
+const ACCOUNT_PREF_PREFIXES: readonly string[] = [PREF_KEYS.chatWallpaper, PREF_KEYS.emojiRecents];
 
 const LOGIN_PREF_KEYS = [
   PREF_KEYS.accessToken,
@@ -259,6 +268,8 @@ export class Session {
     if (accountId !== undefined) await this._localStores().destroy(accountId).catch(() => {});
     const sp = this._sp();
     for (const k of LOGIN_PREF_KEYS) await sp.remove(k);
+    const keys = await sp.keys().catch(() => []);
+    for (const k of keys) if (ACCOUNT_PREF_PREFIXES.some((p) => k.startsWith(p))) await sp.remove(k);
     this._notify();
   }
 

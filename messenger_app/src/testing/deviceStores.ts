@@ -63,12 +63,16 @@ export interface DeviceStores {
   pictureClears: number;
 }
 
-export function browserDevice(indexedDB = new IDBFactory()): DeviceStores & { indexedDB: IDBFactory } {
+export function browserDevice(
+  indexedDB = new IDBFactory(),
+  clearPictures: () => Promise<void> = async () => {},
+): DeviceStores & { indexedDB: IDBFactory } {
   const device = {
     indexedDB,
     pictureClears: 0,
     platform: webStorePlatform({ indexedDB, IDBKeyRange }, async () => {
       device.pictureClears++;
+      await clearPictures();
     }),
     stores: undefined as unknown as AccountStores,
     reopen: (schema?: { version?: number; migrations?: readonly StoreMigration[] }) => new SealedAccountStores(device.platform, schema),
@@ -114,4 +118,42 @@ export function androidDevice(): DeviceStores & { dir: string; keys: MemoryKeySt
 export function memoryDevice(): DeviceStores {
   const stores = new MemoryAccountStores();
   return { stores, reopen: () => stores, pictureClears: 0 };
+}
+
+const utf8 = new TextEncoder();
+
+export function bytesHold(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+/** Every key and value in every object store of every database of this IndexedDB. */
+export async function rawIndexedDb(indexedDB: IDBFactory): Promise<{ key: string; value: unknown }[]> {
+  const found: { key: string; value: unknown }[] = [];
+  const done = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  for (const { name } of await indexedDB.databases()) {
+    const db = await done(indexedDB.open(name!));
+    for (const table of db.objectStoreNames) {
+      const store = db.transaction(table, 'readonly').objectStore(table);
+      const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+      keys.forEach((key, i) => found.push({ key: String(key), value: values[i] }));
+    }
+    db.close();
+  }
+  return found;
+}
+
+/** Text or bytes anywhere inside a stored value. */
+export function valueHolds(value: unknown, needle: string): boolean {
+  if (typeof value === 'string') return value.includes(needle);
+  if (value instanceof Uint8Array || value instanceof ArrayBuffer) return bytesHold(new Uint8Array(value), utf8.encode(needle));
+  if (value && typeof value === 'object') return Object.values(value).some((v) => valueHolds(v, needle));
+  return false;
 }

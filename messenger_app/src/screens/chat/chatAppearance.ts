@@ -8,6 +8,7 @@ import type { ChatMessage, ChatThread } from '../../api/models';
 import { threadKey } from '../../app/navigation';
 import type { PreferenceStore } from '../../platform/types';
 import { BusyGuard, Latest } from '../../state/requestGuards';
+import { PREF_KEYS } from '../../state/session';
 import type { ChatSearch } from './chatSearch';
 import { type ChatCore, failureText } from './chatTypes';
 import type { ChatComposer } from './composerController';
@@ -100,7 +101,7 @@ export function chatMenuFor(thread: ChatThread): readonly ChatMenuEntry[] {
 }
 
 /** One per conversation: a person's under their user id, a group's under its chat id. */
-export const wallpaperKey = (conversation: string) => `chat_wallpaper_${conversation}`;
+export const wallpaperKey = (conversation: string) => `${PREF_KEYS.chatWallpaper}${conversation}`;
 
 /**
  * An opaque ARGB colour from "#" and exactly six hex digits; anything else (empty, three digits,

@@ -5,9 +5,10 @@ import { EmojiKeyboard, en, useRecentPicksPersistence } from 'rn-emoji-keyboard'
 import { useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import { platformServices } from '../../../platform/services';
+import { PREF_KEYS } from '../../../state/session';
 import { EMOJI_PANEL_HEIGHT } from './EmojiPanel';
 
-const RECENTS_KEY = 'zb_emoji_recents';
+const RECENTS_KEY = PREF_KEYS.emojiRecents;
 /** The picker keeps every emoji ever picked; the panel shows the latest of them. */
 const RECENTS_KEPT = 28;
 
