@@ -172,7 +172,7 @@ test('the storage screen shows the picture cache before and after emptying it', 
   await page.waitForFunction(() => /^In use: [1-9]/.test(document.querySelector('[data-testid="storage-size"]')?.textContent ?? ''));
   const before = await size.textContent();
 
-  await page.getByRole('button', { name: 'Clear cached images' }).click();
+  await page.getByRole('button', { name: 'Clear cached files' }).click();
   await page.getByText('Cached images cleared.').waitFor();
   assert.equal(await size.textContent(), 'In use: 0 B', `before: ${before}`);
   await page.context().close();

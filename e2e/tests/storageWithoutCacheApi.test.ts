@@ -26,7 +26,7 @@ for (const lang of ['en', 'bn'] as const) {
     await page.getByTestId('settings-storage').click();
     await page.getByTestId('storage-unavailable').waitFor();
     assert.match((await page.getByTestId('storage-unavailable').textContent()) ?? '', /^Nothing to clear here: over plain http/);
-    assert.equal(await page.getByRole('button', { name: 'Clear cached images' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Clear cached files' }).count(), 0);
     assert.equal(await page.getByTestId('storage-size').count(), 0);
     assert.equal(await page.getByText('Cached images cleared.').count(), 0);
     await expectNoSeriousViolations(page, `${lang} storage without the Cache API`);

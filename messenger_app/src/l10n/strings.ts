@@ -47,6 +47,24 @@ const TABLE = {
   welcome_back: { en: 'Welcome back', bn: 'আবার স্বাগতম' },
   join_zemlobd: { en: "Join Bangladesh's next generation social network", bn: 'বাংলাদেশের নতুন প্রজন্মের সোশ্যাল নেটওয়ার্কে যোগ দিন' },
   message_sending: { en: 'Sending…', bn: 'পাঠানো হচ্ছে…' },
+  storage_store_title: { en: 'Messages kept on this device', bn: 'এই ডিভাইসে রাখা বার্তা' },
+  storage_store_text: {
+    en: 'Chats and messages are kept here, sealed, so the app opens without a connection.',
+    bn: 'সংযোগ ছাড়াও অ্যাপ খুলতে চ্যাট ও বার্তা এখানে সুরক্ষিতভাবে রাখা হয়।',
+  },
+  storage_store_records: { en: 'Chats and messages: ', bn: 'চ্যাট ও বার্তা: ' },
+  storage_store_files: { en: 'Files waiting to be sent: ', bn: 'পাঠানোর অপেক্ষায় থাকা ফাইল: ' },
+  storage_clear_files: { en: 'Clear cached files', bn: 'ক্যাশ করা ফাইল মুছুন' },
+  storage_files_cleared: { en: 'Cached images cleared.', bn: 'ক্যাশ করা ছবি মুছে ফেলা হয়েছে।' },
+  storage_clear_failed: { en: 'Clear failed: ', bn: 'মোছা যায়নি: ' },
+  storage_clear_all: { en: 'Clear cached files and stored messages', bn: 'ক্যাশ করা ফাইল ও রাখা বার্তা মুছুন' },
+  storage_clear_all_title: { en: 'Clear stored messages too?', bn: 'রাখা বার্তাও মুছবেন?' },
+  storage_clear_all_text: {
+    en: 'The cached files and the messages kept on this device are removed. Conversations load again from the server when you open them; messages waiting to be sent stay.',
+    bn: 'ক্যাশ করা ফাইল ও এই ডিভাইসে রাখা বার্তা মুছে যাবে। কথোপকথন খুললে সার্ভার থেকে আবার আসবে; পাঠানোর অপেক্ষায় থাকা বার্তা থেকে যাবে।',
+  },
+  storage_clear_all_confirm: { en: 'Clear', bn: 'মুছুন' },
+  storage_all_cleared: { en: 'Cached files and stored messages cleared.', bn: 'ক্যাশ করা ফাইল ও রাখা বার্তা মুছে ফেলা হয়েছে।' },
 } as const satisfies Record<string, Entry>;
 
 export type ZfStringKey = keyof typeof TABLE;

@@ -4,20 +4,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ZfAppBar, ZfBusyButton, ZfCard, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { RootStackParamList } from '../../app/routes';
+import { useSession } from '../../app/services';
 import { imageCache } from '../../platform/imageCache';
 import { AppIcon } from '../../views/AppIcon';
 import { readableColumn } from '../../views/ReadableColumn';
+import { useConfirmDialog } from '../chats/ConfirmDialog';
 import { useController } from '../useController';
 import { NO_PICTURE_CACHE, StorageController } from './storageController';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/storage'>;
 
-/** The cache of pictures loaded from the network: its size, and emptying it. */
+/** The cache of pictures loaded from the network and the account's store: their sizes, and emptying them. */
 export function StorageScreen({ navigation }: Props) {
   const theme = useZfTheme();
   const s = theme.scheme;
   const bottom = useSafeAreaInsets().bottom;
-  const page = useController(() => new StorageController(imageCache()));
+  const session = useSession();
+  const [confirmDialog, confirm] = useConfirmDialog();
+  const page = useController(() => new StorageController(imageCache(), { store: session.store, confirm, text: session.s }));
   return (
     <View testID="storage-screen" style={[styles.screen, { backgroundColor: theme.pageBackground, paddingBottom: bottom }]}>
       <ZfAppBar testID="storage-app-bar" title="Storage usage" onBack={() => navigation.goBack()} />
@@ -40,9 +44,9 @@ export function StorageScreen({ navigation }: Props) {
           <View style={styles.button}>
             <ZfBusyButton
               testID="storage-clear"
-              label="Clear cached images"
+              label={session.s('storage_clear_files')}
               busy={page.clearing}
-              onPressed={page.clearing ? undefined : () => void page._clear()}
+              onPressed={page.busy ? undefined : () => void page._clear()}
             />
           </View>
         ) : (
@@ -50,12 +54,39 @@ export function StorageScreen({ navigation }: Props) {
             {NO_PICTURE_CACHE}
           </ZfText>
         )}
+        {page.hasStore && (
+          <>
+            <ZfCard testID="storage-store" padding={0} style={styles.card}>
+              <View style={styles.row}>
+                <AppIcon name="chat" color={s.primary} />
+                <View style={styles.texts}>
+                  <ZfText role="titleSmall">{session.s('storage_store_title')}</ZfText>
+                  <ZfText role="bodySmall">{session.s('storage_store_text')}</ZfText>
+                  {page.storeSizeText !== '' && (
+                    <ZfText testID="storage-store-size" role="bodySmall" aria-live="polite">
+                      {page.storeSizeText}
+                    </ZfText>
+                  )}
+                </View>
+              </View>
+            </ZfCard>
+            <View style={styles.button}>
+              <ZfBusyButton
+                testID="storage-clear-all"
+                label={session.s('storage_clear_all')}
+                busy={page.clearingAll}
+                onPressed={page.busy ? undefined : () => void page._clearAll()}
+              />
+            </View>
+          </>
+        )}
         {page.message !== '' && (
           <ZfText testID="storage-message" role="bodyMedium" aria-live="polite" style={styles.message}>
             {page.message}
           </ZfText>
         )}
       </ScrollView>
+      {confirmDialog}
     </View>
   );
 }
@@ -66,5 +97,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
   texts: { flex: 1, gap: 2 },
   button: { marginTop: 16 },
+  card: { marginTop: 24 },
   message: { marginTop: 12 },
 });

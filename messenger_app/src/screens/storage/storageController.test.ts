@@ -1,7 +1,12 @@
+import { ZfStrings, type ZfStringKey } from '../../l10n/strings';
 import { CacheApiImageCache, browserPictureCache } from '../../platform/cacheApiImageCache';
+import { MemoryAccountStore } from '../../platform/memoryLocalStore';
 import { type BundledServer, startBundledServer } from '../../testing/devServer';
 import { MemoryCacheStorage } from '../../testing/memoryCacheStorage';
+import { entry, message } from '../../testing/storeRecords';
+import { until } from '../../testing/until';
 import { signIn } from '../chat/chatTestKit';
+import type { Confirmation } from '../chats/ChatMenu';
 import { StorageController, byteSizeText } from './storageController';
 
 jest.setTimeout(60_000);
@@ -113,4 +118,78 @@ test.each([
   [5 * 1024 * 1024, '5.0 MB'],
 ])('%p bytes read %p', (bytes, text) => {
   expect(byteSizeText(bytes)).toBe(text);
+});
+
+describe("the account's store beside the pictures", () => {
+  /** Each answer is given when the test opens its gate (or at once, as a plain boolean). */
+  async function setup(answers: (boolean | Promise<boolean>)[], text?: (key: ZfStringKey) => string) {
+    const { cache } = pictureCache();
+    await cache.load(pictures[0]!);
+    const store = new MemoryAccountStore('42');
+    await store.putMessagePage('7', [message('1'), message('2')], { newest: true });
+    await store.putOutbox(entry('a', 1, { kind: 'image', file: { ref: 'f', name: 'p.jpg', type: 'image/jpeg', size: 3000 } }));
+    await store.putFile('f', new Uint8Array(3000));
+    const asked: Confirmation[] = [];
+    const page = new StorageController(cache, {
+      store,
+      confirm: async (c) => {
+        asked.push(c);
+        return answers.shift() ?? false;
+      },
+      text,
+    });
+    page.start();
+    await page._measure();
+    await page._measureStore();
+    return { cache, store, page, asked };
+  }
+
+  test('its size shows; clearing it too asks first, then empties pictures and messages but not the outbox', async () => {
+    let answer!: (yes: boolean) => void;
+    const { cache, store, page, asked } = await setup([false, new Promise<boolean>((resolve) => (answer = resolve))]);
+    const before = page.storeSizes!;
+    expect(page.storeSizeText).toBe(`Chats and messages: ${byteSizeText(before.records)} · Files waiting to be sent: 2.9 KB`);
+
+    // "Cancel": nothing goes.
+    await page._clearAll();
+    expect(asked.map((c) => c.confirmLabel)).toEqual(['Clear']);
+    expect([(await store.newestMessages('7', 5)).length, (await cache.sizeBytes()) > 0, page.message]).toEqual([2, true, '']);
+
+    const clearing = page._clearAll();
+    await until(() => asked.length === 2);
+    expect([page.clearingAll, page.busy]).toEqual([true, true]);
+    // The other button waits while this one works (the dialog open included): its clear never runs.
+    await page._clear();
+    expect(page.message).toBe('');
+    answer(true);
+    await clearing;
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toEqual({
+      title: 'Clear stored messages too?',
+      text: 'The cached files and the messages kept on this device are removed. Conversations load again from the server when you open them; messages waiting to be sent stay.',
+      confirmLabel: 'Clear',
+    });
+    expect([page.clearingAll, page.message, page.sizeBytes]).toEqual([false, 'Cached files and stored messages cleared.', 0]);
+    expect([await store.newestMessages('7', 5), (await store.outbox()).length, (await store.file('f'))?.length]).toEqual([[], 1, 3000]);
+    expect(page.storeSizes!.records).toBeLessThan(before.records);
+    page.dispose();
+  });
+
+  test('in Bengali, and a failed clear says why', async () => {
+    const { store, page } = await setup([true], (key) => ZfStrings.get(key, 'bn'));
+    expect(page.storeSizeText).toMatch(/^চ্যাট ও বার্তা: .* · পাঠানোর অপেক্ষায় থাকা ফাইল: 2.9 KB$/);
+    store.clearMessages = () => Promise.reject(new Error('disk busy'));
+    await page._clearAll();
+    expect(page.message).toBe('মোছা যায়নি: disk busy');
+    page.dispose();
+  });
+
+  test('signed out there is no store to show or clear', async () => {
+    let asked = 0;
+    const page = new StorageController(pictureCache().cache, { confirm: async () => (asked++, true) });
+    page.start();
+    await page._clearAll();
+    expect([page.hasStore, page.storeSizeText, asked, page.message]).toEqual([false, '', 0, '']);
+    page.dispose();
+  });
 });

@@ -1,5 +1,8 @@
+import { ZfStrings, type ZfStringKey } from '../../l10n/strings';
 import type { ImageCache } from '../../platform/imageCacheTypes';
+import type { AccountStore, StoreSizes } from '../../platform/localStoreTypes';
 import { failureText } from '../chat/chatTypes';
+import type { Confirmation } from '../chats/ChatMenu';
 import { ScreenController } from '../screenController';
 
 /** "35.2 KB": bytes in the largest unit that keeps the number at or above one. */
@@ -18,21 +21,99 @@ export function byteSizeText(bytes: number): string {
 export const NO_PICTURE_CACHE =
   "Nothing to clear here: over plain http this browser gives the app no picture cache of its own. Pictures stay in the browser's cache, which the browser's settings can empty.";
 
-/** The picture cache's size and its emptying. */
+export interface StorageDeps {
+  /** The signed-in account's store; none when signed out. */
+  store?: AccountStore;
+  /** Asks before the stored messages go; answers true to go ahead. */
+  confirm?: (c: Confirmation) => Promise<boolean>;
+  /** The interface text of `key` in the session's language. */
+  text?: (key: ZfStringKey) => string;
+}
+
+/** The picture cache's size and its emptying; what the account's store uses, and forgetting its messages. */
 export class StorageController extends ScreenController {
   message = '';
   /** Bytes in the cache; undefined until measured, null when this device cannot tell. */
   sizeBytes: number | null | undefined;
+  /** What the store uses; undefined until measured (or without a store). */
+  storeSizes: StoreSizes | undefined;
   /** A measure begun before a clear must not land after the one that follows it. */
   private readonly _measures = this.latest();
+  private readonly _storeMeasures = this.latest();
+  private readonly _text: (key: ZfStringKey) => string;
 
-  constructor(readonly cache: ImageCache) {
+  constructor(
+    readonly cache: ImageCache,
+    private readonly deps: StorageDeps = {},
+  ) {
     super();
+    this._text = deps.text ?? ((key) => ZfStrings.get(key, 'en'));
   }
 
   override start(): void {
     super.start();
     if (this.cache.available) void this._measure();
+    void this._measureStore();
+  }
+
+  /** False when signed out: there is no store to show or clear. */
+  get hasStore(): boolean {
+    return this.deps.store !== undefined;
+  }
+
+  get clearingAll(): boolean {
+    return this.oneShot.isBusy('clear-all');
+  }
+
+  /** Either clear running: both buttons wait, so one never empties under the other. */
+  get busy(): boolean {
+    return this.clearing || this.clearingAll;
+  }
+
+  /** "Chats and messages: 35.2 KB", with the outbox's files when some wait; empty until measured. */
+  get storeSizeText(): string {
+    if (!this.storeSizes) return '';
+    const { records, files } = this.storeSizes;
+    const text = `${this._text('storage_store_records')}${byteSizeText(records)}`;
+    return files > 0 ? `${text} · ${this._text('storage_store_files')}${byteSizeText(files)}` : text;
+  }
+
+  async _measureStore(): Promise<void> {
+    const store = this.deps.store;
+    if (!store) return;
+    const reply = await this._storeMeasures.run(() => store.sizes());
+    if (!reply?.ok) return;
+    this.storeSizes = reply.value;
+    this.changed();
+  }
+
+  /**
+   * After a confirmation, the cached pictures and the store's messages both go (the outbox stays:
+   * it holds what the person wrote and has not been sent yet).
+   */
+  async _clearAll(): Promise<void> {
+    const { store, confirm } = this.deps;
+    if (!store || this.busy) return;
+    await this.oneShot.run('clear-all', async () => {
+      const yes = confirm
+        ? await confirm({
+            title: this._text('storage_clear_all_title'),
+            text: this._text('storage_clear_all_text'),
+            confirmLabel: this._text('storage_clear_all_confirm'),
+          })
+        : true;
+      if (!yes || !this.shown) return;
+      this.message = '';
+      this.changed();
+      try {
+        if (this.cache.available) await this.cache.clear();
+        await store.clearMessages();
+        if (this.shown) this.message = this._text('storage_all_cleared');
+      } catch (e) {
+        if (this.shown) this.message = `${this._text('storage_clear_failed')}${failureText(e)}`;
+      }
+      await Promise.all([this.cache.available ? this._measure() : undefined, this._measureStore()]);
+    });
   }
 
   /** False where there is nothing the app could empty: the screen says so and offers no button. */
@@ -59,15 +140,15 @@ export class StorageController extends ScreenController {
 
   /** A second tap while clearing is taken by the busy button and does nothing. */
   async _clear(): Promise<void> {
-    if (!this.canClear) return;
+    if (!this.canClear || this.clearingAll) return;
     await this.oneShot.run('clear', async () => {
       this.message = '';
       this.changed();
       try {
         await this.cache.clear();
-        if (this.shown) this.message = 'Cached images cleared.';
+        if (this.shown) this.message = this._text('storage_files_cleared');
       } catch (e) {
-        if (this.shown) this.message = `Clear failed: ${failureText(e)}`;
+        if (this.shown) this.message = `${this._text('storage_clear_failed')}${failureText(e)}`;
       }
       await this._measure();
     });
