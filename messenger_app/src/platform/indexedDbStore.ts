@@ -21,6 +21,8 @@ interface Row {
 }
 
 const KEY_DATABASE = 'zemlobd-store-keys';
+/** Rows handed to IndexedDB in one go: each is copied on the page's thread as it is put. */
+const PUT_SLICE = 200;
 
 /** Opens IndexedDB databases through Dexie, on the page's IndexedDB or a given one (tests). */
 export interface IndexedDbDeps {
@@ -59,7 +61,12 @@ class DexieBackend implements StoreBackend {
     if (ops.length === 0) return;
     await this.db.transaction('rw', [...STORE_TABLES], async () => {
       for (const op of ops) {
-        if ('put' in op) await this._table(op.put).bulkPut(op.rows.map((r) => ({ k: r.key, v: r.value })));
+        if ('put' in op) {
+          // In slices, each awaited: the page draws between them, the transaction stays one.
+          for (let i = 0; i < op.rows.length; i += PUT_SLICE) {
+            await this._table(op.put).bulkPut(op.rows.slice(i, i + PUT_SLICE).map((r) => ({ k: r.key, v: r.value })));
+          }
+        }
         else if ('remove' in op) await this._table(op.remove).bulkDelete([...op.keys]);
         else if ('removeRange' in op) {
           if (op.lower < op.upper) await this._table(op.removeRange).where('k').between(op.lower, op.upper, true, false).delete();
