@@ -11,8 +11,8 @@ import { serverAndBrowser } from '../lib/suite.ts';
 const suite = serverAndBrowser();
 
 const TEXTS = {
-  en: { size: /^Chats and messages: \d/, cleared: 'Cached files and stored messages cleared.' },
-  bn: { size: /^চ্যাট ও বার্তা: \d/, cleared: 'ক্যাশ করা ফাইল ও রাখা বার্তা মুছে ফেলা হয়েছে।' },
+  en: { size: /^Chats and messages: \d/, cleared: 'Stored messages cleared.' },
+  bn: { size: /^চ্যাট ও বার্তা: \d/, cleared: 'রাখা বার্তা মুছে ফেলা হয়েছে।' },
 } as const;
 
 /** The page's IndexedDB databases that hold an account (the key database aside). */
@@ -42,7 +42,7 @@ for (const lang of ['en', 'bn'] as const) {
     await expectNoSeriousViolations(page, `${lang} storage with the account's store`);
 
     // Asked first; "Cancel" leaves everything as it was.
-    await page.getByTestId('storage-clear-all').click();
+    await page.getByTestId('storage-clear-messages').click();
     await page.getByTestId('confirm-dialog').waitFor();
     await expectNoSeriousViolations(page, `${lang} storage's clear question`);
     await page.getByTestId('confirm-cancel').click();
@@ -50,10 +50,11 @@ for (const lang of ['en', 'bn'] as const) {
     assert.equal(await page.getByTestId('storage-message').count(), 0);
     assert.match((await page.getByTestId('storage-size').textContent()) ?? '', /^In use: [1-9]/);
 
-    await page.getByTestId('storage-clear-all').click();
+    await page.getByTestId('storage-clear-messages').click();
     await page.getByTestId('confirm-ok').click();
     await page.getByTestId('storage-message').filter({ hasText: TEXTS[lang].cleared }).waitFor();
-    await page.getByTestId('storage-size').filter({ hasText: /^In use: 0 B$/ }).waitFor();
+    // The pictures are the other button's to empty.
+    assert.match((await page.getByTestId('storage-size').textContent()) ?? '', /^In use: [1-9]/);
 
     await page.getByTestId('storage-app-bar-back').click();
     await page.getByTestId('settings-log-out').click();

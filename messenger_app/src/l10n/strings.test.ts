@@ -9,8 +9,8 @@ describe('ZfStrings', () => {
       'call_mute_refused', 'call_unmute_refused', 'call_speaker_on_refused', 'call_speaker_off_refused',
       'call_camera_on_refused', 'call_camera_off_refused', 'call_camera_switch_refused', 'settings', 'search_hint', 'composer_hint', 'continue_with', 'welcome_back', 'join_zemlobd',
       'message_sending', 'storage_store_title', 'storage_store_text', 'storage_store_records', 'storage_store_files',
-      'storage_clear_files', 'storage_files_cleared', 'storage_clear_failed', 'storage_clear_all', 'storage_clear_all_title',
-      'storage_clear_all_text', 'storage_clear_all_confirm', 'storage_all_cleared',
+      'storage_clear_files', 'storage_files_cleared', 'storage_clear_failed', 'storage_clear_messages',
+      'storage_clear_messages_title', 'storage_clear_messages_text', 'storage_clear_messages_confirm', 'storage_messages_cleared',
     ]);
     for (const key of ZfStrings.keys) {
       expect(ZfStrings.get(key, 'en')).not.toBe(key);

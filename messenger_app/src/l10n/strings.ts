@@ -57,14 +57,14 @@ const TABLE = {
   storage_clear_files: { en: 'Clear cached files', bn: 'ক্যাশ করা ফাইল মুছুন' },
   storage_files_cleared: { en: 'Cached images cleared.', bn: 'ক্যাশ করা ছবি মুছে ফেলা হয়েছে।' },
   storage_clear_failed: { en: 'Clear failed: ', bn: 'মোছা যায়নি: ' },
-  storage_clear_all: { en: 'Clear cached files and stored messages', bn: 'ক্যাশ করা ফাইল ও রাখা বার্তা মুছুন' },
-  storage_clear_all_title: { en: 'Clear stored messages too?', bn: 'রাখা বার্তাও মুছবেন?' },
-  storage_clear_all_text: {
-    en: 'The cached files and the messages kept on this device are removed. Conversations load again from the server when you open them; messages waiting to be sent stay.',
-    bn: 'ক্যাশ করা ফাইল ও এই ডিভাইসে রাখা বার্তা মুছে যাবে। কথোপকথন খুললে সার্ভার থেকে আবার আসবে; পাঠানোর অপেক্ষায় থাকা বার্তা থেকে যাবে।',
+  storage_clear_messages: { en: 'Clear stored messages', bn: 'রাখা বার্তা মুছুন' },
+  storage_clear_messages_title: { en: 'Clear stored messages?', bn: 'রাখা বার্তা মুছবেন?' },
+  storage_clear_messages_text: {
+    en: 'The messages kept on this device are removed. Conversations load again from the server when you open them; messages waiting to be sent stay.',
+    bn: 'এই ডিভাইসে রাখা বার্তা মুছে যাবে। কথোপকথন খুললে সার্ভার থেকে আবার আসবে; পাঠানোর অপেক্ষায় থাকা বার্তা থেকে যাবে।',
   },
-  storage_clear_all_confirm: { en: 'Clear', bn: 'মুছুন' },
-  storage_all_cleared: { en: 'Cached files and stored messages cleared.', bn: 'ক্যাশ করা ফাইল ও রাখা বার্তা মুছে ফেলা হয়েছে।' },
+  storage_clear_messages_confirm: { en: 'Clear', bn: 'মুছুন' },
+  storage_messages_cleared: { en: 'Stored messages cleared.', bn: 'রাখা বার্তা মুছে ফেলা হয়েছে।' },
 } as const satisfies Record<string, Entry>;
 
 export type ZfStringKey = keyof typeof TABLE;

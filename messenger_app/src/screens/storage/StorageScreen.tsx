@@ -72,10 +72,10 @@ export function StorageScreen({ navigation }: Props) {
             </ZfCard>
             <View style={styles.button}>
               <ZfBusyButton
-                testID="storage-clear-all"
-                label={session.s('storage_clear_all')}
-                busy={page.clearingAll}
-                onPressed={page.busy ? undefined : () => void page._clearAll()}
+                testID="storage-clear-messages"
+                label={session.s('storage_clear_messages')}
+                busy={page.clearingMessages}
+                onPressed={page.busy ? undefined : () => void page._clearMessages()}
               />
             </View>
           </>

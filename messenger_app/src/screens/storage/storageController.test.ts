@@ -144,34 +144,36 @@ describe("the account's store beside the pictures", () => {
     return { cache, store, page, asked };
   }
 
-  test('its size shows; clearing it too asks first, then empties pictures and messages but not the outbox', async () => {
+  test('its size shows; clearing its messages asks first, then keeps the outbox and the pictures', async () => {
     let answer!: (yes: boolean) => void;
     const { cache, store, page, asked } = await setup([false, new Promise<boolean>((resolve) => (answer = resolve))]);
     const before = page.storeSizes!;
     expect(page.storeSizeText).toBe(`Chats and messages: ${byteSizeText(before.records)} · Files waiting to be sent: 2.9 KB`);
 
     // "Cancel": nothing goes.
-    await page._clearAll();
+    await page._clearMessages();
     expect(asked.map((c) => c.confirmLabel)).toEqual(['Clear']);
-    expect([(await store.newestMessages('7', 5)).length, (await cache.sizeBytes()) > 0, page.message]).toEqual([2, true, '']);
+    expect([(await store.newestMessages('7', 5)).length, page.message]).toEqual([2, '']);
 
-    const clearing = page._clearAll();
+    const clearing = page._clearMessages();
     await until(() => asked.length === 2);
-    expect([page.clearingAll, page.busy]).toEqual([true, true]);
-    // The other button waits while this one works (the dialog open included): its clear never runs.
+    expect([page.clearingMessages, page.busy]).toEqual([true, true]);
+    // The other button waits while this one works (the question open included): its clear never runs.
     await page._clear();
     expect(page.message).toBe('');
     answer(true);
     await clearing;
-    expect(asked).toHaveLength(2);
     expect(asked[1]).toEqual({
-      title: 'Clear stored messages too?',
-      text: 'The cached files and the messages kept on this device are removed. Conversations load again from the server when you open them; messages waiting to be sent stay.',
+      title: 'Clear stored messages?',
+      text: 'The messages kept on this device are removed. Conversations load again from the server when you open them; messages waiting to be sent stay.',
       confirmLabel: 'Clear',
     });
-    expect([page.clearingAll, page.message, page.sizeBytes]).toEqual([false, 'Cached files and stored messages cleared.', 0]);
+    expect([page.clearingMessages, page.message]).toEqual([false, 'Stored messages cleared.']);
     expect([await store.newestMessages('7', 5), (await store.outbox()).length, (await store.file('f'))?.length]).toEqual([[], 1, 3000]);
     expect(page.storeSizes!.records).toBeLessThan(before.records);
+    // The pictures are the other button's.
+    expect(await cache.sizeBytes()).toBe(page.sizeBytes);
+    expect(page.sizeBytes).toBeGreaterThan(0);
     page.dispose();
   });
 
@@ -179,7 +181,7 @@ describe("the account's store beside the pictures", () => {
     const { store, page } = await setup([true], (key) => ZfStrings.get(key, 'bn'));
     expect(page.storeSizeText).toMatch(/^চ্যাট ও বার্তা: .* · পাঠানোর অপেক্ষায় থাকা ফাইল: 2.9 KB$/);
     store.clearMessages = () => Promise.reject(new Error('disk busy'));
-    await page._clearAll();
+    await page._clearMessages();
     expect(page.message).toBe('মোছা যায়নি: disk busy');
     page.dispose();
   });
@@ -188,7 +190,7 @@ describe("the account's store beside the pictures", () => {
     let asked = 0;
     const page = new StorageController(pictureCache().cache, { confirm: async () => (asked++, true) });
     page.start();
-    await page._clearAll();
+    await page._clearMessages();
     expect([page.hasStore, page.storeSizeText, asked, page.message]).toEqual([false, '', 0, '']);
     page.dispose();
   });

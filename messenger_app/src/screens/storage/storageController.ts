@@ -61,13 +61,13 @@ export class StorageController extends ScreenController {
     return this.deps.store !== undefined;
   }
 
-  get clearingAll(): boolean {
-    return this.oneShot.isBusy('clear-all');
+  get clearingMessages(): boolean {
+    return this.oneShot.isBusy('clear-messages');
   }
 
   /** Either clear running: both buttons wait, so one never empties under the other. */
   get busy(): boolean {
-    return this.clearing || this.clearingAll;
+    return this.clearing || this.clearingMessages;
   }
 
   /** "Chats and messages: 35.2 KB", with the outbox's files when some wait; empty until measured. */
@@ -87,32 +87,28 @@ export class StorageController extends ScreenController {
     this.changed();
   }
 
-  /**
-   * After a confirmation, the cached pictures and the store's messages both go (the outbox stays:
-   * it holds what the person wrote and has not been sent yet).
-   */
-  async _clearAll(): Promise<void> {
+  /** After a confirmation, the store's messages go; the outbox stays (what was written and not yet sent). */
+  async _clearMessages(): Promise<void> {
     const { store, confirm } = this.deps;
     if (!store || this.busy) return;
-    await this.oneShot.run('clear-all', async () => {
+    await this.oneShot.run('clear-messages', async () => {
       const yes = confirm
         ? await confirm({
-            title: this._text('storage_clear_all_title'),
-            text: this._text('storage_clear_all_text'),
-            confirmLabel: this._text('storage_clear_all_confirm'),
+            title: this._text('storage_clear_messages_title'),
+            text: this._text('storage_clear_messages_text'),
+            confirmLabel: this._text('storage_clear_messages_confirm'),
           })
         : true;
       if (!yes || !this.shown) return;
       this.message = '';
       this.changed();
       try {
-        if (this.cache.available) await this.cache.clear();
         await store.clearMessages();
-        if (this.shown) this.message = this._text('storage_all_cleared');
+        if (this.shown) this.message = this._text('storage_messages_cleared');
       } catch (e) {
         if (this.shown) this.message = `${this._text('storage_clear_failed')}${failureText(e)}`;
       }
-      await Promise.all([this.cache.available ? this._measure() : undefined, this._measureStore()]);
+      await this._measureStore();
     });
   }
 
@@ -140,7 +136,7 @@ export class StorageController extends ScreenController {
 
   /** A second tap while clearing is taken by the busy button and does nothing. */
   async _clear(): Promise<void> {
-    if (!this.canClear || this.clearingAll) return;
+    if (!this.canClear || this.clearingMessages) return;
     await this.oneShot.run('clear', async () => {
       this.message = '';
       this.changed();
