@@ -100,8 +100,22 @@ export function storeName(accountId: string): string {
   return `zemlobd-store-${bytesToHex(sha256(utf8.encode(accountId))).slice(0, 32)}`;
 }
 
-/** Lets the page draw between batches of sealing, so that a large write never holds it for long. */
-const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the page draw between batches of sealing, so that a large write never holds it for long.
+ * Through a message port where there is one: a hidden tab's timers wait up to a second per turn,
+ * its messages do not.
+ */
+function yieldToEventLoop(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 type ListKind = 'chats' | 'groups' | 'calls' | 'stickers';
 
