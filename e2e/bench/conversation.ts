@@ -4,9 +4,10 @@
  * - time from tapping the chat row to the newest message drawn in view;
  * - the longest main-thread task while scrolling from the newest message to the oldest, paging
  *   older messages in until all are loaded;
- * - how far the topmost visible message moves when an older page is put on top.
- * Aims: opening at most 1.5 times the small conversation's time, no task of 50 ms or more, and
- * under 2 px of movement. Printed, never asserted.
+ * - how far the topmost visible message moves when an older page is put on top;
+ * - with the whole history kept on the device, the opening again offline after a reload.
+ * Aims: opening (online, and offline from the device's copy) at most 1.5 times the small
+ * conversation's time, no task of 50 ms or more, and under 2 px of movement. Printed, never asserted.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -33,6 +34,8 @@ interface Sample {
   shifts: number[];
   reachedOldest: boolean;
   scrollMs: number;
+  /** Tap to newest message in view once more, offline after a reload, from what the device kept; -1 when it never showed. */
+  offlineOpenMs: number;
 }
 
 /**
@@ -138,6 +141,40 @@ function step(page: Page, px: number): Promise<Step> {
   return page.evaluate((by) => (window as unknown as { __chatBench: { step(by: number): Promise<Step> } }).__chatBench.step(by), px);
 }
 
+/** Taps the Long Chat row and gives the time until its newest message is in view. */
+async function openLongChat(page: Page, size: number): Promise<number> {
+  const row = page.locator('[data-testid^="chat-row-"]', { hasText: 'Long Chat' }).first();
+  await row.waitFor({ timeout: 60_000 });
+  await page.evaluate((newest) => {
+    (window as unknown as { __chatBench: Bench }).__chatBench.newest = newest;
+  }, `#${size} `);
+  await row.click();
+  await page.waitForFunction(() => (window as unknown as { __chatBench: Bench }).__chatBench.shownAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const b = (window as unknown as { __chatBench: Bench }).__chatBench;
+    return b.shownAt! - b.tapAt!;
+  });
+}
+
+/**
+ * With the whole history paged in (and so kept on the device), the same opening offline: back to
+ * the list, the browser offline, a reload (the offline shell and the kept chats list), the tap.
+ */
+async function openOffline(page: Page, size: number): Promise<number> {
+  await page.getByTestId('chat-back').click();
+  await page.context().setOffline(true);
+  try {
+    await page.reload();
+    return await openLongChat(page, size);
+  } catch {
+    return -1;
+  } finally {
+    await page.context().setOffline(false);
+  }
+}
+
 async function measure(browser: Browser, url: string, size: number): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   try {
@@ -146,19 +183,7 @@ async function measure(browser: Browser, url: string, size: number): Promise<Sam
     await page.goto(url);
     await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
     await submitSignIn(page, 'demo');
-    const row = page.locator('[data-testid^="chat-row-"]', { hasText: 'Long Chat' }).first();
-    await row.waitFor({ timeout: 60_000 });
-    await page.evaluate((newest) => {
-      (window as unknown as { __chatBench: Bench }).__chatBench.newest = newest;
-    }, `#${size} `);
-    await row.click();
-    await page.waitForFunction(() => (window as unknown as { __chatBench: Bench }).__chatBench.shownAt !== undefined, null, {
-      timeout: 60_000,
-    });
-    const openMs = await page.evaluate(() => {
-      const b = (window as unknown as { __chatBench: Bench }).__chatBench;
-      return b.shownAt! - b.tapAt!;
-    });
+    const openMs = await openLongChat(page, size);
     // Let the opening settle, then count only what the scroll costs.
     await page.waitForTimeout(1500);
     await page.evaluate(() => {
@@ -183,7 +208,8 @@ async function measure(browser: Browser, url: string, size: number): Promise<Sam
       const b = (window as unknown as { __chatBench: Bench }).__chatBench;
       return { longest: Math.max(0, ...b.tasks), frame: Math.max(0, ...b.frames) };
     });
-    return { openMs, longestTaskMs: longest, longestFrameMs: frame, shifts, reachedOldest, scrollMs };
+    const offlineOpenMs = await openOffline(page, size);
+    return { openMs, longestTaskMs: longest, longestFrameMs: frame, shifts, reachedOldest, scrollMs, offlineOpenMs };
   } finally {
     await context.close();
   }
@@ -236,6 +262,20 @@ export async function conversationBench(browser: Browser): Promise<void> {
     value: `×${ratio.toFixed(2)}`,
     aim: `≤ ×${OPEN_AIM}`,
     met: ratio <= OPEN_AIM,
+  });
+  const offline = (samples: Sample[]) => samples.map((s) => s.offlineOpenMs);
+  const neverOffline = [...offline(small), ...offline(large)].includes(-1);
+  const offlineRatio = median(offline(large)) / median(offline(small));
+  console.log(
+    `  offline after a reload, from the device's copy: newest shown ${median(offline(small)).toFixed(0)} ms (${SIZES[0]}) ` +
+      `and ${median(offline(large)).toFixed(0)} ms (${SIZES[1]}) after the tap${neverOffline ? '; some runs never showed it' : ''}`,
+  );
+  record({
+    bench: 'conversation',
+    figure: `newest shown offline, ${SIZES[1]} vs ${SIZES[0]} stored messages`,
+    value: neverOffline ? 'not shown offline' : `×${offlineRatio.toFixed(2)}`,
+    aim: `≤ ×${OPEN_AIM}`,
+    met: !neverOffline && offlineRatio <= OPEN_AIM,
   });
   record({
     bench: 'conversation',

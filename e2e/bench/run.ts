@@ -1,7 +1,8 @@
 /**
  * The chats list with 2,000 conversations against the same page with 20, in Chromium:
  * - time from pressing "Sign In" to the first conversation row on screen;
- * - the longest main-thread task while scrolling the list to its end.
+ * - the longest main-thread task while scrolling the list to its end;
+ * - the longest main-thread task from the first row until the device's store holds the whole list.
  * Prints the figures and their ratio to the 20-conversation run. Aim: at most twice the
  * small list's time to the first row, and no task over 50 ms while scrolling. The figures are
  * printed, never asserted: timings depend on the machine. The web build's weight (bundle.ts), the
@@ -32,6 +33,8 @@ interface Sample {
   longestTaskMs: number;
   /** The longest gap between two animation frames, which also shows tasks under 50 ms. */
   longestFrameMs: number;
+  /** The longest task from the first row until the device's store holds the whole list; -1 when it never did. */
+  storeWriteTaskMs: number;
   rowsInPage: number;
   scrolledPx: number;
 }
@@ -41,7 +44,7 @@ interface Sample {
  * gaps between frames. Plain page script in a string, so the TypeScript loader adds nothing to it.
  */
 const INSTRUMENT = `
-  const bench = { tasks: [], frames: [], watchFrames: false };
+  const bench = { tasks: [], timedTasks: [], frames: [], watchFrames: false };
   window.__bench = bench;
   let lastFrame = 0;
   const onFrame = (now) => {
@@ -60,11 +63,63 @@ const INSTRUMENT = `
     }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.tasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      bench.tasks.push(entry.duration);
+      bench.timedTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
   }).observe({ type: 'longtask', buffered: true });
+  // Rows of the chats list the account's store holds: a header row and one per chat, under "chats/".
+  bench.storedChats = async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name).filter((n) => /^zemlobd-store-[0-9a-f]+$/.test(n || ''));
+    let most = 0;
+    for (const name of names) {
+      const db = await new Promise((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('rows')) continue;
+        const count = await new Promise((resolve, reject) => {
+          const req = db.transaction('rows').objectStore('rows').count(IDBKeyRange.bound('chats/', 'chats0', false, true));
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        most = Math.max(most, count);
+      } finally {
+        db.close();
+      }
+    }
+    return most;
+  };
 `;
 
-type Bench = { signInAt: number; firstRowAt: number; tasks: number[]; frames: number[]; watchFrames: boolean };
+type Bench = {
+  signInAt: number;
+  firstRowAt: number;
+  tasks: number[];
+  timedTasks: { start: number; duration: number }[];
+  frames: number[];
+  watchFrames: boolean;
+  storedChats(): Promise<number>;
+};
+
+/** Waits until the store holds all `size` chats, then gives the longest task since the first row. */
+async function storeWriteTask(page: Page, size: number): Promise<number> {
+  const started = Date.now();
+  while (Date.now() - started < 60_000) {
+    const written = await page.evaluate(async (want) => {
+      const b = (window as unknown as { __bench: Bench }).__bench;
+      if ((await b.storedChats()) < want + 1) return undefined;
+      const until = performance.now();
+      const during = b.timedTasks.filter((t) => t.start + t.duration >= b.firstRowAt && t.start <= until);
+      return Math.max(0, ...during.map((t) => t.duration));
+    }, size);
+    if (written !== undefined) return written;
+    await page.waitForTimeout(50);
+  }
+  return -1;
+}
 
 async function scrollToEnd(page: Page): Promise<number> {
   const row = page.locator('[data-testid^="chat-row-"]').first();
@@ -89,7 +144,7 @@ async function scrollToEnd(page: Page): Promise<number> {
   return last;
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
+async function measure(browser: Browser, url: string, size: number): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   try {
     const page = await context.newPage();
@@ -102,6 +157,7 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
       const b = (window as unknown as { __bench: Bench }).__bench;
       return b.firstRowAt - b.signInAt;
     });
+    const storeWriteTaskMs = await storeWriteTask(page, size);
     // Let the first load settle, then count only the tasks of the scroll.
     await page.waitForTimeout(1500);
     await page.evaluate(() => {
@@ -119,7 +175,7 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
         rows: document.querySelectorAll('[data-testid^="chat-row-"]').length,
       };
     });
-    return { firstRowMs, longestTaskMs: longest, longestFrameMs: frame, rowsInPage: rows, scrolledPx };
+    return { firstRowMs, longestTaskMs: longest, longestFrameMs: frame, storeWriteTaskMs, rowsInPage: rows, scrolledPx };
   } finally {
     await context.close();
   }
@@ -150,9 +206,9 @@ async function chatsListBench(browser: Browser) {
     const server = await startDevServer({ seedChats: size });
     try {
       // The first visit warms the server's caches and the browser's copy of the bundle.
-      await measure(browser, server.url);
+      await measure(browser, server.url, size);
       const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, server.url));
+      for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, server.url, size));
       results.set(size, samples);
     } finally {
       await server.stop();
@@ -191,6 +247,15 @@ async function chatsListBench(browser: Browser) {
     value: taskText,
     aim: `≤ ${LONG_TASK_AIM_MS} ms`,
     met: worstTask <= LONG_TASK_AIM_MS,
+  });
+  const writes = large.map((s) => s.storeWriteTaskMs);
+  const worstWrite = Math.max(...writes);
+  record({
+    bench: 'chats list',
+    figure: `longest task while ${SIZES[1]} chats are written to the store`,
+    value: writes.includes(-1) ? 'the store never held the list' : worstWrite > 0 ? `${worstWrite.toFixed(0)} ms` : 'none of 50 ms or more',
+    aim: `< ${LONG_TASK_AIM_MS} ms`,
+    met: !writes.includes(-1) && worstWrite < LONG_TASK_AIM_MS,
   });
 }
 
