@@ -222,6 +222,8 @@ export class ChatController extends ScreenController implements ChatCore {
     if (messages.length === 0) return;
     this._messages = messages;
     this._loading = false;
+    // Less than a page kept is all the store has; the server's page says whether there is more.
+    this._hasMore = messages.length >= PAGE_SIZE;
     this.deps.playlist?.merge([...messages]);
     this._jumpToBottom();
     this.changed();

@@ -79,6 +79,7 @@ test('the newest stored page shows at the end before the server answers; the ser
   await loaded(chat);
   expect(texts(chat._messages)).toEqual(['kept3', 'kept4', 'kept5', 'kept6', 'kept7', 'kept8']);
   expect(chat.scrollRequest?.kind).toBe('bottom');
+  expect(chat._listItems[0]?.kind).not.toBe('loadOlder');
   expect(merged.at(-1)).toEqual(chat._messages);
 
   await held.waitHeld(MESSAGES, 1);
