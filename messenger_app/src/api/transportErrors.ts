@@ -44,6 +44,15 @@ export function isSocketLevelFailure(e: unknown): boolean {
 }
 
 /**
+ * The server could not be reached (no network, nothing listening), as against a reply that
+ * refused: only then does a screen fall back on what the device kept.
+ */
+export function isNetworkFailure(e: unknown): boolean {
+  if (!(e instanceof ApiException)) return isSocketLevelFailure(e);
+  return e.message === NO_INTERNET || e.message.startsWith('Network error: ');
+}
+
+/**
  * Turns a failure to send or receive into the transport's texts. The access token never
  * shows in them: a URL that does not parse is quoted whole in its error, query included.
  */

@@ -33,6 +33,7 @@ export function ReopeningScreen({ navigation, args }: ReopeningProps) {
     () =>
       new ReopenController({
         api: services.session.api,
+        store: services.session.store,
         target: args.reopen,
         opened: (loaded) => navigation.replaceParams(loaded),
       }),

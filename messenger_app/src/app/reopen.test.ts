@@ -1,6 +1,8 @@
 import { ApiClient } from '../api/apiClient';
-import { ApiException } from '../api/apiException';
-import type { ChatThread } from '../api/models';
+import { ApiException, NO_INTERNET } from '../api/apiException';
+import { ChatMessage, ChatThread, Group, User } from '../api/models';
+import { MemoryAccountStore } from '../platform/memoryLocalStore';
+import { unreachableApiBaseUrl } from '../testing/heldStore';
 import { DEMO_PASSWORD, DEV_SERVER_KEY, startBundledServer, type BundledServer } from '../testing/devServer';
 import { type ReopenTarget, reopenAddress, reopenTargetOf } from './reopen';
 import { loadReopened } from './reopenLoad';
@@ -98,8 +100,13 @@ describe('against the bundled server', () => {
     ['a person\'s id read as a group conversation', () => ({ kind: 'group-chat', id: farzanaId })],
     ['a group the user is not in', () => ({ kind: 'group-info', id: '999999' })],
     ['the media of nobody', () => ({ kind: 'shared-media', id: '999999' })],
-  ])('%s is refused with a reason', async (_what, target) => {
+  ])('%s is refused with a reason, whatever the store holds', async (_what, target) => {
     await expect(loadReopened(api, target())).rejects.toBeInstanceOf(ApiException);
+    // A refusal is the server's word: the store does not overrule it.
+    const store = new MemoryAccountStore('1');
+    await store.putPeople([User.fromJson({ user_id: '999999', name: 'Kept' })]);
+    await store.putGroups([Group.fromJson({ id: '999999', group_name: 'kept' })]);
+    await expect(loadReopened(api, target(), store)).rejects.toBeInstanceOf(ApiException);
   });
 
   test('the loader shows loading, then hands over the arguments once', async () => {
@@ -136,6 +143,55 @@ describe('against the bundled server', () => {
     late.dispose();
     await late.load();
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('out of reach of the server', () => {
+  let offline: ApiClient;
+  let store: MemoryAccountStore;
+  const kept = [ChatMessage.fromJson({ id: '41', from_id: '7', to_id: '1', text: 'kept' })];
+  beforeAll(async () => {
+    offline = new ApiClient({ apiBaseUrl: await unreachableApiBaseUrl(), serverKey: DEV_SERVER_KEY });
+    store = new MemoryAccountStore('1');
+    await store.putChats([
+      ChatThread.fromJson({ chat_id: '70', user: { user_id: '7', name: 'Farzana' }, chat_color: '#0e71ea' }),
+      ChatThread.fromJson({ chat_id: '5', is_group: 1, group_name: 'Mango Lovers', user: {} }),
+    ]);
+    // Seen elsewhere (a member list, a search), never written to.
+    await store.putPeople([User.fromJson({ user_id: '9', name: 'Joya' })]);
+    await store.putGroups([Group.fromJson({ id: '3', group_name: 'tech_bangladesh' })]);
+    await store.putMessagePage('7', kept, { newest: true });
+  });
+
+  test.each<[ReopenTarget, (args: object) => unknown, unknown]>([
+    [{ kind: 'chat', id: '7' }, (a) => [(a as ChatRouteArgs).thread.chatColor, (a as ChatRouteArgs).messages], ['#0e71ea', []]],
+    [{ kind: 'chat', id: '9' }, (a) => [(a as ChatRouteArgs).thread.title, (a as ChatRouteArgs).thread.isGroup], ['Joya', false]],
+    [{ kind: 'group-chat', id: '5' }, (a) => (a as ChatRouteArgs).thread.title, 'Mango Lovers'],
+    [{ kind: 'profile', id: '7' }, (a) => [(a as ChatRouteArgs).thread.title, (a as ChatRouteArgs).messages.map((m) => m.text)], ['Farzana', ['kept']]],
+    [{ kind: 'group-info', id: '3' }, (a) => a instanceof GroupInfoArgs && a.group.name, 'tech_bangladesh'],
+    [{ kind: 'group-members', id: '3' }, (a) => a instanceof GroupMembersArgs && a.group.name, 'tech_bangladesh'],
+    [{ kind: 'shared-media', id: '7' }, (a) => a instanceof SharedMediaArgs && [a.title, a.userId, a.messages.map((m) => m.text)], ['Farzana', '7', ['kept']]],
+  ])('%j opens from the store', async (target, read, expected) => {
+    expect(read(await loadReopened(offline, target, store))).toEqual(expected);
+  });
+
+  test.each<ReopenTarget>([
+    { kind: 'chat', id: '8' },
+    { kind: 'group-chat', id: '6' },
+    { kind: 'group-info', id: '4' },
+    { kind: 'shared-media', id: '8' },
+  ])('%j, which the store does not know, fails as the network did', async (target) => {
+    await expect(loadReopened(offline, target, store)).rejects.toThrow(NO_INTERNET);
+    await expect(loadReopened(offline, target)).rejects.toThrow(NO_INTERNET);
+  });
+
+  test('the loader hands over what the store has', async () => {
+    const opened: object[] = [];
+    const reopening = new ReopenController({ api: offline, store, target: { kind: 'profile', id: '9' }, opened: (a) => opened.push(a) });
+    reopening.start();
+    await until(() => opened.length > 0);
+    expect([(opened[0] as ChatRouteArgs).thread.title, reopening.error]).toEqual(['Joya', undefined]);
+    reopening.dispose();
   });
 });
 

@@ -1,6 +1,8 @@
 import type { ApiClient } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
 import type { ChatMessage, ChatState, ChatThread, Group } from '../api/models';
+import { isNetworkFailure } from '../api/transportErrors';
+import type { AccountStore } from '../platform/localStoreTypes';
 import { applyChatStates } from '../screens/chats/chatsListModel';
 import { chatThreadFor } from '../screens/chats/deepLinks';
 import type { ReopenTarget } from './reopen';
@@ -35,8 +37,69 @@ async function newestMessages(api: ReopenApi, userId: string): Promise<readonly 
   return Object.freeze(await api.getMessages(userId));
 }
 
-/** Loads from the server what the screen at `target` shows, as that screen's arguments. */
-export async function loadReopened(api: ReopenApi, target: ReopenTarget): Promise<object> {
+/** What the server's newest page of a conversation holds, and so what a profile shows of it. */
+const NEWEST_PAGE = 35;
+
+/**
+ * Loads what the screen at `target` shows, as that screen's arguments: from the server, or, when
+ * the server cannot be reached (not when it refuses), from what the device kept. A screen the
+ * store knows nothing of fails with the server's failure.
+ */
+export async function loadReopened(api: ReopenApi, target: ReopenTarget, store?: AccountStore): Promise<object> {
+  try {
+    return await loadFromServer(api, target);
+  } catch (e) {
+    if (!store || !isNetworkFailure(e)) throw e;
+    const kept = await loadFromStore(store, target);
+    if (kept === undefined) throw e;
+    return kept;
+  }
+}
+
+/** A person's conversation as the stored chats list has it, or one made from the stored person. */
+async function storedPersonThread(store: AccountStore, userId: string): Promise<ChatThread | undefined> {
+  const row = (await store.chats())?.find((t) => !t.isGroup && t.user.userId === userId);
+  if (row) return row;
+  const person = await store.person(userId);
+  return person && chatThreadFor(person);
+}
+
+async function storedGroup(store: AccountStore, id: string): Promise<Group | undefined> {
+  return (await store.groups())?.find((g) => g.id === id);
+}
+
+async function loadFromStore(store: AccountStore, target: ReopenTarget): Promise<object | undefined> {
+  const { id } = target;
+  const messages = async () => Object.freeze(await store.newestMessages(id, NEWEST_PAGE));
+  switch (target.kind) {
+    case 'chat': {
+      const thread = await storedPersonThread(store, id);
+      return thread && new ChatRouteArgs(thread, []);
+    }
+    case 'group-chat': {
+      const thread = (await store.chats())?.find((t) => t.isGroup && t.chatId === id);
+      return thread && new ChatRouteArgs(thread, []);
+    }
+    case 'profile': {
+      const thread = await storedPersonThread(store, id);
+      return thread && new ChatRouteArgs(thread, await messages());
+    }
+    case 'group-info': {
+      const group = await storedGroup(store, id);
+      return group && new GroupInfoArgs(group);
+    }
+    case 'group-members': {
+      const group = await storedGroup(store, id);
+      return group && new GroupMembersArgs(group, false);
+    }
+    case 'shared-media': {
+      const thread = await storedPersonThread(store, id);
+      return thread && new SharedMediaArgs(thread.title, await messages(), id);
+    }
+  }
+}
+
+async function loadFromServer(api: ReopenApi, target: ReopenTarget): Promise<object> {
   const { id } = target;
   switch (target.kind) {
     case 'chat':

@@ -1,15 +1,5 @@
 import { BusyGuard, Latest, ReplyOrder } from './requestGuards';
-
-/** A request whose reply the test releases by hand, in any order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../testing/deferred';
 
 describe('ReplyOrder', () => {
   it.each([

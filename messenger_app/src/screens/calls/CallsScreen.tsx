@@ -24,6 +24,7 @@ export function CallsScreen({ active }: { active: boolean }) {
     () =>
       new CallsController({
         api: session.api,
+        store: session.store,
         host: { notice: showZfNotice, pickPerson: () => pickPerson(navigation), openCall: (args) => navigation.push('/call', args) },
       }),
   );

@@ -1,4 +1,6 @@
-import { User } from '../../api/models';
+import { ApiException, NO_INTERNET } from '../../api/apiException';
+import { CallLogEntry, User } from '../../api/models';
+import { HeldReadStore } from '../../testing/heldStore';
 import type { VoiceCallArgs } from '../../app/routes';
 import { scriptedServerSuite } from '../../testing/scriptedServerSuite';
 import { bundledServerWith, type SignedIn } from '../chat/chatTestKit';
@@ -7,11 +9,12 @@ import { until } from '../../testing/until';
 
 jest.setTimeout(60_000);
 
-function openCalls(api: CallsController['deps']['api'], picked?: User) {
+function openCalls(api: CallsController['deps']['api'], picked?: User, store?: HeldReadStore) {
   const notices: string[] = [];
   const opened: VoiceCallArgs[] = [];
   const page = new CallsController({
     api,
+    store,
     host: { notice: (t) => notices.push(t), pickPerson: async () => picked, openCall: (args) => opened.push(args) },
   });
   page.start();
@@ -134,5 +137,64 @@ describe('against a scripted server', () => {
     page._note();
     expect(opened).toEqual([]);
     expect(notices).toEqual([GROUP_CALL_UNAVAILABLE]);
+  });
+});
+
+describe('the stored history', () => {
+  const entry = (name: string) => CallLogEntry.fromJson({ type: 'audio', peer: { user_id: name.length, name } });
+  const names = (page: CallsController) => page.entries.map((e) => e.peer.name);
+  async function storeWith(...entries: CallLogEntry[]): Promise<HeldReadStore> {
+    const store = new HeldReadStore('1');
+    await store.putCallLog(entries);
+    return store;
+  }
+  /** A call log reply the test hands back when it chooses. */
+  function heldLog() {
+    let answer!: (entries: CallLogEntry[] | Error) => void;
+    const asked: Promise<CallLogEntry[]>[] = [];
+    const api = {
+      getCallLog: () => {
+        const reply = new Promise<CallLogEntry[]>((resolve, reject) => {
+          answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
+        });
+        asked.push(reply);
+        return reply;
+      },
+    };
+    return { api, answer: (r: CallLogEntry[] | Error) => answer(r), asked };
+  }
+
+  test('shows at once; the server\'s list replaces it and is kept', async () => {
+    const store = await storeWith(entry('Kept'));
+    const log = heldLog();
+    const { page } = openCalls(log.api, undefined, store);
+    await until(() => !page.loading);
+    expect(names(page)).toEqual(['Kept']);
+    log.answer([entry('Farzana'), entry('Joya')]);
+    await until(() => names(page)[0] === 'Farzana');
+    expect((await store.callLog())?.map((e) => e.peer.name)).toEqual(['Farzana', 'Joya']);
+  });
+
+  test('out of reach of the server the stored history stays, with no error', async () => {
+    const store = await storeWith(entry('Kept'));
+    const log = heldLog();
+    const { page } = openCalls(log.api, undefined, store);
+    log.answer(new ApiException(NO_INTERNET));
+    await log.asked[0].catch(() => {});
+    await new Promise((r) => setImmediate(r));
+    expect([names(page), page.error, page.loading]).toEqual([['Kept'], undefined, false]);
+  });
+
+  test('a stored read that comes back after a pull landed leaves the pull\'s list', async () => {
+    const store = await storeWith(entry('Kept'));
+    store.hold();
+    const log = heldLog();
+    const { page } = openCalls(log.api, undefined, store);
+    const pull = page._load();
+    log.answer([entry('Farzana')]);
+    await pull;
+    store.letThrough();
+    await new Promise((r) => setImmediate(r));
+    expect(names(page)).toEqual(['Farzana']);
   });
 });

@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { CallLogEntry, User } from '../../api/models';
 import { VoiceCallArgs } from '../../app/routes';
+import type { AccountStore } from '../../platform/localStoreTypes';
+import { keepCopy, storedThenServer } from '../../state/storedFirst';
 import { failureText } from '../chat/chatTypes';
 import { ScreenController } from '../screenController';
 import { visibleEntries } from './callsModel';
@@ -18,6 +20,8 @@ export interface CallsHost {
 export interface CallsDeps {
   api: Pick<ApiClient, 'getCallLog'>;
   host: CallsHost;
+  /** The account's copy of the history: shown on the first showing, kept after every load. */
+  store?: AccountStore;
 }
 
 /** The call history: loading, the missed filter, and placing calls from it. */
@@ -28,6 +32,8 @@ export class CallsController extends ScreenController {
   missedOnly = false;
   private _loadStarted = false;
   private readonly _loads = this.latest();
+  /** What is shown is the stored copy, not yet replaced by a server answer. */
+  private _fromStore = false;
 
   constructor(readonly deps: CallsDeps) {
     super();
@@ -40,7 +46,7 @@ export class CallsController extends ScreenController {
   firstShown(): void {
     if (this._loadStarted) return;
     this._loadStarted = true;
-    void this._load();
+    void this._load({ fromStore: true });
   }
 
   get visible(): readonly CallLogEntry[] {
@@ -50,16 +56,28 @@ export class CallsController extends ScreenController {
   /**
    * A failed refresh keeps the entries, but its error stands in for them until a load succeeds.
    * A pull can overtake the first load: whichever was asked later has the list that stands.
+   * The first showing has the stored history at once; a failure over it (offline) keeps it.
    */
-  async _load(): Promise<void> {
-    const reply = await this._loads.run(() => this.deps.api.getCallLog());
+  async _load({ fromStore = false }: { fromStore?: boolean } = {}): Promise<void> {
+    const { api, store } = this.deps;
+    const stored = fromStore && store ? { read: () => store.callLog(), show: (entries: CallLogEntry[]) => this._showStored(entries) } : undefined;
+    const reply = await storedThenServer(this._loads, stored, () => api.getCallLog());
     if (!reply) return;
     if (reply.ok) {
       this.entries = reply.value;
+      this._fromStore = false;
       this.error = undefined;
-    } else {
+      keepCopy(store?.putCallLog(reply.value));
+    } else if (!this._fromStore) {
       this.error = failureText(reply.error);
     }
+    this.loading = false;
+    this.changed();
+  }
+
+  private _showStored(entries: CallLogEntry[]): void {
+    this.entries = entries;
+    this._fromStore = true;
     this.loading = false;
     this.changed();
   }

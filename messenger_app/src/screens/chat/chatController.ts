@@ -6,6 +6,9 @@
  */
 import type { ChatMessage, ChatThread } from '../../api/models';
 import type { SocketEvent, Unsubscribe } from '../../api/socketService';
+import { isNetworkFailure } from '../../api/transportErrors';
+import type { AccountStore } from '../../platform/localStoreTypes';
+import { keepCopy, storedThenServer } from '../../state/storedFirst';
 import { ScreenController } from '../screenController';
 import { ChatSearch } from './chatSearch';
 import {
@@ -84,9 +87,14 @@ export class ChatController extends ScreenController implements ChatCore {
     return this.deps.session.user?.userId ?? '';
   }
 
+  /** The account's copy of its conversations, where the session has one. */
+  get _store(): AccountStore | undefined {
+    return this.deps.session.store;
+  }
+
   override start(): void {
     super.start();
-    void this._load();
+    void this._load({ fromStore: true });
     this._listenSocket();
     // A block or unblock from the profile opened over this screen shows here on the way back.
     this._unsubscribeMarks = this.deps.session.api.marks.subscribe(() => this.changed());
@@ -121,12 +129,28 @@ export class ChatController extends ScreenController implements ChatCore {
     const stale = this._loads.pending;
     const keepPosition = this._jumpingLoads === 0;
     this._loads.supersede();
+    this._keepChanges(this._messages, messages);
     this._messages = messages;
     this.deps.playlist?.merge([...messages]);
     this.changed();
     this._tellChatsList();
     if (reload) return this._load({ keepPosition: true });
     return stale ? this._load({ keepPosition }) : Promise.resolve();
+  }
+
+  /**
+   * What a change made here did to the loaded list goes to the store as well: a message gone is
+   * removed, one added or changed (a send, an edit) is written. Placeholders without a server id
+   * are not kept: the next reload brings the message they stand for.
+   */
+  private _keepChanges(before: readonly ChatMessage[], after: readonly ChatMessage[]): void {
+    const store = this._store;
+    if (!store) return;
+    const byId = (list: readonly ChatMessage[]) => new Map(list.map((m) => [m.id, m]));
+    const was = byId(before);
+    const now = byId(after);
+    for (const id of was.keys()) if (!now.has(id)) keepCopy(store.removeMessage(this._peerId, id));
+    for (const m of after) if (was.get(m.id) !== m && /^\d+$/.test(m.id)) keepCopy(store.putMessage(this._peerId, m));
   }
 
   /** Sends, edits and unsends change the row's preview; a read clears its unread count. */
@@ -147,11 +171,12 @@ export class ChatController extends ScreenController implements ChatCore {
   }
 
   /**
-   * Reloads the newest page and lays it over what is loaded (see `mergeNewestPage`). Replies land
-   * newest first only: one asked earlier that comes back later is dropped, and so is any asked
-   * before a change made here (see `setMessages`).
+   * Reloads the newest page and lays it over what is loaded (see `mergeNewestPage`), writing it to
+   * the store. Replies land newest first only: one asked earlier that comes back later is dropped,
+   * and so is any asked before a change made here (see `setMessages`). On open (`fromStore`) the
+   * newest stored messages show first, by the same rule, so a slow read never lands over the server.
    */
-  async _load({ keepPosition = false }: { keepPosition?: boolean } = {}): Promise<void> {
+  async _load({ keepPosition = false, fromStore = false }: { keepPosition?: boolean; fromStore?: boolean } = {}): Promise<void> {
     // The server's history is of two people ("recipient_id"); a group's is not read by the app
     // yet, so there is nothing to ask for and nothing that could fail.
     if (this.thread.isGroup) {
@@ -160,15 +185,23 @@ export class ChatController extends ScreenController implements ChatCore {
       return;
     }
     if (!keepPosition) this._jumpingLoads++;
-    const reply = await this._loads.run(() => this.deps.session.api.getMessages(this._peerId));
+    const store = this._store;
+    const peerId = this._peerId;
+    const stored =
+      fromStore && store
+        ? { read: () => store.newestMessages(peerId, PAGE_SIZE), show: (messages: ChatMessage[]) => this._showStored(messages) }
+        : undefined;
+    const reply = await storedThenServer(this._loads, stored, () => this.deps.session.api.getMessages(peerId));
     if (!keepPosition) this._jumpingLoads--;
     if (!reply) return;
     this._loading = false;
     if (!reply.ok) {
+      // With stored messages on screen they stay; the error shows only where nothing is.
       this._loadError = failureText(reply.error);
       return this.changed();
     }
     const page = reply.value;
+    keepCopy(store?.putMessagePage(peerId, page, { newest: true }));
     const wasNearBottom = this._nearBottom;
     const merged = mergeNewestPage(this._messages, [...page].reverse(), PAGE_SIZE);
     // An older page asked for before the message that is now first would land out of order.
@@ -181,6 +214,18 @@ export class ChatController extends ScreenController implements ChatCore {
     if (!keepPosition || wasNearBottom) this._jumpToBottom();
     else if (merged.newArrived) this._newBelow = true;
     if (this._onScreen) this._markRead();
+    this.changed();
+  }
+
+  /** The newest stored messages, at the end of the list until the server's page is laid over them. */
+  private _showStored(messages: ChatMessage[]): void {
+    if (messages.length === 0) return;
+    this._messages = messages;
+    this._loading = false;
+    // Less than a page kept is all the store has; the server's page says whether there is more.
+    this._hasMore = messages.length >= PAGE_SIZE;
+    this.deps.playlist?.merge([...messages]);
+    this._jumpToBottom();
     this.changed();
   }
 
@@ -218,15 +263,29 @@ export class ChatController extends ScreenController implements ChatCore {
     const oldExtent = this._scroll.laidOut ? maxExtent(this._scroll) : 0;
     this.changed();
     const beforeMessageId = this._messages[0].id;
-    const reply = await this._olderLoads.run(() => this.deps.session.api.getMessages(this._peerId, { beforeMessageId }));
+    const peerId = this._peerId;
+    const store = this._store;
+    const reply = await this._olderLoads.run(async () => {
+      try {
+        const page = await this.deps.session.api.getMessages(peerId, { beforeMessageId });
+        keepCopy(store?.putMessagePage(peerId, page));
+        return { page: [...page].reverse(), fromServer: true };
+      } catch (e) {
+        // Out of reach of the server, the page comes from what the store kept of it.
+        if (!store || !isNetworkFailure(e)) throw e;
+        return { page: await store.messagesBefore(peerId, beforeMessageId, PAGE_SIZE), fromServer: false };
+      }
+    });
     if (!this.shown) return;
     this._loadingOlder = false;
     // A failure is silent: the row turns back into a button and the user may try again.
     if (reply?.ok) {
+      const { page, fromServer } = reply.value;
       const known = new Set(this._messages.map((m) => m.id));
-      const older = [...reply.value].reverse().filter((m) => !known.has(m.id));
+      const older = page.filter((m) => !known.has(m.id));
       this._messages = [...older, ...this._messages];
-      this._hasMore = reply.value.length >= PAGE_SIZE && older.length > 0;
+      // The store may hold less than the server: offline the row stays for when it is back.
+      if (fromServer) this._hasMore = page.length >= PAGE_SIZE && older.length > 0;
       this.deps.playlist?.merge([...this._messages]);
       this._requestScroll({ kind: 'keep', oldExtent });
     }

@@ -19,6 +19,7 @@ import type { SocketService } from '../../api/socketService';
 import type { ConversationChanges } from '../../app/conversationChanges';
 import type { AppLifecycle } from '../../platform/audioPlayer';
 import type { LocalFile } from '../../platform/localFile';
+import type { AccountStore } from '../../platform/localStoreTypes';
 import type { AudioRecorder } from '../../platform/recorderTypes';
 
 export interface ScrollMetrics {
@@ -125,7 +126,8 @@ export interface PlaylistSink {
 
 export interface ChatDeps {
   thread: ChatThread;
-  session: { readonly api: ApiClient; readonly user: User | undefined };
+  /** `store` is the account's copy of its conversations: read at open, written as they change. */
+  session: { readonly api: ApiClient; readonly user: User | undefined; readonly store?: AccountStore };
   socket: Pick<SocketService, 'events' | 'sendTyping' | 'markSeen'>;
   host: ChatHost;
   /** Device facilities; the screen passes the platform modules of the same names. */

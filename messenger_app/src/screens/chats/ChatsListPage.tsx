@@ -52,6 +52,7 @@ export function ChatsListPage({ archivedOnly, onOpenCalls, bottomInset = 0 }: Pr
         linkRules: appLinkRules(),
         socketEvents: socket.events,
         conversationChanges,
+        store: session.store,
       }),
   );
 

@@ -6,6 +6,8 @@ import type { ChatThread } from '../../api/models';
 import type { ImageSource } from '../../platform/appFacilities';
 import type { LocalFile } from '../../platform/localFile';
 import { gate } from '../../testing/sessionFixture';
+import { HeldReadStore, unreachableApiBaseUrl } from '../../testing/heldStore';
+import { ChatThread as Thread } from '../../api/models';
 import { type ScriptedReply, ScriptedServer, type SeenRequest } from '../../testing/scriptedServer';
 import type { ChatActionKey, ChatMenuEntry, Confirmation } from './ChatMenu';
 import { ChatsListController, POLL_MS } from './chatsListController';
@@ -76,6 +78,8 @@ interface Options {
   /** The call screens opened. */
   calls?: VoiceCallArgs[];
   picked?: User;
+  store?: HeldReadStore;
+  apiBaseUrl?: string;
 }
 
 function open(options: Options = {}) {
@@ -84,7 +88,8 @@ function open(options: Options = {}) {
   const menus: ChatMenuEntry[][] = [];
   const profiles: ChatThread[] = [];
   const page = new ChatsListController({
-    api: new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' }),
+    api: new ApiClient({ apiBaseUrl: options.apiBaseUrl ?? server.apiBaseUrl, serverKey: 'k' }),
+    store: options.store,
     archivedOnly: options.archivedOnly ?? false,
     links: { initialLink: async () => null, subscribe: () => () => {} },
     images: { pickImage: async () => options.pick },
@@ -197,6 +202,85 @@ describe('_load', () => {
     page.dispose();
     await jest.advanceTimersByTimeAsync(3 * POLL_MS);
     expect(sent('get_chats')).toHaveLength(3);
+  });
+});
+
+describe('the stored list', () => {
+  /** A store holding the list as an earlier visit left it: one archived chat and one other. */
+  async function storeWithList(): Promise<HeldReadStore> {
+    const store = new HeldReadStore('1');
+    await store.putChats([
+      Thread.fromJson({ chat_id: '7', user: person('7', 'Farzana Stored') }).copyWith(false, { archived: true }),
+      Thread.fromJson({ chat_id: '5', user: person('5', 'Nila Stored') }),
+    ]);
+    return store;
+  }
+  const titles = (page: ChatsListController) => page.visible.map((t) => t.title);
+
+  test.each([false, true])('shows before the server answers, which replaces it and is kept (archived page: %s)', async (archivedOnly) => {
+    const store = await storeWithList();
+    const held = gate();
+    world.hold.set('get_chats', held.promise);
+    const { page } = open({ store, archivedOnly });
+    await loaded(page);
+    expect(titles(page)).toEqual(archivedOnly ? ['Farzana Stored'] : ['Farzana Stored', 'Nila Stored']);
+    expect(page.error).toBeUndefined();
+
+    world.states = { '7': { archive: 'yes' } };
+    held.open();
+    await until(() => titles(page)[0] !== 'Farzana Stored');
+    expect(titles(page)).toEqual(archivedOnly ? ['Farzana'] : ['Farzana', 'Rahim', 'Mango Lovers', 'Old Group']);
+    // The copy is the list with its flags, and the people in it are kept too.
+    expect((await store.chats())?.map((t) => [t.title, t.archived])).toEqual([
+      ['Farzana', true],
+      ['Rahim', false],
+      ['Mango Lovers', false],
+      ['Old Group', false],
+    ]);
+    expect((await store.person('8'))?.name).toBe('Rahim');
+    page.dispose();
+  });
+
+  test.each([
+    ['no network', true],
+    ['a refusal', false],
+  ])('a failed load with %s keeps the stored list and shows no error', async (_, offline) => {
+    const store = await storeWithList();
+    world.fail.set('get_chats', { body: { api_status: 400, errors: { error_text: 'Server busy' } } });
+    const { page } = open({ store, apiBaseUrl: offline ? await unreachableApiBaseUrl() : undefined });
+    await until(() => store.reads === 1 && !page.loading);
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    await until(() => !page.loading);
+    expect([titles(page), page.error]).toEqual([['Farzana Stored', 'Nila Stored'], undefined]);
+    // Retry shows the loading view, then the list again.
+    await page.refresh();
+    expect([titles(page), page.error, page.loading]).toEqual([['Farzana Stored', 'Nila Stored'], undefined, false]);
+    page.dispose();
+  });
+
+  test('a store read that comes back after a poll landed leaves the poll\'s list', async () => {
+    const store = await storeWithList();
+    store.hold();
+    const socket = new BroadcastStream<SocketEvent>();
+    const { page } = open({ store, socket });
+    await until(() => sent('get_chats').length === 1);
+    socket.add({ event: 'connected', data: {} } as SocketEvent);
+    await until(() => page.conversations.length === 4);
+    store.letThrough();
+    await until(() => store.reads === 1);
+    await jest.advanceTimersByTimeAsync(0);
+    await new Promise((r) => setImmediate(r));
+    expect(titles(page)).toEqual(['Farzana', 'Rahim', 'Mango Lovers', 'Old Group']);
+    page.dispose();
+  });
+
+  test('a block or a delete made here is kept as the list shows it', async () => {
+    const store = await storeWithList();
+    const { page } = open({ store, confirm: true });
+    await until(() => page.conversations.length === 4);
+    await page._runChatAction(byTitle(page, 'Rahim'), 'block');
+    expect((await store.chats())?.map((t) => t.title)).toEqual(['Farzana', 'Mango Lovers', 'Old Group']);
+    page.dispose();
   });
 });
 

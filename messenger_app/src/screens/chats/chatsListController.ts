@@ -5,6 +5,8 @@ import type { BroadcastStream, SocketEvent } from '../../api/socketService';
 import type { ConversationChanges } from '../../app/conversationChanges';
 import { VoiceCallArgs } from '../../app/routes';
 import type { AppLinkSource, ImagePicker, ImageSource } from '../../platform/appFacilities';
+import type { AccountStore } from '../../platform/localStoreTypes';
+import { keepCopy, storedThenServer } from '../../state/storedFirst';
 import { ScreenController } from '../screenController';
 import { pickAndPost } from './addStory';
 import {
@@ -65,6 +67,8 @@ export interface ChatsListDeps {
    * never the sender, whose own row is brought up to date from here.
    */
   conversationChanges?: Pick<ConversationChanges, 'subscribe'>;
+  /** The signed-in account's copy of the list: shown at open, and kept up to date from here. */
+  store?: AccountStore;
 }
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -89,6 +93,8 @@ export class ChatsListController extends ScreenController {
   /** Loads overlap (a poll, a push, an action): a reply that comes back after a newer one has landed is dropped. */
   private readonly _loads = this.latest();
   private _menuOpen = false;
+  /** A list has been shown, from the store or the server: a failed load then leaves it. */
+  private _listed = false;
 
   constructor(readonly deps: ChatsListDeps) {
     super();
@@ -100,7 +106,7 @@ export class ChatsListController extends ScreenController {
 
   override start(): void {
     super.start();
-    void this._load();
+    void this._load({ fromStore: true });
     this._poll = setInterval(() => void this._load(), POLL_MS);
     this._unsubscribeSocket = this.deps.socketEvents?.subscribe((record) => {
       // A connection that was down may have missed new messages; until the join is taken the
@@ -156,10 +162,14 @@ export class ChatsListController extends ScreenController {
     this.changed();
   }
 
-  /** Runs on open, on every poll and after some actions; it never shows the loading view itself. */
-  async _load(): Promise<void> {
-    const { api } = this.deps;
-    const reply = await this._loads.run(async () => {
+  /**
+   * Runs on open (first showing the list the store kept), on every poll and after some actions;
+   * it never shows the loading view itself.
+   */
+  async _load({ fromStore = false }: { fromStore?: boolean } = {}): Promise<void> {
+    const { api, store } = this.deps;
+    const stored = fromStore && store ? { read: () => store.chats(), show: (chats: ChatThread[]) => this._showStored(chats) } : undefined;
+    const reply = await storedThenServer(this._loads, stored, async () => {
       const chats = await api.getChats();
       const states = await api.getChatStates().catch(() => new Map<string, ChatState>());
       const stories = await api.getStories().catch(() => [] as Story[]);
@@ -169,14 +179,29 @@ export class ChatsListController extends ScreenController {
     this.loading = false;
     if (reply.ok) {
       this.stories = reply.value.stories;
-      this.conversations = applyChatStates(reply.value.chats, reply.value.states);
+      this._setConversations(applyChatStates(reply.value.chats, reply.value.states));
+      keepCopy(store?.putPeople(reply.value.chats.filter((t) => !t.isGroup).map((t) => t.user)));
       this.error = undefined;
-    } else if (this.conversations.length === 0) {
-      // A failed poll over a list on screen changes nothing.
+    } else if (!this._listed) {
+      // A failed poll over a list on screen changes nothing, and offline the stored list stays.
       const e = reply.error;
       this.error = e instanceof ApiException ? e.message : NETWORK_ERROR;
     }
     this.changed();
+  }
+
+  private _showStored(chats: ChatThread[]): void {
+    this.conversations = chats;
+    this._listed = true;
+    this.loading = false;
+    this.changed();
+  }
+
+  /** Every change of the list goes to the store as well, so the next open shows it as it was left. */
+  private _setConversations(conversations: ChatThread[]): void {
+    this.conversations = conversations;
+    this._listed = true;
+    keepCopy(this.deps.store?.putChats(conversations));
   }
 
   /** Pull-to-refresh and Retry: the loading view replaces the list until the load ends. */
@@ -191,7 +216,7 @@ export class ChatsListController extends ScreenController {
     try {
       const states = await this.deps.api.getChatStates();
       if (!this.shown) return;
-      this.conversations = applyChatStates(this.conversations, states);
+      this._setConversations(applyChatStates(this.conversations, states));
       this.changed();
     } catch {
       // The next poll brings the flags.
@@ -269,7 +294,7 @@ export class ChatsListController extends ScreenController {
     // Group states are not in "get_chat_state": flip the very row the menu was opened on.
     const at = this.conversations.indexOf(thread);
     if (at >= 0) {
-      this.conversations = this.conversations.map((t, i) => (i === at ? t.copyWith(muted) : t));
+      this._setConversations(this.conversations.map((t, i) => (i === at ? t.copyWith(muted) : t)));
       this.changed();
     }
     say(done);
@@ -277,7 +302,7 @@ export class ChatsListController extends ScreenController {
 
   private _removeConversationsWith(userId: string): void {
     if (!this.shown) return;
-    this.conversations = this.conversations.filter((t) => t.isGroup || t.user.userId !== userId);
+    this._setConversations(this.conversations.filter((t) => t.isGroup || t.user.userId !== userId));
     this.changed();
   }
 

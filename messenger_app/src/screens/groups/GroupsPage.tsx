@@ -26,6 +26,7 @@ export function GroupsPage({ navigation }: Props) {
     () =>
       new GroupsController({
         api: session.api,
+        store: session.store,
         loadDistricts: () => DistrictRepository.load(),
         bengali: () => session.isBangla,
         host: {

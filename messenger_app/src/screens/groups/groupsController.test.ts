@@ -1,5 +1,7 @@
 import { District, DistrictRepository, Division } from '../../api/districts';
-import type { Group } from '../../api/models';
+import { ApiException, NO_INTERNET } from '../../api/apiException';
+import { Group } from '../../api/models';
+import { HeldReadStore } from '../../testing/heldStore';
 import type { Confirmation } from '../chats/ChatMenu';
 import { gate } from '../../testing/sessionFixture';
 import { bundledServerWith, until } from '../chat/chatTestKit';
@@ -15,6 +17,7 @@ function openGroups(
   answer = false,
   loadDistricts = () => DistrictRepository.load(),
   createGroup: () => Promise<boolean> = async () => false,
+  store?: HeldReadStore,
 ) {
   const notices: string[] = [];
   const questions: Confirmation[] = [];
@@ -22,6 +25,7 @@ function openGroups(
   let creates = 0;
   const page = new GroupsController({
     api,
+    store,
     loadDistricts,
     bengali: () => false,
     host: {
@@ -219,5 +223,56 @@ describe('titles', () => {
     const items = groupsListItems([], [khulna], new Set(), bengali);
     expect(items.map((i) => i.kind)).toEqual(['header', 'division']);
     expect(items[0]).toMatchObject({ title: section });
+  });
+});
+
+describe('the stored groups', () => {
+  const group = (id: string, name: string) => Group.fromJson({ id, group_name: name });
+  const names = (page: GroupsController) => page.groups.map((g) => g.name);
+  async function storeWith(...groups: Group[]): Promise<HeldReadStore> {
+    const store = new HeldReadStore('1');
+    await store.putGroups(groups);
+    return store;
+  }
+  const noSearch = async () => [];
+
+  test('show at once; the server\'s list replaces them and is kept', async () => {
+    const store = await storeWith(group('1', 'kept_group'));
+    const answer = gate();
+    const page = openGroups(
+      { getGroups: async () => (await answer.promise, [group('2', 'dhaka_foodies')]), searchGroups: noSearch },
+      false,
+      undefined,
+      undefined,
+      store,
+    ).page;
+    await loaded(page);
+    expect(names(page)).toEqual(['kept_group']);
+    answer.open();
+    await until(() => names(page)[0] === 'dhaka_foodies', 'the server list');
+    expect(page.divisions).toHaveLength(8);
+    expect((await store.groups())?.map((g) => g.name)).toEqual(['dhaka_foodies']);
+    page.dispose();
+  });
+
+  test('out of reach of the server the stored groups stay, beside the districts', async () => {
+    const store = await storeWith(group('1', 'kept_group'));
+    const getGroups = () => Promise.reject(new ApiException(NO_INTERNET));
+    const { page, notices } = openGroups({ getGroups, searchGroups: noSearch }, false, undefined, undefined, store);
+    await until(() => page.divisions.length === 8, 'the districts');
+    expect([names(page), notices]).toEqual([['kept_group'], []]);
+    expect((await store.groups())?.map((g) => g.name)).toEqual(['kept_group']);
+    page.dispose();
+  });
+
+  test('a stored read that comes back after a reload landed leaves the reload\'s list', async () => {
+    const store = await storeWith(group('1', 'kept_group'));
+    store.hold();
+    const { page } = openGroups({ getGroups: async () => [group('2', 'dhaka_foodies')], searchGroups: noSearch }, false, undefined, undefined, store);
+    await page._load();
+    store.letThrough();
+    await new Promise((r) => setImmediate(r));
+    expect(names(page)).toEqual(['dhaka_foodies']);
+    page.dispose();
   });
 });

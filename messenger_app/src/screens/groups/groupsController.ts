@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { District, Division } from '../../api/districts';
 import type { Group } from '../../api/models';
+import type { AccountStore } from '../../platform/localStoreTypes';
+import { keepCopy, storedThenServer } from '../../state/storedFirst';
 import { failureText } from '../chat/chatTypes';
 import type { Confirmation } from '../chats/ChatMenu';
 import { ScreenController } from '../screenController';
@@ -26,6 +28,8 @@ export interface GroupsDeps {
   /** Read at each render: the division titles follow the interface language. */
   bengali: () => boolean;
   host: GroupsHost;
+  /** The account's copy of its groups: shown at open, kept after every load. */
+  store?: AccountStore;
 }
 
 /**
@@ -49,25 +53,39 @@ export class GroupsController extends ScreenController {
 
   override start(): void {
     super.start();
-    void this._load();
+    void this._load({ fromStore: true });
   }
 
   get items(): GroupsListItem[] {
     return groupsListItems(this.groups, this.divisions, this._expanded, this.deps.bengali());
   }
 
-  async _load(): Promise<void> {
+  async _load({ fromStore = false }: { fromStore?: boolean } = {}): Promise<void> {
     const { deps } = this;
-    const reply = await this._loads.run(async () => {
+    const { store } = deps;
+    const stored = fromStore && store ? { read: () => store.groups(), show: (groups: Group[]) => this._showStored(groups) } : undefined;
+    const reply = await storedThenServer(this._loads, stored, async () => {
       // The list ships with the app; should it be unreadable, the user's own groups still show.
       const divisions = await deps.loadDistricts().catch((): readonly Division[] => []);
-      // Without the user's groups the district communities are still worth showing.
-      const groups = await deps.api.getGroups().catch((): readonly Group[] => []);
+      // Without the user's groups the district communities are still worth showing, and offline
+      // the stored groups too.
+      const groups = await deps.api.getGroups().catch(() => undefined);
       return { divisions, groups };
     });
     if (!reply?.ok) return;
-    this.divisions = reply.value.divisions;
-    this.groups = reply.value.groups;
+    const { divisions, groups } = reply.value;
+    this.divisions = divisions;
+    if (groups) {
+      this.groups = groups;
+      keepCopy(store?.putGroups(groups));
+    }
+    this.loading = false;
+    this.changed();
+  }
+
+  /** The user's groups as last listed; the district communities follow with the load. */
+  private _showStored(groups: Group[]): void {
+    this.groups = groups;
     this.loading = false;
     this.changed();
   }

@@ -27,9 +27,9 @@ export function ContactProfileScreen({ navigation, route }: Props) {
   const { thread, messages } = route.params;
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
-  const api = useSession().api;
+  const { api, store } = useSession();
   const [host, dialogs] = useContactProfileHost(theme);
-  const profile = useController(() => new ContactProfileController(thread, messages, { api, clipboard: { copyText }, host }));
+  const profile = useController(() => new ContactProfileController(thread, messages, { api, clipboard: { copyText }, host, store }));
   const person = profile.person;
   const c = theme.colors;
   const more = () => void profile._showMoreMenu();

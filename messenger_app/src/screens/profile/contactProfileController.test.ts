@@ -1,6 +1,7 @@
 import { ChatMessage } from '../../api/models';
 import type { VoiceCallArgs } from '../../app/routes';
 import { PeopleMarks } from '../../api/peopleMarks';
+import { MemoryAccountStore } from '../../platform/memoryLocalStore';
 import { gate } from '../../testing/sessionFixture';
 import { bundledServerWith, signIn, type SignedIn, threadWith, until } from '../chat/chatTestKit';
 import type { Confirmation } from '../chats/ChatMenu';
@@ -269,4 +270,19 @@ test('"See All" opens the shared media with the title and every message, and not
   const none = profileOf(sabbir, anik);
   none.profile.seeAll();
   expect(none.sharedMedia).toEqual([]);
+});
+
+test('the person shown is kept in the store, so that the profile reopens from it offline', async () => {
+  const { sabbir, anik } = people;
+  const store = new MemoryAccountStore(sabbir.me.userId);
+  const profile = new ContactProfileController(threadWith(anik.me), [], {
+    api: { marks: sabbir.api.marks, blockUser: async () => {}, reportUser: async () => true },
+    clipboard: { copyText: async () => {} },
+    host: {} as ContactProfileHost,
+    store,
+  });
+  expect(await store.person(anik.me.userId)).toBeUndefined();
+  profile.start();
+  expect((await store.person(anik.me.userId))?.username).toBe(anik.me.username);
+  profile.dispose();
 });

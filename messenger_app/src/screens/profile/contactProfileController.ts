@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { ChatMessage, ChatThread, User } from '../../api/models';
 import { VoiceCallArgs } from '../../app/routes';
+import type { AccountStore } from '../../platform/localStoreTypes';
+import { keepCopy } from '../../state/storedFirst';
 import { failureText } from '../chat/chatTypes';
 import { blockConfirmation, type Confirmation } from '../chats/ChatMenu';
 import { ScreenController } from '../screenController';
@@ -35,6 +37,8 @@ export interface ContactProfileDeps {
   api: Pick<ApiClient, 'blockUser' | 'reportUser' | 'marks'>;
   clipboard: { copyText(text: string): Promise<void> };
   host: ContactProfileHost;
+  /** The person shown is kept here, so that their profile's address reopens without the network. */
+  store?: AccountStore;
 }
 
 /**
@@ -49,6 +53,11 @@ export class ContactProfileController extends ScreenController {
     private readonly deps: ContactProfileDeps,
   ) {
     super();
+  }
+
+  override start(): void {
+    super.start();
+    if (!this.thread.isGroup) keepCopy(this.deps.store?.putPeople([this.person]));
   }
 
   get person(): User {

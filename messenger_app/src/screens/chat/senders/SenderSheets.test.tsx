@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ZF_SHEET_CLOSE_MS, ZF_SHEET_OPEN_MS, ZfBottomSheetHost, dismissAllZfSheets } from 'zemlobd_design_fresh';
 
-import { ApiException } from '../../../api/apiException';
+import { ApiException, NO_INTERNET } from '../../../api/apiException';
+import { MemoryAccountStore } from '../../../platform/memoryLocalStore';
+import { gate } from '../../../testing/sessionFixture';
 import { ChatMessage, ChatThread, Sticker, User } from '../../../api/models';
 import type { DeviceLocation } from '../../../platform/location';
 import type { ChatCore } from '../chatTypes';
@@ -39,12 +41,12 @@ const grantedDevice = (overrides: Partial<DeviceLocation> = {}): DeviceLocation 
 });
 
 /** The composer of a conversation with Farzana (7), over `api`, with its attachment sheet. */
-function openComposer(api: ReturnType<typeof serverApi>, location: DeviceLocation = grantedDevice()) {
+function openComposer(api: ReturnType<typeof serverApi>, location: DeviceLocation = grantedDevice(), store?: MemoryAccountStore) {
   const notices: string[] = [];
   const chat = {
     deps: {
       thread: ChatThread.fromJson({ user: { user_id: '7', name: 'Farzana' } }),
-      session: { api, user: User.fromJson({ user_id: '1' }) },
+      session: { api, user: User.fromJson({ user_id: '1' }), store },
       socket: { sendTyping: () => undefined, markSeen: () => undefined },
     },
     shown: true,
@@ -177,4 +179,36 @@ test('a sticker list that fails to load says so with Retry; once loaded, a pick 
   fireEvent.press(screen.getByRole('button', { name: 'Hasi' }));
   await afterClose();
   expect(api.sendSticker.mock.calls).toEqual([['7', stickers[0]]]);
+});
+
+describe('the stickers kept from last time', () => {
+  const kept = Sticker.fromJson({ id: '5', name: 'Kept', pack: 'bangla-classic', media: 'https://x.test/5.png' });
+  const layOut = () =>
+    fireEvent(screen.getByTestId('sticker-grid'), 'layout', { nativeEvent: { layout: { width: 336, height: 80 } } });
+  test.each([
+    ['answers', true, 'Hasi'],
+    ['cannot be reached', false, 'Kept'],
+  ])('show while the server is asked; when it %s, the sheet and the store have %s', async (_, answers, left) => {
+    const api = serverApi();
+    const [fresh] = await api.getStickers();
+    const reply = gate();
+    api.getStickers.mockImplementationOnce(async () => {
+      await reply.promise;
+      if (!answers) throw new ApiException(NO_INTERNET);
+      return [fresh];
+    });
+    const store = new MemoryAccountStore('1');
+    await store.putStickers([kept]);
+    openComposer(api, grantedDevice(), store);
+    await openEntry('Sticker');
+    await settle();
+    layOut();
+    expect(screen.getByRole('button', { name: 'Kept' })).toBeTruthy();
+    await act(async () => reply.open());
+    await settle();
+    layOut();
+    expect(screen.getByRole('button', { name: left })).toBeTruthy();
+    expect(screen.queryByTestId('sticker-sheet-error')).toBeNull();
+    expect((await store.stickers())?.map((st) => st.name)).toEqual([left]);
+  });
 });

@@ -4,6 +4,7 @@ import { ZfChip, ZfEmptyState, ZfSpinner, ZfText, ZfTextField, useZfTheme } from
 
 import type { Sticker } from '../../../api/models';
 import { Latest } from '../../../state/requestGuards';
+import { storedThenServer } from '../../../state/storedFirst';
 import { RemotePicture } from '../bubbles/BubbleParts';
 import { failureText } from '../chatTypes';
 import { ALL_PACKS, _packLabel, _packs, _shown } from './senderRules';
@@ -11,31 +12,47 @@ import { ALL_PACKS, _packLabel, _packs, _shown } from './senderRules';
 const COLUMNS = 4;
 const GAP = 12;
 
-type Props = { load: () => Promise<Sticker[]>; onPick: (sticker: Sticker) => void };
+type Props = {
+  load: () => Promise<Sticker[]>;
+  /** The packs as last listed: shown at once on opening, and kept on screen when the server cannot answer. */
+  stored?: () => Promise<Sticker[] | undefined>;
+  onPick: (sticker: Sticker) => void;
+};
 
 type Loaded = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; stickers: Sticker[] };
 
 /**
  * The server's stickers by pack, with a search over names and tags. The packs load when the
- * sheet opens; a list that cannot be had says why and offers to try again.
+ * sheet opens, over the ones kept from last time; a list that cannot be had, with none kept, says
+ * why and offers to try again.
  */
-export function StickerSheet({ load, onPick }: Props) {
+export function StickerSheet({ load, stored, onPick }: Props) {
   const primary = useZfTheme().colors.primary;
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const shown = useRef(true);
   // The sheet's content is made again on every render of the sheet; the first loader serves.
   const loadOnce = useRef(load);
+  const storedOnce = useRef(stored);
   const [loads] = useState(() => new Latest('newest', () => shown.current));
-  const fetchPacks = useCallback(async () => {
-    setLoaded({ state: 'loading' });
-    const reply = await loads.run(() => loadOnce.current());
-    if (!reply) return;
-    if (reply.ok) setLoaded({ state: 'ready', stickers: reply.value });
-    else setLoaded({ state: 'failed', message: `Could not load stickers: ${failureText(reply.error)}` });
-  }, [loads]);
+  const fetchPacks = useCallback(
+    async (fromStore = false) => {
+      setLoaded({ state: 'loading' });
+      let kept = false;
+      const read = storedOnce.current;
+      const show = (stickers: Sticker[]) => {
+        kept = true;
+        setLoaded({ state: 'ready', stickers });
+      };
+      const reply = await storedThenServer(loads, fromStore && read ? { read, show } : undefined, () => loadOnce.current());
+      if (!reply) return;
+      if (reply.ok) setLoaded({ state: 'ready', stickers: reply.value });
+      else if (!kept) setLoaded({ state: 'failed', message: `Could not load stickers: ${failureText(reply.error)}` });
+    },
+    [loads],
+  );
   useEffect(() => {
     shown.current = true;
-    void fetchPacks();
+    void fetchPacks(true);
     return () => {
       shown.current = false;
     };

@@ -29,7 +29,7 @@ export async function openSender(theme: ZfTheme, senders: SpecialSenders, device
       const sticker = await showZfBottomSheet<Sticker>(theme, {
         title: 'Stickers',
         testID: 'sticker-sender',
-        child: (close) => <StickerSheet load={() => senders.loadStickers()} onPick={close} />,
+        child: (close) => <StickerSheet load={() => senders.loadStickers()} stored={() => senders.storedStickers()} onPick={close} />,
       });
       if (sticker !== undefined) await senders.sendSticker(sticker);
       return;

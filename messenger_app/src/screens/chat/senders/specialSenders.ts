@@ -3,6 +3,7 @@
  * send starts, so what goes wrong afterwards is a snack bar on the conversation.
  */
 import type { ChatMessage, Sticker } from '../../../api/models';
+import { keepCopy } from '../../../state/storedFirst';
 import { type ChatCore, failureText, GROUP_SEND_NOTICE } from '../chatTypes';
 
 /** What the senders use of the composer: its reply target and how it shows a sent message. */
@@ -17,9 +18,17 @@ export class SpecialSenders {
     private readonly composer: SentMessageSink,
   ) {}
 
-  /** The server's sticker packs; a failure is for the sheet to show. */
-  loadStickers(): Promise<Sticker[]> {
-    return this.chat.deps.session.api.getStickers();
+  /** The server's sticker packs, kept for the next opening; a failure is for the sheet to show. */
+  async loadStickers(): Promise<Sticker[]> {
+    const { api, store } = this.chat.deps.session;
+    const stickers = await api.getStickers();
+    keepCopy(store?.putStickers(stickers));
+    return stickers;
+  }
+
+  /** The packs as last listed, shown while the server is asked; undefined when none were kept. */
+  async storedStickers(): Promise<Sticker[] | undefined> {
+    return this.chat.deps.session.store?.stickers();
   }
 
   sendGif(link: string): Promise<void> {
