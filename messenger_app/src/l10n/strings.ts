@@ -47,6 +47,8 @@ const TABLE = {
   welcome_back: { en: 'Welcome back', bn: 'আবার স্বাগতম' },
   join_zemlobd: { en: "Join Bangladesh's next generation social network", bn: 'বাংলাদেশের নতুন প্রজন্মের সোশ্যাল নেটওয়ার্কে যোগ দিন' },
   message_sending: { en: 'Sending…', bn: 'পাঠানো হচ্ছে…' },
+  shell_update_ready: { en: 'A new version is ready', bn: 'নতুন সংস্করণ প্রস্তুত' },
+  shell_update_reload: { en: 'Reload', bn: 'রিলোড করুন' },
 } as const satisfies Record<string, Entry>;
 
 export type ZfStringKey = keyof typeof TABLE;

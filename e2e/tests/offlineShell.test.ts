@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { ZfFreshScheme } from '../../zemlobd_design_fresh/src/tokens/colors.ts';
+import { expectNoSeriousViolations } from '../lib/axe.ts';
+import { launchChromium } from '../lib/browser.ts';
+import { type RunningServer, WEB_DIR, startDevServer } from '../lib/devServer.ts';
+import { SCREEN_TIMEOUT, openChatsAs } from '../lib/messenger.ts';
+
+// The export is copied so that one test can put a new build's worker in its place.
+const webDir = mkdtempSync(path.join(tmpdir(), 'zemlobd-shell-'));
+const worker = path.join(webDir, 'sw.js');
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  cpSync(WEB_DIR, webDir, { recursive: true });
+  server = await startDevServer({ webDir });
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+/** Waits until a service worker answers this page's requests. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: SCREEN_TIMEOUT });
+}
+
+/** Every request kept in the page's Cache Storage, by cache. */
+function cachedUrls(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const kept: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      kept[name] = (await cache.keys()).map((request) => request.url);
+    }
+    return kept;
+  });
+}
+
+/** The revision the worker's precache keeps index.html under. */
+async function shellRevision(page: Page): Promise<string[]> {
+  const kept = await cachedUrls(page);
+  return Object.entries(kept)
+    .filter(([name]) => name.startsWith('workbox-precache'))
+    .flatMap(([, urls]) => urls)
+    .filter((url) => new URL(url).pathname === '/index.html')
+    .map((url) => new URL(url).searchParams.get('__WB_REVISION__') ?? '');
+}
+
+/** A new build as the browser sees it: the worker script with another revision of the page. */
+function publishNewBuild(tag: string): void {
+  const text = readFileSync(worker, 'utf8');
+  const changed = text.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${tag}"`);
+  assert.notEqual(changed, text, 'the worker names index.html with a revision');
+  writeFileSync(worker, changed);
+}
+
+test('signed in, the app reopens offline on any of its addresses, and its worker keeps no reply of the server', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openChatsAs(page, server.url, 'demo');
+  await controlled(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByTestId('connection-bar').waitFor({ timeout: SCREEN_TIMEOUT });
+
+  // A deep address comes from the shell too: the app's own screen, not the browser's error page.
+  await page.goto(`${server.url}/chat/5`);
+  await page.getByTestId('connection-bar').waitFor({ timeout: SCREEN_TIMEOUT });
+  assert.equal(new URL(page.url()).pathname, '/chat/5');
+  assert.equal(await page.title(), 'Zemlo BD Messenger');
+
+  const kept = await cachedUrls(page);
+  const workerCaches = Object.keys(kept).filter((name) => name.startsWith('workbox-'));
+  assert.ok(workerCaches.length > 0, `the worker's caches: ${Object.keys(kept).join(', ')}`);
+  for (const [name, urls] of Object.entries(kept)) {
+    for (const url of urls) {
+      const { origin, pathname } = new URL(url);
+      // No cache at all (the app's own picture cache included) holds a reply of the API.
+      assert.doesNotMatch(pathname, /^\/(api|socket\.io)\//, `${name}: ${url}`);
+      if (!workerCaches.includes(name)) continue;
+      // The worker's hold the shell alone: the site's own files, no upload and no other site's picture.
+      assert.equal(origin, server.url, `${name}: ${url}`);
+      assert.doesNotMatch(pathname, /^\/upload\//, `${name}: ${url}`);
+    }
+  }
+  await context.close();
+});
+
+test('index.html links the install manifest, in the page’s language, with the brand’s icons and colours', async () => {
+  const context = await browser.newContext();
+  await context.addInitScript(() => localStorage.setItem('zb_lang', 'bn'));
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  // The interface is Bengali: so is the name the browser would install the app under.
+  await page.waitForFunction(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href') === '/manifest.bn.webmanifest');
+
+  const served = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  assert.match(served, /<link rel="manifest" href="\/manifest\.webmanifest"/);
+  assert.match(served, new RegExp(`<meta name="theme-color" content="${ZfFreshScheme.light.primary}"`));
+  const names = { '/manifest.webmanifest': ['en', 'Zemlo BD Messenger'], '/manifest.bn.webmanifest': ['bn', 'জেমলো বিডি মেসেঞ্জার'] };
+  for (const [href, [lang, name]] of Object.entries(names)) {
+    const response = await page.request.get(server.url + href);
+    assert.match(response.headers()['content-type'] ?? '', /^application\/manifest\+json/);
+    const manifest = await response.json();
+    assert.deepEqual(
+      { lang: manifest.lang, name: manifest.name, display: manifest.display, start: manifest.start_url, scope: manifest.scope },
+      { lang, name, display: 'standalone', start: '/', scope: '/' },
+    );
+    assert.ok(manifest.short_name && manifest.short_name.length <= 12, manifest.short_name);
+    assert.equal(manifest.theme_color, ZfFreshScheme.light.primary);
+    assert.equal(manifest.background_color, ZfFreshScheme.light.background);
+    const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+    assert.deepEqual(
+      icons.map((icon) => `${icon.sizes} ${icon.purpose}`),
+      ['192x192 any', '512x512 any', '512x512 maskable'],
+    );
+    for (const icon of icons) {
+      const png = await page.request.get(server.url + icon.src);
+      assert.equal(png.status(), 200, icon.src);
+      assert.equal(png.headers()['content-type'], 'image/png', icon.src);
+      // A PNG's width and height are the two big-endian words after its IHDR tag.
+      const bytes = await png.body();
+      assert.equal(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, icon.sizes, icon.src);
+    }
+  }
+  await context.close();
+});
+
+test('a new build waits for Reload, a start alone takes it, and the notice passes the accessibility check', async () => {
+  // axe is injected as an inline script, which the server's policy forbids.
+  const context = await browser.newContext({ bypassCSP: true });
+  const page = await context.newPage();
+  await openChatsAs(page, server.url, 'demo');
+  await controlled(page);
+  const [first] = await shellRevision(page);
+  assert.ok(first);
+
+  // The check for a new worker runs on a navigation; the page found running goes on with its build.
+  publishNewBuild('0000000000000000000000000000000b');
+  await page.reload();
+  const notice = page.getByTestId('shell-update-notice');
+  await notice.getByText('A new version is ready').waitFor({ timeout: SCREEN_TIMEOUT });
+  assert.deepEqual(await shellRevision(page), [first]);
+  await expectNoSeriousViolations(page, 'en new version notice');
+
+  await notice.getByRole('button', { name: 'Reload' }).click();
+  await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting === null && registration.active === navigator.serviceWorker.controller;
+  });
+  assert.deepEqual(await shellRevision(page), ['0000000000000000000000000000000b']);
+  assert.equal(await notice.count(), 0);
+
+  // In Bengali, and then a plain reload: this page is the app's only window, so the start takes the
+  // waiting build instead of serving the old one once more.
+  await page.evaluate(() => localStorage.setItem('zb_lang', 'bn'));
+  publishNewBuild('0000000000000000000000000000000c');
+  await page.reload();
+  await notice.getByText('নতুন সংস্করণ প্রস্তুত').waitFor({ timeout: SCREEN_TIMEOUT });
+  await notice.getByRole('button', { name: 'রিলোড করুন' }).waitFor();
+  await expectNoSeriousViolations(page, 'bn new version notice');
+  await page.reload();
+  await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting === null && registration.active === navigator.serviceWorker.controller;
+  });
+  assert.deepEqual(await shellRevision(page), ['0000000000000000000000000000000c']);
+  assert.equal(await notice.count(), 0);
+  await context.close();
+});

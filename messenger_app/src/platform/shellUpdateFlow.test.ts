@@ -1,0 +1,83 @@
+import { type ShellUpdateState, ShellUpdateFlow, type ShellWorkers } from './shellUpdateFlow';
+
+/** A registration that records what the flow asked of it. */
+function fakeWorkers(alone = true) {
+  const calls: string[] = [];
+  const workers: ShellWorkers = {
+    activateWaiting: () => void calls.push('activate'),
+    activateWaitingIfAlone: async () => {
+      calls.push(alone ? 'activate-alone' : 'stay');
+      return alone;
+    },
+    reload: () => void calls.push('reload'),
+  };
+  return { workers, calls };
+}
+
+describe('ShellUpdateFlow', () => {
+  test('a new build found while the page runs waits for Reload, then reloads once into it', () => {
+    const { workers, calls } = fakeWorkers();
+    const flow = new ShellUpdateFlow(workers, true);
+    const seen: ShellUpdateState[] = [];
+    flow.subscribe(() => seen.push(flow.state));
+
+    flow.found();
+    expect(flow.state).toBe('ready');
+    expect(calls).toEqual([]);
+
+    flow.reloadPressed();
+    flow.reloadPressed();
+    expect(calls).toEqual(['activate']);
+    // The reload waits for the new worker to control the page: reloaded earlier, the old one would serve it.
+    flow.controllerChanged();
+    flow.controllerChanged();
+    expect(calls).toEqual(['activate', 'reload']);
+    expect(seen).toEqual(['ready', 'activating']);
+  });
+
+  test('the first visit’s worker installing and claiming the page is no new version', () => {
+    const { workers, calls } = fakeWorkers();
+    const flow = new ShellUpdateFlow(workers, false);
+    flow.found();
+    flow.controllerChanged();
+    expect(flow.state).toBe('current');
+    // Once controlled, the next build found is one.
+    flow.found();
+    expect(flow.state).toBe('ready');
+    expect(calls).toEqual([]);
+  });
+
+  test.each([
+    [true, ['activate-alone', 'reload'], 'activating'],
+    [false, ['stay'], 'ready'],
+  ] as const)('a worker waiting at a start, this the only window %s: %j', async (alone, expected, state) => {
+    const { workers, calls } = fakeWorkers(alone);
+    const flow = new ShellUpdateFlow(workers, true);
+    const starting = flow.started(true);
+    // Alone, the worker takes over (perhaps before its answer arrives) and the page reloads into it.
+    if (alone) flow.controllerChanged();
+    await starting;
+    expect(calls).toEqual(expected);
+    expect(flow.state).toBe(state);
+  });
+
+  test('a start with nothing waiting asks nothing', async () => {
+    const { workers, calls } = fakeWorkers();
+    const flow = new ShellUpdateFlow(workers, true);
+    await flow.started(false);
+    flow.reloadPressed();
+    expect(calls).toEqual([]);
+    expect(flow.state).toBe('current');
+  });
+
+  test('another window taking the update shows the notice here, and Reload then just reloads', () => {
+    const { workers, calls } = fakeWorkers();
+    const flow = new ShellUpdateFlow(workers, true);
+    flow.found();
+    flow.controllerChanged();
+    expect(flow.state).toBe('ready');
+    expect(calls).toEqual([]);
+    flow.reloadPressed();
+    expect(calls).toEqual(['reload']);
+  });
+});
