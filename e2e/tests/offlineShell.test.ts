@@ -56,12 +56,24 @@ async function shellRevision(page: Page): Promise<string[]> {
     .map((url) => new URL(url).searchParams.get('__WB_REVISION__') ?? '');
 }
 
-/** A new build as the browser sees it: the worker script with another revision of the page. */
-function publishNewBuild(tag: string): void {
+/**
+ * A new build as the browser sees it: the worker script with another revision of the page, found
+ * by the update check the browser runs by itself from time to time (asked for here, not awaited).
+ */
+async function publishNewBuild(page: Page, tag: string): Promise<void> {
   const text = readFileSync(worker, 'utf8');
   const changed = text.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${tag}"`);
   assert.notEqual(changed, text, 'the worker names index.html with a revision');
   writeFileSync(worker, changed);
+  await page.evaluate(() => void navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+}
+
+/** Waits until the newest worker controls the page, with none waiting behind it. */
+async function newestControls(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return !!registration && registration.waiting === null && registration.active === navigator.serviceWorker.controller;
+  });
 }
 
 test('signed in, the app reopens offline on any of its addresses, and its worker keeps no reply of the server', async () => {
@@ -142,43 +154,44 @@ test('index.html links the install manifest, in the page’s language, with the 
 test('a new build waits for Reload, a start alone takes it, and the notice passes the accessibility check', async () => {
   // axe is injected as an inline script, which the server's policy forbids.
   const context = await browser.newContext({ bypassCSP: true });
+  // English first (Bengali is the default), until the test switches.
+  await context.addInitScript(() => localStorage.getItem('zb_lang') ?? localStorage.setItem('zb_lang', 'en'));
   const page = await context.newPage();
   await openChatsAs(page, server.url, 'demo');
   await controlled(page);
   const [first] = await shellRevision(page);
   assert.ok(first);
 
-  // The check for a new worker runs on a navigation; the page found running goes on with its build.
-  publishNewBuild('0000000000000000000000000000000b');
-  await page.reload();
+  // The page that finds a new build goes on with its own until the person chooses.
+  await publishNewBuild(page, '0000000000000000000000000000000b');
   const notice = page.getByTestId('shell-update-notice');
   await notice.getByText('A new version is ready').waitFor({ timeout: SCREEN_TIMEOUT });
-  assert.deepEqual(await shellRevision(page), [first]);
+  // The new worker waits behind the one that served this page (both builds' files are kept meanwhile).
+  assert.ok(await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.waiting !== null && registration?.active === navigator.serviceWorker.controller;
+  }));
+  assert.ok((await shellRevision(page)).includes(first));
   await expectNoSeriousViolations(page, 'en new version notice');
 
   await notice.getByRole('button', { name: 'Reload' }).click();
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.waiting === null && registration.active === navigator.serviceWorker.controller;
-  });
+  await newestControls(page);
   assert.deepEqual(await shellRevision(page), ['0000000000000000000000000000000b']);
   assert.equal(await notice.count(), 0);
 
   // In Bengali, and then a plain reload: this page is the app's only window, so the start takes the
-  // waiting build instead of serving the old one once more.
+  // waiting build where the browser alone would serve the old one once more.
   await page.evaluate(() => localStorage.setItem('zb_lang', 'bn'));
-  publishNewBuild('0000000000000000000000000000000c');
   await page.reload();
+  await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
+  await publishNewBuild(page, '0000000000000000000000000000000c');
   await notice.getByText('নতুন সংস্করণ প্রস্তুত').waitFor({ timeout: SCREEN_TIMEOUT });
   await notice.getByRole('button', { name: 'রিলোড করুন' }).waitFor();
   await expectNoSeriousViolations(page, 'bn new version notice');
   await page.reload();
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.waiting === null && registration.active === navigator.serviceWorker.controller;
-  });
+  await newestControls(page);
   assert.deepEqual(await shellRevision(page), ['0000000000000000000000000000000c']);
   assert.equal(await notice.count(), 0);
   await context.close();
