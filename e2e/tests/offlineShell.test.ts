@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -57,23 +57,52 @@ async function shellRevision(page: Page): Promise<string[]> {
 }
 
 /**
- * A new build as the browser sees it: the worker script with another revision of the page, found
- * by the update check the browser runs by itself from time to time (asked for here, not awaited).
+ * A new build as the browser sees it: a page naming another entry script, and a worker listing
+ * both with their new revisions. The browser finds it with the update check it runs by itself
+ * from time to time (asked for here, not awaited).
  */
 async function publishNewBuild(page: Page, tag: string): Promise<void> {
+  const pagePath = path.join(webDir, 'index.html');
+  const html = readFileSync(pagePath, 'utf8');
+  const entry = /src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+  assert.ok(entry, 'index.html names its entry script');
+  const renamed = entry.replace(/index-[0-9a-f]+/, `index-${tag}`);
+  copyFileSync(path.join(webDir, entry), path.join(webDir, renamed));
+  writeFileSync(
+    pagePath,
+    html.replace(entry, renamed).replace(/<meta name="zb-build"[^>]*>|<\/head>/, (found) => `<meta name="zb-build" content="${tag}">${found === '</head>' ? found : ''}`),
+  );
   const text = readFileSync(worker, 'utf8');
-  const changed = text.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${tag}"`);
-  assert.notEqual(changed, text, 'the worker names index.html with a revision');
+  const changed = text.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${tag}"`).replace(`url:"${entry}"`, `url:"${renamed}"`);
+  assert.ok(changed.includes(`revision:"${tag}"`) && changed.includes(renamed), 'the worker lists the page and its entry script');
   writeFileSync(worker, changed);
   await page.evaluate(() => void navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
 }
 
-/** Waits until the newest worker controls the page, with none waiting behind it. */
-async function newestControls(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return !!registration && registration.waiting === null && registration.active === navigator.serviceWorker.controller;
-  });
+/**
+ * Waits until the page runs the build of `revision`: the page is that build's, its worker controls
+ * the page with none waiting, and the precache holds that build's page alone (activation drops
+ * the older one's). Polled in the page, through the reload the take-over brings.
+ */
+async function runsBuild(page: Page, revision: string): Promise<void> {
+  await page.waitForFunction(
+    async (wanted) => {
+      if (document.querySelector('meta[name="zb-build"]')?.getAttribute('content') !== wanted) return false;
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration || registration.waiting || registration.active !== navigator.serviceWorker.controller) return false;
+      const kept: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('workbox-precache')) continue;
+        for (const request of await (await caches.open(name)).keys()) {
+          const url = new URL(request.url);
+          if (url.pathname === '/index.html') kept.push(url.searchParams.get('__WB_REVISION__') ?? '');
+        }
+      }
+      return kept.join() === wanted;
+    },
+    revision,
+    { timeout: SCREEN_TIMEOUT },
+  );
 }
 
 test('signed in, the app reopens offline on any of its addresses, and its worker keeps no reply of the server', async () => {
@@ -151,7 +180,7 @@ test('index.html links the install manifest, in the page’s language, with the 
   await context.close();
 });
 
-test('a new build waits for Reload, a start alone takes it, and the notice passes the accessibility check', async () => {
+test('a new build waits for Reload or the next start, and the notice passes the accessibility check', async () => {
   // axe is injected as an inline script, which the server's policy forbids.
   const context = await browser.newContext({ bypassCSP: true });
   // English first (Bengali is the default), until the test switches.
@@ -175,13 +204,12 @@ test('a new build waits for Reload, a start alone takes it, and the notice passe
   await expectNoSeriousViolations(page, 'en new version notice');
 
   await notice.getByRole('button', { name: 'Reload' }).click();
+  await runsBuild(page, '0000000000000000000000000000000b');
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await newestControls(page);
-  assert.deepEqual(await shellRevision(page), ['0000000000000000000000000000000b']);
   assert.equal(await notice.count(), 0);
 
-  // In Bengali, and then a plain reload: this page is the app's only window, so the start takes the
-  // waiting build where the browser alone would serve the old one once more.
+  // In Bengali, and then a plain reload of the app's only window: the next start runs the waiting
+  // build, not the one this page had.
   await page.evaluate(() => localStorage.setItem('zb_lang', 'bn'));
   await page.reload();
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
@@ -190,9 +218,8 @@ test('a new build waits for Reload, a start alone takes it, and the notice passe
   await notice.getByRole('button', { name: 'রিলোড করুন' }).waitFor();
   await expectNoSeriousViolations(page, 'bn new version notice');
   await page.reload();
+  await runsBuild(page, '0000000000000000000000000000000c');
   await page.getByTestId('chats-screen').waitFor({ timeout: SCREEN_TIMEOUT });
-  await newestControls(page);
-  assert.deepEqual(await shellRevision(page), ['0000000000000000000000000000000c']);
   assert.equal(await notice.count(), 0);
   await context.close();
 });

@@ -1,7 +1,5 @@
+import { startedOutdated } from './shellOutdated';
 import { type ShellUpdateState, ShellUpdateFlow, type ShellWorkers } from './shellUpdateFlow';
-
-/** How long a starting page waits for a waiting worker to say whether it takes over. */
-const START_ANSWER_MS = 3_000;
 
 let flow: ShellUpdateFlow | undefined;
 
@@ -11,6 +9,9 @@ export const shellUpdates = {
   getSnapshot: (): ShellUpdateState => flow?.state ?? 'current',
   reload: (): void => flow?.reloadPressed(),
 };
+
+/** How long a starting page waits for a waiting worker to say whether it takes over. */
+const START_ANSWER_MS = 3_000;
 
 /** Asks a waiting worker (tools/sw-start.js) to take over if this page is the app's only window. */
 function askToStart(worker: ServiceWorker | null | undefined): Promise<boolean> {
@@ -24,6 +25,11 @@ function askToStart(worker: ServiceWorker | null | undefined): Promise<boolean> 
     };
     worker.postMessage({ type: 'START_IF_ALONE' }, [channel.port2]);
   });
+}
+
+/** The scripts index.html started this page with; lazily loaded chunks come later. */
+function startScripts(): string[] {
+  return Array.from(document.scripts, (script) => script.src).filter((src) => src !== '');
 }
 
 /**
@@ -43,6 +49,22 @@ export function startAppShell(): void {
   const updates = new ShellUpdateFlow(workers, container.controller !== null);
   flow = updates;
   container.addEventListener('controllerchange', () => updates.controllerChanged());
+  const markUsed = () => {
+    updates.used();
+    window.removeEventListener('pointerdown', markUsed, true);
+    window.removeEventListener('keydown', markUsed, true);
+  };
+  window.addEventListener('pointerdown', markUsed, true);
+  window.addEventListener('keydown', markUsed, true);
+  const controller = container.controller;
+  if (controller) {
+    const deps = { match: (url: string) => caches.match(url), storage: sessionStorage };
+    startedOutdated(controller, startScripts(), deps).then(
+      (outdated) => outdated && updates.shellOutdated(),
+      // Cache Storage refused (storage turned off): nothing to compare; the page goes on.
+      () => {},
+    );
+  }
   const watch = (worker: ServiceWorker | null) =>
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed') updates.found();

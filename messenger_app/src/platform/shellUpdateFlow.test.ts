@@ -18,6 +18,7 @@ describe('ShellUpdateFlow', () => {
   test('a new build found while the page runs waits for Reload, then reloads once into it', () => {
     const { workers, calls } = fakeWorkers();
     const flow = new ShellUpdateFlow(workers, true);
+    flow.used();
     const seen: ShellUpdateState[] = [];
     flow.subscribe(() => seen.push(flow.state));
 
@@ -70,14 +71,23 @@ describe('ShellUpdateFlow', () => {
     expect(flow.state).toBe('current');
   });
 
-  test('another window taking the update shows the notice here, and Reload then just reloads', () => {
-    const { workers, calls } = fakeWorkers();
-    const flow = new ShellUpdateFlow(workers, true);
-    flow.found();
-    flow.controllerChanged();
+  test.each([
+    ['another window taking the update', (flow: ShellUpdateFlow) => flow.controllerChanged()],
+    ['a worker found at start holding another build', (flow: ShellUpdateFlow) => flow.shellOutdated()],
+  ])('%s: a page in use shows the notice, and Reload then just reloads; one not used yet reloads at once', (_case, takeOver) => {
+    const inUse = fakeWorkers();
+    const flow = new ShellUpdateFlow(inUse.workers, true);
+    flow.used();
+    takeOver(flow);
     expect(flow.state).toBe('ready');
-    expect(calls).toEqual([]);
+    expect(inUse.calls).toEqual([]);
     flow.reloadPressed();
-    expect(calls).toEqual(['reload']);
+    expect(inUse.calls).toEqual(['reload']);
+
+    const fresh = fakeWorkers();
+    const untouched = new ShellUpdateFlow(fresh.workers, true);
+    takeOver(untouched);
+    takeOver(untouched);
+    expect(fresh.calls).toEqual(['reload']);
   });
 });

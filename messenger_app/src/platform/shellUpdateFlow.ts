@@ -2,12 +2,13 @@
  * When the browser build's shell changes hands. The service worker of a new build installs in
  * the background and then waits: it never takes a page over by itself, because a page running
  * one build would then fetch its lazily loaded chunks through a worker holding another build's.
- * It takes over only
+ * It takes over
+ *  - when the person presses Reload on "A new version is ready" (shown while it waits);
  *  - at a start, when this page is the app's only window (nothing else runs the old build): the
- *    page reloads into it at once, before anyone has used it, so the start after a new build was
- *    found runs that build — a reload too, which the browser alone would still serve from the
- *    old worker while the old page is being replaced;
- *  - when the person presses Reload on "A new version is ready".
+ *    page reloads into it at once, before anyone has used it — a reload too, which the browser
+ *    may still have served from the old worker, or which found yet another copy waiting;
+ *  - by the browser's own rule, once no page of the old worker is left. A page it hands over
+ *    before anyone has used it reloads at once into the new build; one in use shows the notice.
  */
 
 /** What the flow asks of the browser's service worker registration. */
@@ -26,6 +27,7 @@ export class ShellUpdateFlow {
   private _state: ShellUpdateState = 'current';
   private _waiting = false;
   private _reloaded = false;
+  private _used = false;
   private readonly _listeners = new Set<() => void>();
 
   /** `controlled`: a worker served this page (not so on the first visit, before one is installed). */
@@ -52,6 +54,7 @@ export class ShellUpdateFlow {
     // Activating from the start: the take-over may arrive before the answer does.
     this._set('activating');
     const alone = await this._workers.activateWaitingIfAlone();
+    // Other windows still run the old build: it waits for Reload here.
     if (!alone && !this._reloaded) this._set('ready');
   }
 
@@ -61,6 +64,17 @@ export class ShellUpdateFlow {
     if (!this._controlled) return;
     this._waiting = true;
     if (this._state === 'current') this._set('ready');
+  }
+
+  /** The person has pressed or typed something: from now on a reload could lose what they do. */
+  used(): void {
+    this._used = true;
+  }
+
+  /** The worker controlling this page holds another build than the one this page runs. */
+  shellOutdated(): void {
+    this._waiting = false;
+    this._takenOver();
   }
 
   reloadPressed(): void {
@@ -78,9 +92,13 @@ export class ShellUpdateFlow {
       this._controlled = true;
       return;
     }
-    if (this._state === 'activating') this._reloadOnce();
-    // Another window of the app took the update: this page's shell is now older than its worker.
-    else this._set('ready');
+    this._takenOver();
+  }
+
+  /** Asked for, or nothing to lose yet: reload into the new build; in use: say so. */
+  private _takenOver(): void {
+    if (this._state === 'activating' || !this._used) this._reloadOnce();
+    else if (this._state === 'current') this._set('ready');
   }
 
   private _reloadOnce(): void {
