@@ -69,14 +69,18 @@ export function startAppShell(): void {
     worker?.addEventListener('statechange', () => {
       if (worker.state === 'installed') updates.found();
     });
-  container.register('/sw.js', { scope: '/' }).then(
-    (found) => {
-      registration = found;
-      watch(found.installing);
-      found.addEventListener('updatefound', () => watch(found.installing));
-      void updates.started(found.waiting !== null);
-    },
-    // No worker (a private window that refuses one, say): the app works online as before.
-    () => {},
-  );
+  const register = () =>
+    container.register('/sw.js', { scope: '/' }).then(
+      (found) => {
+        registration = found;
+        watch(found.installing);
+        found.addEventListener('updatefound', () => watch(found.installing));
+        void updates.started(found.waiting !== null);
+      },
+      // No worker (a private window that refuses one, say): the app works online as before.
+      () => {},
+    );
+  // A first visit's worker fetches the whole shell: not while the page itself is still loading.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
