@@ -20,7 +20,7 @@ export interface ShellWorkers {
   reload(): void;
 }
 
-/** current: this page runs the newest build it knows of; ready: the notice shows; activating: Reload was pressed. */
+/** current: this page runs the newest build it knows of; ready: the notice shows; activating: Reload was pressed, or a start takes the new build. */
 export type ShellUpdateState = 'current' | 'ready' | 'activating';
 
 export class ShellUpdateFlow {
