@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppConfig } from './src/api/appConfig';
 import { installErrorPolicy } from './src/app/errorPolicy';
 import { Root } from './src/app/Root';
+import { startAppShell } from './src/platform/appShell';
 import { deviceBuildSettings } from './src/platform/deviceBuildSettings';
 import { devicePlatform } from './src/platform/devicePlatform';
 import { installImageCache } from './src/platform/imageCache';
@@ -12,5 +13,6 @@ installErrorPolicy();
 AppConfig.install(deviceBuildSettings());
 installPlatform(devicePlatform());
 installImageCache();
+startAppShell();
 
 registerRootComponent(Root);

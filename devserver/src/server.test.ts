@@ -53,6 +53,10 @@ describe('the web app', () => {
       '_expo/app.js': 'console.log(1)',
       [BUNDLE.slice(1)]: BUNDLE_TEXT,
       'assets/fonts/Sora.3a4b5c.ttf': 'font bytes',
+      'sw.js': 'self.addEventListener("fetch", () => {})',
+      'sw-start.js': 'self.addEventListener("message", () => {})',
+      'manifest.webmanifest': '{"name":"Zemlo BD Messenger"}',
+      'manifest.bn.webmanifest': '{"name":"জেমলো বিডি মেসেঞ্জার"}',
     };
     for (const [name, text] of Object.entries(files)) {
       fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
@@ -127,6 +131,25 @@ describe('the web app', () => {
       assert.equal(status, 200, pathname);
       assert.equal(headers['cache-control'], cacheControl, pathname);
     }
+  });
+
+  it('serves the offline shell: its worker always revalidated, its manifests as manifests, both allowed by the policy', async () => {
+    const cases: [string, RegExp][] = [
+      ['/sw.js', /^(text|application)\/javascript/],
+      ['/sw-start.js', /^(text|application)\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+      ['/manifest.bn.webmanifest', /^application\/manifest\+json/],
+    ];
+    for (const [pathname, type] of cases) {
+      const { status, headers } = await rawGet(server.url + pathname);
+      assert.equal(status, 200, pathname);
+      assert.match(String(headers['content-type']), type, pathname);
+      // A worker kept by the HTTP cache would hide a new build from the browser's update check.
+      assert.equal(headers['cache-control'], 'no-cache', pathname);
+    }
+    const policy = policyOf((await rawGet(`${server.url}/chat/12`)).headers['content-security-policy']);
+    assert.deepEqual(policy.get('manifest-src'), ["'self'"]);
+    assert.ok(policy.get('worker-src')?.includes("'self'"));
   });
 
   it('compresses the script for browsers that accept it', async () => {

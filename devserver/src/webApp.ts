@@ -9,7 +9,10 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 /** The export names everything under these folders by content hash, so a copy never goes stale. */
 const HASHED_FOLDERS = ['_expo', 'assets'];
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
-/** index.html names the current bundle: the browser must ask again each time (an ETag makes that cheap). */
+/**
+ * index.html names the current bundle and sw.js holds the list of the current build's files: the
+ * browser must ask again each time (an ETag makes that cheap), or it would not see a new build.
+ */
 const CACHE_REVALIDATE = 'no-cache';
 const SITE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
@@ -63,8 +66,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, webDir: stri
         // A GIF message links its picture on the host it came from; only secure hosts are drawn.
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
-        // The browser's WAV recorder runs its encoder in a worker that it builds from a blob.
+        // The browser's WAV recorder runs its encoder in a worker that it builds from a blob; the
+        // offline shell's service worker (sw.js) is the site's own.
         workerSrc: ["'self'", 'blob:'],
+        // The install manifests, one per interface language.
+        manifestSrc: ["'self'"],
         fontSrc: ["'self'", 'data:'],
         connectSrc: [connectSources],
         objectSrc: ["'none'"],

@@ -23,16 +23,19 @@ export interface ServerOptions {
   seedLongChat?: number;
   /** Serve the exported web app (default true). */
   web?: boolean;
+  /** Another export to serve instead of WEB_DIR (a copy a test changes, say). */
+  webDir?: string;
   env?: Record<string, string>;
 }
 
 function serverArgs(options: ServerOptions): string[] {
   const web = options.web ?? true;
-  if (web && !existsSync(path.join(WEB_DIR, 'index.html'))) {
+  const webDir = options.webDir ?? WEB_DIR;
+  if (web && !existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('No web build: run `npm run build:web` first.');
   }
   const args: string[] = [];
-  if (web) args.push('--web', WEB_DIR);
+  if (web) args.push('--web', webDir);
   if (options.seedChats) args.push('--seed-chats', String(options.seedChats));
   if (options.seedLongChat) args.push('--seed-long-chat', String(options.seedLongChat));
   return args;

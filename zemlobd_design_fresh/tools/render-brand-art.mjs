@@ -5,6 +5,11 @@
  *   messenger_app/assets/entry/zemlobd_bubbles_2027.png the splash picture (drawn at 280)
  * Each is rendered at 3x its largest drawn size on a transparent background, so it stays crisp on
  * dense screens and sits on the light and the dark page alike.
+ * The browser build's install icons are the mark too, at the pixel sizes the manifest names:
+ *   messenger_app/public/icons/icon-192.png, icon-512.png      the mark on a transparent background
+ *   messenger_app/public/icons/icon-maskable-512.png           the mark inside the safe circle of a
+ *                                                              full-bleed page, for launchers that
+ *                                                              cut icons to their own shape
  *
  * Usage: npm run brand-art -w zemlobd_design_fresh   (CHROMIUM=/path/to/chromium to override)
  */
@@ -16,6 +21,7 @@ import { chromium } from 'playwright-core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = resolve(here, '../../messenger_app/assets/entry');
+const iconDir = resolve(here, '../../messenger_app/public/icons');
 
 const GREEN = '#005C3F';
 const GREEN_LIGHT = '#3DBE8B';
@@ -23,6 +29,8 @@ const ORANGE = '#C2410C';
 const ORANGE_LIGHT = '#F08A5C';
 const GOLD = '#E3B341';
 const PAPER = '#FFFDF8';
+/** The light scheme's page colour (tokens/colors.ts), which the manifest names as the background. */
+const PAGE = '#FBF7F1';
 
 /** A round mark: a gradient globe with a stylised map pin, circled by a tilted gold orbit. */
 function mapOrbitSvg(size) {
@@ -97,6 +105,25 @@ function bubblesSvg(size) {
 </svg>`;
 }
 
+/**
+ * The mark at 80 % of a full-bleed square: its orbit reaches 47 % of the mark from the centre,
+ * inside the 40 % radius that a maskable icon's launcher may keep.
+ */
+function maskableSvg(size) {
+  const mark = Math.round(size * 0.8);
+  const offset = (size - mark) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <rect width="${size}" height="${size}" fill="${PAGE}"/>
+  <g transform="translate(${offset} ${offset})">${mapOrbitSvg(mark)}</g>
+</svg>`;
+}
+
+const icons = [
+  { file: 'icon-192.png', px: 192, svg: mapOrbitSvg },
+  { file: 'icon-512.png', px: 512, svg: mapOrbitSvg },
+  { file: 'icon-maskable-512.png', px: 512, svg: maskableSvg },
+];
+
 const pictures = [
   { file: 'map_orbit.png', css: 88, svg: mapOrbitSvg },
   { file: 'zemlobd_bubbles_2027.png', css: 280, svg: bubblesSvg },
@@ -122,6 +149,19 @@ async function main() {
       const target = resolve(outDir, p.file);
       await writeFile(target, png);
       console.log(`${target} ${p.css * DENSITY}x${p.css * DENSITY}`);
+    }
+    const iconContext = await browser.newContext({ deviceScaleFactor: 1 });
+    const iconPage = await iconContext.newPage();
+    await mkdir(iconDir, { recursive: true });
+    for (const icon of icons) {
+      await iconPage.setViewportSize({ width: icon.px, height: icon.px });
+      await iconPage.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${icon.svg(icon.px)}</body></html>`,
+      );
+      const png = await iconPage.locator('body > svg').screenshot({ omitBackground: true, type: 'png' });
+      const target = resolve(iconDir, icon.file);
+      await writeFile(target, png);
+      console.log(`${target} ${icon.px}x${icon.px}`);
     }
   } finally {
     await browser.close();

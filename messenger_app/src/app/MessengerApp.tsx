@@ -30,6 +30,7 @@ import { lazyExport } from '../views/lazyComponent';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
 import { WithConnectionBar } from '../views/connection/ConnectionBar';
 import { IncomingCallHost } from '../views/incomingCall/IncomingCallHost';
+import { ShellUpdateNotice } from '../views/shellUpdate/ShellUpdateNotice';
 
 export const APP_TITLE = 'Zemlo BD Messenger';
 
@@ -124,6 +125,7 @@ function ConfiguredApp() {
       >
         <WithConnectionBar socket={services.socket}>
         <IncomingCallHost navigation={navigation} />
+        <ShellUpdateNotice />
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/" component={Splash} />
           <Stack.Screen name="/login" component={Login} />

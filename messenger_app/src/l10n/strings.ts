@@ -65,6 +65,8 @@ const TABLE = {
   },
   storage_clear_messages_confirm: { en: 'Clear', bn: 'মুছুন' },
   storage_messages_cleared: { en: 'Stored messages cleared.', bn: 'রাখা বার্তা মুছে ফেলা হয়েছে।' },
+  shell_update_ready: { en: 'A new version is ready', bn: 'নতুন সংস্করণ প্রস্তুত' },
+  shell_update_reload: { en: 'Reload', bn: 'রিলোড করুন' },
 } as const satisfies Record<string, Entry>;
 
 export type ZfStringKey = keyof typeof TABLE;
