@@ -47,6 +47,7 @@ const TABLE = {
   welcome_back: { en: 'Welcome back', bn: 'আবার স্বাগতম' },
   join_zemlobd: { en: "Join Bangladesh's next generation social network", bn: 'বাংলাদেশের নতুন প্রজন্মের সোশ্যাল নেটওয়ার্কে যোগ দিন' },
   message_sending: { en: 'Sending…', bn: 'পাঠানো হচ্ছে…' },
+  message_waiting: { en: 'Waiting to send', bn: 'পাঠানোর অপেক্ষায়' },
 } as const satisfies Record<string, Entry>;
 
 export type ZfStringKey = keyof typeof TABLE;
