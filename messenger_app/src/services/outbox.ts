@@ -146,6 +146,8 @@ export class Outbox {
       createdAt: Date.now(),
       file: file && { ref: `outbox-${localId}`, name: fileNameOf(file), type: file.blob?.type || 'application/octet-stream', size: 0 },
     };
+    // Signed out: the screens that write are closing; nothing of the account is kept any more.
+    if (this._stopped) return entry;
     const item: Item = { entry, state: 'waiting', progress: undefined, ready: false, lost: false };
     this._items.push(item);
     this._changed(entry.peerId);

@@ -228,7 +228,7 @@ describe('a refused or lost send keeps what the user gave', () => {
     const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(async () => {
       throw new ApiException('The file is too large. The limit is 25 MB.');
     });
-    const { composer, notices, picked } = openComposer(sendMessage);
+    const { composer, notices } = openComposer(sendMessage);
     type('caption to come');
     fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
     await settle();
