@@ -5,6 +5,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
 import { IncomingCalls } from '../services/incomingCalls';
 import { Outbox } from '../services/outbox';
+import { SignedInOutbox } from '../services/signedInOutbox';
 import { Session } from '../state/session';
 import type { ConversationChange } from './conversationChanges';
 
@@ -17,27 +18,29 @@ export class AppServices {
   private _socket: SocketService | undefined;
   private _stopForegroundReconnect: (() => void) | undefined;
   private _incomingCalls: IncomingCalls | undefined;
-  private _outbox: Outbox | undefined;
+  private _outbox: SignedInOutbox | undefined;
   /** What the open conversation did, for the chats list; see `ConversationChange`. */
   readonly conversationChanges = new BroadcastStream<ConversationChange>();
 
   get session(): Session {
-    if (!this._session) {
-      this._session = new Session();
-      // Heard before the bootstrap ends, so that what a restored login left waiting goes at once.
-      this._session.subscribe(() => this._followAccount());
-      void this._session.bootstrap();
-    }
-    return this._session;
+    return this._session ?? this._startSession();
   }
 
-  /**
-   * The outbox of the signed-in account, over its store; undefined while signed out. Another
-   * account, or none, stops the one before: what it held stays in (or leaves with) its store.
-   */
+  private _startSession(): Session {
+    const session = new Session();
+    this._session = session;
+    // Made before the bootstrap ends, so that what a restored login left waiting goes at once.
+    this._outbox = new SignedInOutbox(session, (store, active) =>
+      new Outbox({ store, active, api: session.api, pushes: this.socket.events, changes: this.conversationChanges }),
+    );
+    void session.bootstrap();
+    return session;
+  }
+
+  /** The outbox of the signed-in account, over its store; undefined while signed out. */
   get outbox(): Outbox | undefined {
-    this._followAccount();
-    return this._outbox;
+    if (!this._session) this._startSession();
+    return this._outbox?.current;
   }
 
   /** For the screens that only exist signed in. */
@@ -45,14 +48,6 @@ export class AppServices {
     const outbox = this.outbox;
     if (!outbox) throw new Error('No outbox while signed out');
     return outbox;
-  }
-
-  private _followAccount(): void {
-    const store = this.session.store;
-    if (this._outbox?.store === store) return;
-    this._outbox?.stop();
-    this._outbox =
-      store && new Outbox({ store, api: this.session.api, pushes: this.socket.events, changes: this.conversationChanges });
   }
 
   /** Screens listen to its event stream rather than redrawing with it. */
@@ -73,7 +68,7 @@ export class AppServices {
   dispose(): void {
     // The session lives with the process; the socket and its stream end with the scope.
     this._incomingCalls?.dispose();
-    this._outbox?.stop();
+    this._outbox?.dispose();
     this._stopForegroundReconnect?.();
     this._socket?.dispose();
     this.conversationChanges.close();

@@ -69,6 +69,11 @@ export interface OutboxDeps {
   pushes: { subscribe(listener: (record: SocketEvent) => void): Unsubscribe };
   /** Told of every message taken, so that the chats list follows whichever screen is open. */
   changes?: Pick<ConversationChanges, 'add'>;
+  /**
+   * False once the account's store is closed (a logout deletes it before the session says so):
+   * from then on nothing is sent, and nothing written that could bring the store back.
+   */
+  active?: () => boolean;
 }
 
 interface Item {
@@ -110,6 +115,16 @@ export class Outbox {
     return this.deps.store;
   }
 
+  private get _ended(): boolean {
+    return this._stopped || this.deps.active?.() === false;
+  }
+
+  /** Writes to the store while the account is signed in; a failed write loses only the copy. */
+  private async _write(write: (store: AccountStore) => Promise<void>): Promise<void> {
+    if (this._ended) return;
+    await write(this.deps.store).catch(() => {});
+  }
+
   /** Resolves once what the store held is in the list (and its sending has begun). */
   get loaded(): Promise<void> {
     return this._loaded;
@@ -147,7 +162,7 @@ export class Outbox {
       file: file && { ref: `outbox-${localId}`, name: fileNameOf(file), type: file.blob?.type || 'application/octet-stream', size: 0 },
     };
     // Signed out: the screens that write are closing; nothing of the account is kept any more.
-    if (this._stopped) return entry;
+    if (this._ended) return entry;
     const item: Item = { entry, state: 'waiting', progress: undefined, ready: false, lost: false };
     this._items.push(item);
     this._changed(entry.peerId);
@@ -162,7 +177,7 @@ export class Outbox {
     item.entry = { ...item.entry, refused: undefined };
     item.state = 'waiting';
     item.lost = false;
-    void this.deps.store.putOutbox(item.entry).catch(() => {});
+    void this._write((store) => store.putOutbox(item.entry));
     this._changed(item.entry.peerId);
     this.wake();
   }
@@ -177,7 +192,7 @@ export class Outbox {
 
   /** Sends what waits now, unless a run is under way (which then looks again). */
   wake(): void {
-    if (this._stopped) return;
+    if (this._ended) return;
     if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
     if (this._run) {
@@ -205,7 +220,7 @@ export class Outbox {
 
   private async _load(): Promise<void> {
     const stored = await this.deps.store.outbox();
-    if (this._stopped) return;
+    if (this._ended) return;
     const known = new Set(this._items.map((i) => i.entry.localId));
     const restored: Item[] = stored
       .filter((entry) => !known.has(entry.localId))
@@ -218,21 +233,24 @@ export class Outbox {
   /** Stores the entry and its bytes before it may go: a reload from now on finds it. */
   private async _keep(item: Item, file: LocalFile | undefined): Promise<void> {
     await this._loaded;
-    const { store } = this.deps;
     if (file && item.entry.file) {
       const ref = item.entry.file.ref;
       try {
         const bytes = await readLocalFileBytes(file);
         item.entry = { ...item.entry, file: { ...item.entry.file, size: bytes.byteLength } };
-        await store.putFile(ref, bytes).catch(() => this._unstoredBytes.set(ref, bytes));
+        this._unstoredBytes.set(ref, bytes);
+        await this._write(async (store) => {
+          await store.putFile(ref, bytes);
+          this._unstoredBytes.delete(ref);
+        });
       } catch (e) {
         item.entry = { ...item.entry, refused: e instanceof Error ? e.message : String(e) };
         item.state = 'refused';
       }
     }
     // A store that cannot take it loses only the copy: this run still sends it.
-    await store.putOutbox(item.entry).catch(() => {});
-    if (this._stopped) return;
+    await this._write((store) => store.putOutbox(item.entry));
+    if (this._ended) return;
     item.ready = true;
     if (item.state === 'refused') this.events.add({ kind: 'refused', peerId: item.entry.peerId, entry: item.entry });
     else this._changed(item.entry.peerId);
@@ -243,7 +261,7 @@ export class Outbox {
     await this._loaded;
     for (;;) {
       this._lookAgain = false;
-      if (this._stopped) return;
+      if (this._ended) return;
       const head = this._items.find((i) => i.state !== 'refused');
       // The one written first goes first: a later one waits while it is still being stored.
       if (!head || !head.ready) return;
@@ -255,7 +273,7 @@ export class Outbox {
   }
 
   private _retryLater(): void {
-    if (this._stopped) return;
+    if (this._ended) return;
     const delay = RETRY_DELAYS_MS[Math.min(this._lostInARow, RETRY_DELAYS_MS.length) - 1];
     this._retryTimer = setTimeout(() => {
       this._retryTimer = undefined;
@@ -286,14 +304,14 @@ export class Outbox {
             }
           : undefined,
       });
-      if (this._stopped) return 'next';
+      if (this._ended) return 'next';
       this._lostInARow = 0;
       await this._forget(item);
       this.events.add({ kind: 'sent', peerId: entry.peerId, entry, message });
       this.deps.changes?.add({ peerId: entry.peerId });
       return 'next';
     } catch (e) {
-      if (this._stopped) return 'next';
+      if (this._ended) return 'next';
       if (isNetworkFailure(e)) {
         item.lost = true;
         item.state = 'waiting';
@@ -305,7 +323,7 @@ export class Outbox {
       item.entry = { ...entry, refused: e instanceof Error ? e.message : String(e) };
       item.state = 'refused';
       item.progress = undefined;
-      await this.deps.store.putOutbox(item.entry).catch(() => {});
+      await this._write((store) => store.putOutbox(item.entry));
       this.events.add({ kind: 'refused', peerId: entry.peerId, entry: item.entry });
       return 'next';
     } finally {
@@ -315,11 +333,11 @@ export class Outbox {
 
   private async _forget(item: Item): Promise<void> {
     this._items = this._items.filter((i) => i !== item);
-    const { store } = this.deps;
-    await store.removeOutbox(item.entry.localId).catch(() => {});
-    if (item.entry.file) {
-      this._unstoredBytes.delete(item.entry.file.ref);
-      await store.removeFile(item.entry.file.ref).catch(() => {});
+    const { file } = item.entry;
+    await this._write((store) => store.removeOutbox(item.entry.localId));
+    if (file) {
+      this._unstoredBytes.delete(file.ref);
+      await this._write((store) => store.removeFile(file.ref));
     }
   }
 
