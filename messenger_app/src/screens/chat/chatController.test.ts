@@ -322,7 +322,8 @@ describe('replies that come back late', () => {
       'a send lands',
       async ({ chat }) => {
         chat.composer.onTextChanged('eleven');
-        await chat.composer._send();
+        chat.composer._send();
+        await outboxDone(chat);
       },
       (chat) => chat._messages.some((m) => m.text === 'eleven'),
     ],

@@ -49,6 +49,10 @@ export class ChatComposer {
   readonly _effects = new Map<string, string>();
   /** The effect chosen for a text in the outbox, by entry id, until the server has taken it. */
   private readonly _effectsWaiting = new Map<string, string>();
+  /** The conversation's texts in the outbox, after the last message; no reload can drop them. */
+  pendingTexts: PendingText[] = [];
+  /** The conversation's files in the outbox: photos, videos, documents, voice messages. */
+  pendingUploads: PendingUpload[] = [];
   /** One placeholder per entry, so that a row redraws only when its state does. */
   private readonly _placeholders = new Map<string, ChatMessage>();
   private _typingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -66,6 +70,7 @@ export class ChatComposer {
   start(): void {
     this._unsubscribeOutbox?.();
     this._unsubscribeOutbox = this.chat.deps.outbox.events.subscribe((event) => this._onOutbox(event));
+    this._refreshPending();
     void this._restoreDraft();
   }
 
@@ -195,9 +200,12 @@ export class ChatComposer {
     this.chat.redraw();
   }
 
-  /** The conversation's texts in the outbox, after the last message; no reload can drop them. */
-  get pendingTexts(): PendingText[] {
-    return this._items('text').map(({ entry, state }) => ({
+  /**
+   * Reads this conversation's entries from the outbox again. Kept between changes, so that a
+   * redraw for anything else does not make every row of the list draw again.
+   */
+  private _refreshPending(): void {
+    this.pendingTexts = this._items('text').map(({ entry, state }) => ({
       localId: entry.localId,
       message: this._placeholderOf(entry),
       hashId: entry.hash,
@@ -205,11 +213,7 @@ export class ChatComposer {
       state: STATUS[state],
       error: entry.refused,
     }));
-  }
-
-  /** The conversation's files in the outbox: photos, videos, documents, voice messages. */
-  get pendingUploads(): PendingUpload[] {
-    return this._items('file').map(({ entry, state, progress }) => ({
+    this.pendingUploads = this._items('file').map(({ entry, state, progress }) => ({
       key: entry.localId,
       label: entry.kind === 'voice' ? RECORDING_TEXTS.uploadLabel : (entry.file?.name ?? ''),
       replyId: entry.replyId,
@@ -244,6 +248,7 @@ export class ChatComposer {
 
   private _onOutbox(event: OutboxEvent): void {
     if (event.peerId !== this.chat._peerId || !this.chat.shown) return;
+    this._refreshPending();
     if (event.kind === 'sent') return this._landSent(event.entry, event.message);
     if (event.kind === 'refused') {
       // The bubble grows by the reason and its buttons: a reader at the end is kept at the end.
