@@ -3,7 +3,8 @@ import { User } from '../../api/models';
 import type { LocalFile } from '../../platform/localFile';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { MemoryAccountStore } from '../../platform/memoryLocalStore';
-import { RETRY_DELAYS_MS } from '../../services/outbox';
+import { BroadcastStream, type SocketEvent } from '../../api/socketService';
+import { Outbox, RETRY_DELAYS_MS } from '../../services/outbox';
 import { loaded, messageJson, openChat, bundledServerWith, outboxDone, threadWith, until } from './chatTestKit';
 import { GROUP_SEND_NOTICE } from './chatTypes';
 import { DRAFT_SAVE_MS, TYPING_DONE_MS } from './composerController';
@@ -250,6 +251,25 @@ describe('files', () => {
     expect([sent.type, sent.replyId, sent.media.endsWith('.txt')]).toEqual(['file', target.id, true]);
     expect(merged.at(-1)?.at(-1)?.id).toBe(sent.id);
     chat.dispose();
+  });
+
+  test('what waits for the network is shown again when the conversation is opened again', async () => {
+    const offline = new ApiClient({ apiBaseUrl: closedPortApi, serverKey: 'k' });
+    const outbox = new Outbox({ store: new MemoryAccountStore(people.rahim.me.userId), api: offline, pushes: new BroadcastStream<SocketEvent>() });
+    const attempts = jest.spyOn(offline, 'sendMessage');
+    const first = openChat({ api: offline, me: people.rahim.me }, threadWith(people.mitu.me), { outbox });
+    await until(() => !first.chat._loading);
+    first.chat.composer.onTextChanged('still here');
+    first.chat.composer._send();
+    await until(() => attempts.mock.calls.length === 1 && first.chat.composer.pendingTexts[0]?.state === 'waiting', 'the attempt lost');
+    first.chat.dispose();
+
+    const again = openChat({ api: offline, me: people.rahim.me }, threadWith(people.mitu.me), { outbox });
+    expect(again.chat.composer.pendingTexts.map((p) => [p.message.text, p.state])).toEqual([['still here', 'waiting']]);
+    await until(() => !again.chat._loading);
+    expect(again.chat._listItems.at(-1)).toEqual(expect.objectContaining({ message: again.chat.composer.pendingTexts[0].message }));
+    again.chat.dispose();
+    outbox.stop();
   });
 
   test('a file the server refuses stays with its reason, to retry or delete; one lost to the network waits with the clock', async () => {
