@@ -12,7 +12,7 @@ import { serverAndBrowser } from '../lib/suite.ts';
 
 /**
  * Replies that come back late: a reload answered before a send and handed to the page after it,
- * and a send that fails while the person goes on typing.
+ * and a send lost to the network while the person goes on typing.
  */
 
 const suite = serverAndBrowser();
@@ -95,7 +95,7 @@ test('a reload answered before a send and delivered after it does not take the s
   await page.context().close();
 });
 
-test('a send that fails keeps what was typed meanwhile; the failed text waits with Retry and is sent once', async () => {
+test('a send lost to the network keeps what was typed meanwhile; the text waits with the clock and goes again by itself, stored once', async () => {
   const { demo, farzana } = await people();
   const page = await demoTalksTo(farzana);
   const failing = await holdNext(page, SEND, 'fail');
@@ -110,37 +110,43 @@ test('a send that fails keeps what was typed meanwhile; the failed text waits wi
   await field.fill(second);
   await expectNoSeriousViolations(page, 'a text on its way (en)');
 
+  // The attempt after the lost one reaches the server; its answer waits until the clock is seen.
+  const again = await holdNext(page, SEND, 'stale');
   failing.release();
-  const failed = unsent(page, first);
-  await failed.getByText(/^Not sent: /).waitFor();
+  const waiting = unsent(page, first);
+  await waiting.getByRole('img', { name: 'Waiting to send' }).waitFor();
+  assert.equal(await waiting.getByText(/^Not sent/).count(), 0, 'a lost connection is no refusal');
   assert.equal(await field.inputValue(), second, 'the field holds what was typed meanwhile');
-  await expectNoSeriousViolations(page, 'a text not sent (en)');
+  await again.held;
+  await expectNoSeriousViolations(page, 'a text waiting to be sent (en)');
 
-  await failed.getByRole('button', { name: 'Retry' }).click();
-  await failed.waitFor({ state: 'detached' });
+  again.release();
+  await waiting.waitFor({ state: 'detached' });
   const sentId = await messageIdOf(page, first);
   await frames(page, 5);
   assert.deepEqual(await bubblesWith(page, first), [`message-${sentId}`], 'shown once, as sent');
-  assert.equal(await field.inputValue(), second, 'Retry leaves the field alone');
+  assert.equal(await field.inputValue(), second, 'sending left the field alone');
   assert.equal((await storedTexts(farzana, demo)).filter((t) => t === first).length, 1, 'stored once');
   await page.context().close();
 });
 
-test('in Bengali a text on its way and one not sent pass the accessibility check; Discard removes it', async () => {
+test('in Bengali a text on its way and one waiting for the network pass the accessibility check', async () => {
   const { farzana } = await people();
   const page = await demoTalksTo(farzana, 'bn');
   const failing = await holdNext(page, SEND, 'fail');
-  const text = `not this one ${Date.now()}`;
+  const text = `not yet ${Date.now()}`;
   await page.getByTestId('composer-input').fill(text);
   await page.getByRole('button', { name: 'Send' }).click();
   await failing.held;
   await unsent(page, text).getByText('পাঠানো হচ্ছে…').waitFor();
   await expectNoSeriousViolations(page, 'a text on its way (bn)');
+  const again = await holdNext(page, SEND, 'stale');
   failing.release();
-  const failed = unsent(page, text);
-  await failed.getByText(/^Not sent: /).waitFor();
-  await expectNoSeriousViolations(page, 'a text not sent (bn)');
-  await failed.getByRole('button', { name: 'Discard' }).click();
-  await failed.waitFor({ state: 'detached' });
+  const waiting = unsent(page, text);
+  await waiting.getByRole('img', { name: 'পাঠানোর অপেক্ষায়' }).waitFor();
+  await again.held;
+  await expectNoSeriousViolations(page, 'a text waiting to be sent (bn)');
+  again.release();
+  await waiting.waitFor({ state: 'detached' });
   await page.context().close();
 });

@@ -75,7 +75,7 @@ async function signedIn(username: string, lang: 'en' | 'bn'): Promise<Page> {
 
 const socketCount = (page: Page) => page.evaluate(() => (window as unknown as { sockets: WebSocket[] }).sockets.length);
 
-test('the server goes away mid-conversation: the bar shows, a send fails and waits, and after the return nothing is lost or doubled', async () => {
+test('the server goes away mid-conversation: the bar shows, a send waits with the clock, and after the return it goes by itself, nothing lost or doubled', async () => {
   const mine = await signedIn('demo', 'en');
   const theirs = await signedIn('farzana', 'bn');
   await openConversation(mine, farzana.userId);
@@ -90,8 +90,8 @@ test('the server goes away mid-conversation: the bar shows, a send fails and wai
   const text = `written offline ${Date.now()}`;
   await mine.getByTestId('composer-input').fill(text);
   await mine.getByRole('button', { name: 'Send' }).click();
-  const failed = mine.getByTestId(/^message-unsent-\d+$/).filter({ hasText: text });
-  await failed.getByText(/^Not sent: /).waitFor();
+  const waiting = mine.getByTestId(/^message-unsent-\d+$/).filter({ hasText: text });
+  await waiting.getByRole('img', { name: 'Waiting to send' }).waitFor();
   assert.equal(await mine.getByTestId('composer-input').inputValue(), '', 'the text waits in the conversation, not the field');
   await expectNoSeriousViolations(mine, 'offline conversation (en)');
   await expectNoSeriousViolations(theirs, 'offline conversation (bn)');
@@ -114,9 +114,8 @@ test('the server goes away mid-conversation: the bar shows, a send fails and wai
   await messageIdOf(mine, meanwhile);
   await theirs.getByTestId('connection-bar').waitFor({ state: 'detached', timeout: 20_000 });
 
-  await failed.getByText(/^Not sent: /).waitFor();
-  await failed.getByRole('button', { name: 'Retry' }).click();
-  await failed.waitFor({ state: 'detached' });
+  // Back online, it goes by itself.
+  await waiting.waitFor({ state: 'detached', timeout: 20_000 });
   const sentId = await messageIdOf(mine, text);
   assert.equal(await mine.getByTestId('composer-input').inputValue(), '');
   // A reload from the last reconnection must not draw it a second time either.

@@ -168,7 +168,7 @@ async function recordAndSend(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Stop recording and send' }).click();
 }
 
-test('the microphone records again while the last voice message uploads; that one shows its progress, and failed it keeps its bubble with Retry', async () => {
+test('the microphone records again while the last voice message uploads; that one shows its progress, lost it waits with the clock and goes again by itself, before the next', async () => {
   const [demoUser, rahimUser] = await Promise.all([ApiUser.signIn(server.url, 'demo'), ApiUser.signIn(server.url, 'rahim')]);
   const before = await voiceIdsFrom(rahimUser, demoUser);
   const demo = await openAs('demo', { axe: true });
@@ -186,23 +186,23 @@ test('the microphone records again while the last voice message uploads; that on
   await uploading.waitFor();
   await expectNoSeriousViolations(demo, 'en recording while the last voice message uploads');
 
+  // Lost to the network: it waits with the clock, and the outbox tries again by itself.
+  const { held: heldAgain } = await holdNextUpload(demo);
   await first.abort('connectionreset');
-  await demo.locator('[data-testid^="pending-"][data-testid$="-error"]').waitFor();
-  const retry = demo.getByRole('button', { name: 'Retry' });
-  await retry.waitFor();
+  await demo.locator('[data-testid^="pending-"][data-testid$="-waiting"]').waitFor();
+  const again = await heldAgain;
   assert.ok(await demo.getByTestId('recording-banner').isVisible(), 'the second recording goes on');
   assert.deepEqual(await voiceIdsFrom(rahimUser, demoUser), before);
 
   assert.ok(await eventually(async () => seconds(await bannerText(demo)) >= 1), `the clock runs: ${await bannerText(demo)}`);
   await demo.getByRole('button', { name: 'Stop recording and send' }).click();
-  assert.ok(
-    await eventually(async () => (await voiceIdsFrom(rahimUser, demoUser)).length === before.length + 1),
-    'the second recording reached the server',
-  );
-  await retry.click();
+  // Written after the first, it waits behind it.
+  await demo.locator('[data-testid^="pending-"][data-testid$="-waiting"]').nth(1).waitFor();
+  assert.deepEqual(await voiceIdsFrom(rahimUser, demoUser), before, 'the second does not overtake the first');
+  await again.continue();
   assert.ok(
     await eventually(async () => (await voiceIdsFrom(rahimUser, demoUser)).length === before.length + 2),
-    'the first one, retried, reached the server too',
+    'both reached the server',
   );
   await demo.locator('[data-testid^="pending-"]').first().waitFor({ state: 'detached' });
   await demo.context().close();
@@ -215,11 +215,10 @@ test('bn: recording while the last voice message uploads has no serious violatio
   const { held } = await holdNextUpload(demo);
   await recordAndSend(demo);
   await demo.getByRole('progressbar', { name: 'Sending Voice message' }).waitFor();
-  const upload = await held;
+  await held;
   await demo.getByRole('button', { name: 'Record voice message' }).click();
   await demo.getByTestId('recording-banner').waitFor();
   await expectNoSeriousViolations(demo, 'bn recording while the last voice message uploads');
-  // The test leaves no voice message behind: the upload fails and closing the page drops the recording.
-  await upload.abort('connectionreset');
+  // The test leaves no voice message behind: the page closes with the upload held and the recording unsent.
   await demo.context().close();
 });

@@ -53,6 +53,11 @@ export function randomMessageHash(): string {
   return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** A timed-out request or a server that cannot answer now: the same request may go again later. */
+function isTransientStatus(status: number): boolean {
+  return status === 408 || status >= 500;
+}
+
 /** What one "get_chats" said of a ringing call, and which ask it answered (asks count up from 1). */
 export interface RingingCallReply {
   callData: JsonObject | undefined;
@@ -131,7 +136,7 @@ export class ApiClient {
     try {
       decoded = JSON.parse(body);
     } catch {
-      throw new ApiException(`Unexpected server response (${status}).`);
+      throw new ApiException(`Unexpected server response (${status}).`, { transient: isTransientStatus(status) });
     }
     const reply: JsonObject = isJsonObject(decoded) ? decoded : { data: decoded };
 
@@ -139,7 +144,7 @@ export class ApiClient {
     const statusText = _s(reply.api_status).trim();
     const apiStatus = /^[+-]?\d+$/.test(statusText) ? Number.parseInt(statusText, 10) : 0;
     if (status === 200 && (apiStatus === 0 || apiStatus === 200 || apiStatus === 220)) return reply;
-    const error = new ApiException(this._extractError(reply));
+    const error = new ApiException(this._extractError(reply), { transient: isTransientStatus(status) });
     if (sentToken !== undefined && sentToken === this.accessToken && error.message.includes(TOKEN_REJECTED)) {
       this.onTokenRejected?.();
     }

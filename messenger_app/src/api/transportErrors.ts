@@ -58,10 +58,10 @@ export function isNetworkFailure(e: unknown): boolean {
  */
 export function transportFailure(e: unknown, accessToken?: string): ApiException {
   if (e instanceof ApiException) return e;
-  if (isSocketLevelFailure(e)) return new ApiException(NO_INTERNET);
+  if (isSocketLevelFailure(e)) return new ApiException(NO_INTERNET, { transient: true });
   let text = String(e);
   if (accessToken) {
     for (const form of [accessToken, encodeURIComponent(accessToken)]) text = text.split(form).join('***');
   }
-  return new ApiException(`Network error: ${text}`);
+  return new ApiException(`Network error: ${text}`, { transient: true });
 }

@@ -4,6 +4,8 @@ import { BroadcastStream, SocketService } from '../api/socketService';
 import { appLifecycle } from '../platform/appLifecycle';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
 import { IncomingCalls } from '../services/incomingCalls';
+import { Outbox } from '../services/outbox';
+import { SignedInOutbox } from '../services/signedInOutbox';
 import { Session } from '../state/session';
 import type { ConversationChange } from './conversationChanges';
 
@@ -16,15 +18,36 @@ export class AppServices {
   private _socket: SocketService | undefined;
   private _stopForegroundReconnect: (() => void) | undefined;
   private _incomingCalls: IncomingCalls | undefined;
+  private _outbox: SignedInOutbox | undefined;
   /** What the open conversation did, for the chats list; see `ConversationChange`. */
   readonly conversationChanges = new BroadcastStream<ConversationChange>();
 
   get session(): Session {
-    if (!this._session) {
-      this._session = new Session();
-      void this._session.bootstrap();
-    }
-    return this._session;
+    return this._session ?? this._startSession();
+  }
+
+  private _startSession(): Session {
+    const session = new Session();
+    this._session = session;
+    // Made before the bootstrap ends, so that what a restored login left waiting goes at once.
+    this._outbox = new SignedInOutbox(session, (store, active) =>
+      new Outbox({ store, active, api: session.api, pushes: this.socket.events, changes: this.conversationChanges }),
+    );
+    void session.bootstrap();
+    return session;
+  }
+
+  /** The outbox of the signed-in account, over its store; undefined while signed out. */
+  get outbox(): Outbox | undefined {
+    if (!this._session) this._startSession();
+    return this._outbox?.current;
+  }
+
+  /** For the screens that only exist signed in. */
+  signedInOutbox(): Outbox {
+    const outbox = this.outbox;
+    if (!outbox) throw new Error('No outbox while signed out');
+    return outbox;
   }
 
   /** Screens listen to its event stream rather than redrawing with it. */
@@ -45,6 +68,7 @@ export class AppServices {
   dispose(): void {
     // The session lives with the process; the socket and its stream end with the scope.
     this._incomingCalls?.dispose();
+    this._outbox?.dispose();
     this._stopForegroundReconnect?.();
     this._socket?.dispose();
     this.conversationChanges.close();

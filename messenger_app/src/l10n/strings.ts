@@ -47,6 +47,7 @@ const TABLE = {
   welcome_back: { en: 'Welcome back', bn: 'আবার স্বাগতম' },
   join_zemlobd: { en: "Join Bangladesh's next generation social network", bn: 'বাংলাদেশের নতুন প্রজন্মের সোশ্যাল নেটওয়ার্কে যোগ দিন' },
   message_sending: { en: 'Sending…', bn: 'পাঠানো হচ্ছে…' },
+  message_waiting: { en: 'Waiting to send', bn: 'পাঠানোর অপেক্ষায়' },
   storage_store_title: { en: 'Messages kept on this device', bn: 'এই ডিভাইসে রাখা বার্তা' },
   storage_store_text: {
     en: 'Chats and messages are kept here, sealed, so the app opens without a connection.',

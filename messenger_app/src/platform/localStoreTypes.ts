@@ -30,6 +30,8 @@ export interface OutboxEntry {
   kind: OutboxKind;
   text: string;
   replyId?: string;
+  /** Sent as a view-once message. */
+  viewOnce?: boolean;
   /** The one message hash every attempt carries, so the server stores the message once. */
   hash: string;
   /** Milliseconds since 1970, when it was written. */

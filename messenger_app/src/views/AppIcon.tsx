@@ -37,6 +37,7 @@ const GLYPHS = {
   'checked-circle': material('check-circle'),
   'unchecked-circle': material('radio-button-unchecked'),
   timer: material('timer'),
+  clock: material('schedule'),
   wallpaper: material('wallpaper'),
   'dark-mode': material('dark-mode'),
   'light-mode': material('light-mode'),

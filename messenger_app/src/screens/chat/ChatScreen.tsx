@@ -44,7 +44,8 @@ type Props = NativeStackScreenProps<RootStackParamList, '/chat'>;
 /** One conversation: the header, the history with its live updates, and the composer. */
 export function ChatScreen({ navigation, route }: Props) {
   const session = useSession();
-  const { socket, conversationChanges } = useAppServices();
+  const services = useAppServices();
+  const { socket, conversationChanges } = services;
   const theme = useZfTheme();
   const bottom = useSafeAreaInsets().bottom;
   const facilities = useChatFacilities(theme);
@@ -64,6 +65,7 @@ export function ChatScreen({ navigation, route }: Props) {
         recorder: createAudioRecorder(),
         lifecycle: appLifecycle,
         changes: conversationChanges,
+        outbox: services.signedInOutbox(),
       }),
   );
   const onScreen = useIsFocused();
@@ -77,14 +79,15 @@ export function ChatScreen({ navigation, route }: Props) {
   const peerName = thread.title;
   const { actions, composer } = chat;
   const chatColor = appearance._chatColor === undefined ? undefined : argb(appearance._chatColor);
-  const sendingLabel = session.s('message_sending');
+  const labels = { sending: session.s('message_sending'), waiting: session.s('message_waiting') };
+  const { sending: sendingLabel, waiting: waitingLabel } = labels;
   // A row is drawn again only when its message or this function changes; a text on its way that
   // turns "Not sent" keeps its message, so the texts' states are part of what draws a row.
   const pendingTexts = composer.pendingTexts;
   const renderMessage = useCallback(
     (message: ChatMessage) => (
       <MessageBubble
-        unsent={unsentState(pendingTexts.find((p) => p.message.id === message.id), sendingLabel, composer)}
+        unsent={unsentState(pendingTexts.find((p) => p.message.id === message.id), { sending: sendingLabel, waiting: waitingLabel }, composer)}
         message={message}
         isMine={message.isMine(chat._myId)}
         peerName={peerName}
@@ -101,7 +104,7 @@ export function ChatScreen({ navigation, route }: Props) {
         )}
       />
     ),
-    [actions, chat, composer, peerName, chatColor, sendingLabel, pendingTexts],
+    [actions, chat, composer, peerName, chatColor, sendingLabel, waitingLabel, pendingTexts],
   );
 
   return (
@@ -123,7 +126,7 @@ export function ChatScreen({ navigation, route }: Props) {
             <View style={styles.messages}>
               <WallpaperBackdrop testID="chat-wallpaper" gradient={appearance.wallpaper} />
               <VoicePlaybackContext.Provider value={voice}>
-                <MessageArea chat={chat} renderMessage={renderMessage} onScroller={voice.attachScroller} />
+                <MessageArea chat={chat} renderMessage={renderMessage} onScroller={voice.attachScroller} waitingLabel={waitingLabel} />
               </VoicePlaybackContext.Provider>
             </View>
           </View>
@@ -149,16 +152,20 @@ export function ChatScreen({ navigation, route }: Props) {
   );
 }
 
-/** How the bubble of a text still on its way, or not taken, reads; undefined for every other message. */
-function unsentState(pending: PendingText | undefined, sendingLabel: string, composer: ChatComposer): UnsentState | undefined {
+/** How the bubble of a text in the outbox reads; undefined for every other message. */
+function unsentState(
+  pending: PendingText | undefined,
+  labels: { sending: string; waiting: string },
+  composer: ChatComposer,
+): UnsentState | undefined {
   if (pending === undefined) return undefined;
-  if (pending.state === 'sending') return { state: 'sending', label: sendingLabel };
-  const id = pending.message.id;
+  if (pending.state !== 'failed') return { state: pending.state, label: labels[pending.state] };
+  const id = pending.localId;
   return {
     state: 'failed',
     error: pending.error ?? '',
-    onRetry: () => void composer.retryText(id),
-    onDiscard: () => composer.discardText(id),
+    onRetry: () => composer.retryText(id),
+    onDelete: () => composer.deleteText(id),
   };
 }
 
@@ -167,9 +174,10 @@ type AreaProps = {
   chat: ChatController;
   renderMessage: (m: ChatMessage) => React.ReactElement;
   onScroller: (scroller: MessageScroller | undefined) => void;
+  waitingLabel: string;
 };
 
-function MessageArea({ chat, renderMessage, onScroller }: AreaProps) {
+function MessageArea({ chat, renderMessage, onScroller, waitingLabel }: AreaProps) {
   const { composer } = chat;
   if (chat._loading) return <LoadingBubbles />;
   // A first file on its way to someone not written to yet is drawn in the list, not under the greeting.
@@ -185,8 +193,9 @@ function MessageArea({ chat, renderMessage, onScroller }: AreaProps) {
       footer={
         <PendingUploads
           uploads={composer.pendingUploads}
-          onRetry={(key) => void composer.retryUpload(key)}
-          onDiscard={(key) => composer.discardUpload(key)}
+          waitingLabel={waitingLabel}
+          onRetry={(key) => composer.retryUpload(key)}
+          onDelete={(key) => composer.deleteUpload(key)}
         />
       }
     />

@@ -1,27 +1,29 @@
 import { StyleSheet, View } from 'react-native';
 import { ZfGhostButton, ZfText, useZfScheme, withOpacity } from 'zemlobd_design_fresh';
 
+import { WaitingMark } from './bubbles/BubbleDecorations';
 import type { PendingUpload } from './chatTypes';
 
-type Props = {
-  uploads: readonly PendingUpload[];
+type Actions = {
+  /** The clock's name for a screen reader, in the interface's language. */
+  waitingLabel: string;
   onRetry: (key: string) => void;
-  onDiscard: (key: string) => void;
+  onDelete: (key: string) => void;
 };
 
-/** Files on their way to the server, after the last message: how much has gone out, or why not. */
-export function PendingUploads({ uploads, onRetry, onDiscard }: Props) {
+/** Files of the outbox, after the last message: how much has gone out, waiting, or why not. */
+export function PendingUploads({ uploads, ...actions }: Actions & { uploads: readonly PendingUpload[] }) {
   if (uploads.length === 0) return null;
   return (
     <View>
       {uploads.map((upload) => (
-        <PendingUploadBubble key={upload.key} upload={upload} onRetry={onRetry} onDiscard={onDiscard} />
+        <PendingUploadBubble key={upload.key} upload={upload} {...actions} />
       ))}
     </View>
   );
 }
 
-function PendingUploadBubble({ upload, onRetry, onDiscard }: { upload: PendingUpload; onRetry: (key: string) => void; onDiscard: (key: string) => void }) {
+function PendingUploadBubble({ upload, waitingLabel, onRetry, onDelete }: Actions & { upload: PendingUpload }) {
   const s = useZfScheme();
   const ink = s.onBubbleOutgoing;
   const name = upload.label;
@@ -33,14 +35,16 @@ function PendingUploadBubble({ upload, onRetry, onDiscard }: { upload: PendingUp
         <ZfText numberOfLines={1} style={{ color: ink }}>
           {name}
         </ZfText>
-        {failed ? (
+        {upload.state === 'waiting' ? (
+          <WaitingMark label={waitingLabel} color={ink} testID={`pending-${upload.key}-waiting`} />
+        ) : failed ? (
           <>
             <ZfText role="labelSmall" style={{ color: ink }} testID={`pending-${upload.key}-error`}>
               {`Not sent: ${upload.error ?? ''}`}
             </ZfText>
             <View style={[styles.actions, { backgroundColor: s.surface }]}>
               <ZfGhostButton label="Retry" onPressed={() => onRetry(upload.key)} testID={`pending-${upload.key}-retry`} />
-              <ZfGhostButton label="Discard" onPressed={() => onDiscard(upload.key)} testID={`pending-${upload.key}-discard`} />
+              <ZfGhostButton label="Delete" onPressed={() => onDelete(upload.key)} testID={`pending-${upload.key}-delete`} />
             </View>
           </>
         ) : (

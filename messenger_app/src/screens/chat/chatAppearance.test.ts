@@ -17,7 +17,7 @@ import {
   _wallpaperDecoration,
   wallpaperKey,
 } from './chatAppearance';
-import { bundledServerWith, loaded, messageJson, openChat, type SignedIn, threadWith, until } from './chatTestKit';
+import { bundledServerWith, loaded, messageJson, openChat, type SignedIn, threadWith, until, outboxDone } from './chatTestKit';
 
 jest.setTimeout(60_000);
 
@@ -264,7 +264,7 @@ describe('send effects', () => {
     scripted.script = (req) => {
       if (req.path !== '/api/send-message') return { body: { api_status: 200, messages: [] } };
       sends++;
-      if (sends === 1) return { status: 502, body: 'Bad gateway' };
+      if (sends === 1) return { body: { api_status: 400, errors: { error_text: 'Refused for now.' } } };
       return { body: { api_status: 200, message_data: [messageJson(70 + sends, { text: req.fields.text, type: 'right_text' })] } };
     };
     const api = new ApiClient({ apiBaseUrl: scripted.apiBaseUrl, serverKey: 'k' });
@@ -275,13 +275,16 @@ describe('send effects', () => {
     expect([composer._pendingEffect, host.notices]).toEqual(['fire', ['Fire effect armed for your next message']]);
 
     composer.onTextChanged('hot take');
-    await composer._send();
-    expect(host.notices.at(-1)).toBe('Send failed: Unexpected server response (502).');
+    composer._send();
+    await outboxDone(chat);
+    expect(host.notices.at(-1)).toBe('Send failed: Refused for now.');
     // The effect waits with the message it was armed for, not for whatever is typed next.
-    expect([composer._pendingEffect, composer._effects.size, composer.pendingTexts[0].effect]).toEqual(['', 0, 'fire']);
+    expect([composer._pendingEffect, composer._effects.size]).toEqual(['', 0]);
     composer.onTextChanged('plain');
-    await composer._send();
-    await composer.retryText(composer.pendingTexts[0].message.id);
+    composer._send();
+    await outboxDone(chat);
+    composer.retryText(composer.pendingTexts[0].localId);
+    await outboxDone(chat);
     expect(Object.fromEntries(composer._effects)).toEqual({ '73': 'fire' });
     expect(chat._messages.map((m) => [m.id, m.text])).toEqual([
       ['72', 'plain'],

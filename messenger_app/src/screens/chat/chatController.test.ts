@@ -4,7 +4,7 @@ import { ScriptedServer } from '../../testing/scriptedServer';
 import { contentKind } from './bubbles/messageContent';
 import { ChatThread, User } from '../../api/models';
 import { type ChatController, GROUP_HISTORY_TEXT } from './chatController';
-import { HeldReplies, loaded, messageJson, type OpenedChat, openChat, sendNumbered, bundledServerWith, signIn, threadWith, until } from './chatTestKit';
+import { HeldReplies, loaded, messageJson, type OpenedChat, openChat, sendNumbered, bundledServerWith, signIn, threadWith, until, outboxDone } from './chatTestKit';
 import type { ScrollMetrics } from './chatTypes';
 
 // Replies arrive on real ticks; only the clock is fake.
@@ -322,7 +322,8 @@ describe('replies that come back late', () => {
       'a send lands',
       async ({ chat }) => {
         chat.composer.onTextChanged('eleven');
-        await chat.composer._send();
+        chat.composer._send();
+        await outboxDone(chat);
       },
       (chat) => chat._messages.some((m) => m.text === 'eleven'),
     ],
@@ -446,7 +447,8 @@ test('a conversation with someone the reader blocked says so until Unblock, whic
   await chat.unblock();
   expect([chat.youBlockedPeer, chat.unblocking, host.notices]).toEqual([false, false, []]);
   chat.composer.onTextChanged('back in touch');
-  await chat.composer._send();
+  chat.composer._send();
+  await outboxDone(chat);
   expect(chat._messages.at(-1)?.text).toBe('back in touch');
   chat.dispose();
 });

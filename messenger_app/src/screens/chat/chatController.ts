@@ -96,6 +96,7 @@ export class ChatController extends ScreenController implements ChatCore {
     super.start();
     void this._load({ fromStore: true });
     this._listenSocket();
+    this.composer.start();
     // A block or unblock from the profile opened over this screen shows here on the way back.
     this._unsubscribeMarks = this.deps.session.api.marks.subscribe(() => this.changed());
     this.voice?.start();

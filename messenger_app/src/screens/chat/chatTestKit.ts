@@ -8,6 +8,9 @@ import { ChatMessage, ChatThread, type User } from '../../api/models';
 import { BroadcastStream, type SocketEvent } from '../../api/socketService';
 import { type BundledServer, DEMO_PASSWORD, DEV_SERVER_KEY, startBundledServer } from '../../testing/devServer';
 import type { Script, ScriptedServer } from '../../testing/scriptedServer';
+import type { AccountStore } from '../../platform/localStoreTypes';
+import { MemoryAccountStore } from '../../platform/memoryLocalStore';
+import { Outbox } from '../../services/outbox';
 import { ChatController } from './chatController';
 import type { ChatDeps, ChatHost, MessageActionKey, MessageMenu } from './chatTypes';
 
@@ -95,9 +98,16 @@ export function threadWith(peer: Partial<User> & { userId: string }, extra: obje
   });
 }
 
-/** A started conversation screen of `me` with `thread`, over recording facilities. */
-export function openChat(session: { api: ApiClient; me: User | undefined }, thread: ChatThread, deps: Partial<ChatDeps> = {}): OpenedChat {
-  const socket = new RecordingSocket();
+/**
+ * A started conversation screen of `me` with `thread`, over recording facilities, with an outbox
+ * of its own over a memory store unless one is given.
+ */
+export function openChat(
+  session: { api: ApiClient; me: User | undefined; store?: AccountStore },
+  thread: ChatThread,
+  deps: Partial<ChatDeps> = {},
+): OpenedChat {
+  const socket = deps.socket instanceof RecordingSocket ? deps.socket : new RecordingSocket();
   const host = new RecordingHost();
   const merged: ChatMessage[][] = [];
   const opened: { url: string; fileName: string }[] = [];
@@ -105,13 +115,14 @@ export function openChat(session: { api: ApiClient; me: User | undefined }, thre
   const copied: string[] = [];
   const chat = new ChatController({
     thread,
-    session: { api: session.api, user: session.me },
+    session: { api: session.api, user: session.me, store: session.store },
     socket,
     host,
     clipboard: { copyText: async (text) => void copied.push(text) },
     links: { openExternalUrl: async (url) => void links.push(url) },
     files: { openChatFile: async (request) => void opened.push(request) },
     playlist: { merge: (messages) => void merged.push(messages) },
+    outbox: deps.outbox ?? new Outbox({ store: new MemoryAccountStore(session.me?.userId ?? ''), api: session.api, pushes: socket.events }),
     ...deps,
   });
   chat.start();
@@ -129,6 +140,10 @@ export async function until(done: () => boolean, what = 'condition'): Promise<vo
 }
 
 export const loaded = (chat: ChatController) => until(() => !chat._loading, 'first load');
+
+/** Everything this conversation wrote has been taken by the server or refused by it. */
+export const outboxDone = (chat: ChatController) =>
+  until(() => chat.deps.outbox.itemsFor(chat._peerId).every((i) => i.state === 'refused'), 'the outbox sent or refused all');
 
 /** Sends `count` numbered texts from `from` to `to`, oldest first. */
 export async function sendNumbered(from: SignedIn, to: User, count: number, prefix = '#'): Promise<ChatMessage[]> {

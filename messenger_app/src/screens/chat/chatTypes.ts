@@ -18,8 +18,8 @@ import type { ChatMessage, ChatThread, User } from '../../api/models';
 import type { SocketService } from '../../api/socketService';
 import type { ConversationChanges } from '../../app/conversationChanges';
 import type { AppLifecycle } from '../../platform/audioPlayer';
-import type { LocalFile } from '../../platform/localFile';
 import type { AccountStore } from '../../platform/localStoreTypes';
+import type { Outbox } from '../../services/outbox';
 import type { AudioRecorder } from '../../platform/recorderTypes';
 
 export interface ScrollMetrics {
@@ -50,36 +50,38 @@ export type ChatRow =
   | { kind: 'day'; key: string; label: string }
   | { kind: 'message'; key: string; message: ChatMessage };
 
-/** A file on its way to the server, drawn as a pending bubble at the end of the list. */
+/**
+ * How an outbox entry of this conversation reads: "sending" while its first attempt is out,
+ * "waiting" (the clock) behind another or while the network is away, "failed" when the server
+ * refused it for good, with its reason, Retry and Delete.
+ */
+export type UnsentStatus = 'sending' | 'waiting' | 'failed';
+
+/** A file of the outbox, drawn as a pending bubble at the end of the list. */
 export interface PendingUpload {
+  /** The outbox entry's id. */
   readonly key: string;
-  readonly file: LocalFile;
   /** What its bubble calls it: the file's name, or what it is when the name means nothing to a person. */
   readonly label: string;
-  readonly replyTo: ChatMessage | undefined;
+  readonly replyId: string | undefined;
   /** Sent with every attempt: a retry after a lost reply must not store the file twice. */
   readonly hashId: string;
-  /** "failed" keeps the file so that the user can retry or discard it. */
-  readonly state: 'uploading' | 'failed';
+  readonly state: UnsentStatus;
   readonly error: string | undefined;
   /** How much has gone out, 0 to 1; undefined until the transport reports any. */
   readonly progress: number | undefined;
 }
 
-/**
- * A text on its way to the server, or one it did not take, drawn as our bubble after the last
- * message: "sending" until the server answers, "failed" to retry or discard.
- */
+/** A text of the outbox, drawn as our bubble after the last message. */
 export interface PendingText {
-  /** What the bubble draws; its id ("unsent-" and a number) is this text's key. */
+  /** The outbox entry's id. */
+  readonly localId: string;
+  /** What the bubble draws; its id ("unsent-" and a number) is this text's key in the list. */
   readonly message: ChatMessage;
-  readonly replyTo: ChatMessage | undefined;
   /** Sent with every attempt, as for an upload. */
   readonly hashId: string;
   readonly viewOnce: boolean;
-  /** The send effect chosen for it; empty for none. */
-  readonly effect: string;
-  readonly state: 'sending' | 'failed';
+  readonly state: UnsentStatus;
   readonly error: string | undefined;
 }
 
@@ -126,8 +128,10 @@ export interface PlaylistSink {
 
 export interface ChatDeps {
   thread: ChatThread;
-  /** `store` is the account's copy of its conversations: read at open, written as they change. */
+  /** `store` is the account's copy of its conversations (read at open, written as they change) and keeps the field's draft. */
   session: { readonly api: ApiClient; readonly user: User | undefined; readonly store?: AccountStore };
+  /** The signed-in account's outbox: every message written here goes through it. */
+  outbox: Outbox;
   socket: Pick<SocketService, 'events' | 'sendTyping' | 'markSeen'>;
   host: ChatHost;
   /** Device facilities; the screen passes the platform modules of the same names. */

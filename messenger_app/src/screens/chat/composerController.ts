@@ -1,16 +1,21 @@
 /**
- * The composer and every send from it: text (as a reply, view-once), files
- * with a pending bubble that survives a failed upload, the results of the
- * other senders, the emoji panel's editing and the typing signals.
+ * The composer and every send from it: texts (as a reply, view-once) and files go into the
+ * account's outbox, which sends them in order by itself; this shows the conversation's entries
+ * after the last message and lands what the server took. Also the field's draft, the results of
+ * the other senders, the emoji panel's editing and the typing signals.
  */
-import { randomMessageHash } from '../../api/apiClient';
 import { ChatMessage } from '../../api/models';
-import { fileNameOf, type LocalFile } from '../../platform/localFile';
-import { type ChatCore, failureText, GROUP_SEND_NOTICE, type PendingText, type PendingUpload } from './chatTypes';
+import { RECORDING_TEXTS } from '../../audio/voiceRecordGuard';
+import type { LocalFile } from '../../platform/localFile';
+import type { OutboxEntry, OutboxKind } from '../../platform/localStoreTypes';
+import type { OutboxEvent, OutboxItem } from '../../services/outbox';
+import { type ChatCore, GROUP_SEND_NOTICE, type PendingText, type PendingUpload, type UnsentStatus } from './chatTypes';
 import { emojiBackspace, insertEmoji, type TextEdit, type TextSelection } from './emojiEditing';
 import { SpecialSenders } from './senders/specialSenders';
 
 export const TYPING_DONE_MS = 2000;
+/** The draft is written this long after the last change of the field. */
+export const DRAFT_SAVE_MS = 500;
 
 /**
  * The list with a sent message at its end, unless it is there already: a send repeated after a
@@ -20,11 +25,21 @@ function withMessage(messages: readonly ChatMessage[], message: ChatMessage): Ch
   return messages.some((m) => m.id === message.id) ? [...messages] : [...messages, message];
 }
 
+const STATUS: Record<OutboxItem['state'], UnsentStatus> = { sending: 'sending', waiting: 'waiting', refused: 'failed' };
+
+/** What a picked file is, for its entry: a photo, a video, or any other file. */
+function kindOfFile(file: LocalFile): OutboxKind {
+  const type = file.blob?.type ?? '';
+  const name = (file.name ?? file.uri).toLowerCase();
+  if (type.startsWith('image/') || /\.(jpe?g|png|gif|webp|heic)$/.test(name)) return 'image';
+  if (type.startsWith('video/') || /\.(mp4|mov|webm|3gp|mkv)$/.test(name)) return 'video';
+  return 'file';
+}
+
 export class ChatComposer {
   /** The field's text and selection; the view renders the field from them. */
   text = '';
   selection: TextSelection | undefined;
-  _sending = false;
   _replyTo: ChatMessage | undefined;
   _viewOnce = false;
   _emojiOpen = false;
@@ -32,16 +47,17 @@ export class ChatComposer {
   _pendingEffect = '';
   /** The effect each message was sent with, by message id. */
   readonly _effects = new Map<string, string>();
-  pendingUploads: PendingUpload[] = [];
-  /**
-   * Texts on their way to the server, and those it did not take, after the last message. They are
-   * not part of the loaded list, so no reload can drop them; each keeps its hash, so Retry cannot
-   * store it twice when the first attempt did arrive with only its reply lost.
-   */
+  /** The effect chosen for a text in the outbox, by entry id, until the server has taken it. */
+  private readonly _effectsWaiting = new Map<string, string>();
+  /** The conversation's texts in the outbox, after the last message; no reload can drop them. */
   pendingTexts: PendingText[] = [];
+  /** The conversation's files in the outbox: photos, videos, documents, voice messages. */
+  pendingUploads: PendingUpload[] = [];
+  /** One placeholder per entry, so that a row redraws only when its state does. */
+  private readonly _placeholders = new Map<string, ChatMessage>();
   private _typingTimer: ReturnType<typeof setTimeout> | undefined;
-  private _uploads = 0;
-  private _texts = 0;
+  private _draftTimer: ReturnType<typeof setTimeout> | undefined;
+  private _unsubscribeOutbox: (() => void) | undefined;
 
   /** The GIF, sticker, location and contact sends of the attachment sheet. */
   readonly senders: SpecialSenders;
@@ -50,8 +66,19 @@ export class ChatComposer {
     this.senders = new SpecialSenders(chat, this);
   }
 
+  /** Follows the outbox and brings back what was typed here before (a reload, another visit). */
+  start(): void {
+    this._unsubscribeOutbox?.();
+    this._unsubscribeOutbox = this.chat.deps.outbox.events.subscribe((event) => this._onOutbox(event));
+    this._refreshPending();
+    void this._restoreDraft();
+  }
+
   /** Leaving mid-typing ends it now: the peer's indicator has no time-out of its own. */
   dispose(): void {
+    this._unsubscribeOutbox?.();
+    this._unsubscribeOutbox = undefined;
+    if (this._draftTimer !== undefined) this._saveDraft();
     if (this._typingTimer === undefined) return;
     this._cancelTypingTimer();
     this.chat.deps.socket.sendTyping(this.chat._peerId, false);
@@ -61,7 +88,29 @@ export class ChatComposer {
   onTextChanged(text: string): void {
     this.text = text;
     this._onTypingChanged(text);
+    this._saveDraftSoon();
     this.chat.redraw();
+  }
+
+  private async _restoreDraft(): Promise<void> {
+    const draft = (await this.chat.deps.session.store?.draft(this.chat._peerId)) ?? '';
+    // Anything typed since the screen opened is newer than the draft.
+    if (!this.chat.shown || draft === '' || this.text !== '') return;
+    this.text = draft;
+    this.selection = { start: draft.length, end: draft.length };
+    this.chat.redraw();
+  }
+
+  private _saveDraftSoon(): void {
+    if (this._draftTimer !== undefined) clearTimeout(this._draftTimer);
+    this._draftTimer = setTimeout(() => this._saveDraft(), DRAFT_SAVE_MS);
+  }
+
+  /** A draft that cannot be written is only not kept: the field still holds it. */
+  private _saveDraft(): void {
+    if (this._draftTimer !== undefined) clearTimeout(this._draftTimer);
+    this._draftTimer = undefined;
+    void this.chat.deps.session.store?.putDraft(this.chat._peerId, this.text).catch(() => {});
   }
 
   setSelection(selection: TextSelection | undefined): void {
@@ -125,96 +174,112 @@ export class ChatComposer {
     this.text = edit.text;
     this.selection = edit.selection;
     this._onTypingChanged(edit.text);
+    this._saveDraftSoon();
     this.chat.redraw();
   }
 
   /**
-   * Sends the field's text. The field is free at once and stays editable: the text waits in the
-   * list as a sending bubble, and one the server does not take stays there, marked not sent, to
-   * retry or discard, whatever has been typed since.
+   * Puts the field's text in the outbox and frees the field: the text shows after the last
+   * message at once and goes by itself; nothing that happens to it touches the field again.
    */
-  async _send(): Promise<void> {
+  _send(): void {
     const text = this.text.trim();
-    if (text === '' || this._sending) return;
+    if (text === '') return;
     const { thread, socket } = this.chat.deps;
     if (thread.isGroup) return this.chat.say(GROUP_SEND_NOTICE);
-    const replyTo = this._replyTo;
-    const pending: PendingText = {
-      message: this._placeholder(text, replyTo, `unsent-${++this._texts}`),
-      replyTo,
-      hashId: randomMessageHash(),
-      viewOnce: this._viewOnce,
-      // The effect belongs to this message, not to whatever is typed while it goes.
-      effect: this._pendingEffect,
-      state: 'sending',
-      error: undefined,
-    };
-    this._sending = true;
+    const entry = this._write({ kind: 'text', text, viewOnce: this._viewOnce });
+    // The effect belongs to this message, not to whatever is typed while it goes.
+    if (this._pendingEffect !== '') this._effectsWaiting.set(entry.localId, this._pendingEffect);
     this._viewOnce = false;
     this._pendingEffect = '';
     this.text = '';
     this.selection = { start: 0, end: 0 };
+    this._saveDraft();
     this._cancelTypingTimer();
     socket.sendTyping(this.chat._peerId, false);
-    this.pendingTexts = [...this.pendingTexts, pending];
+    this.chat.redraw();
+  }
+
+  /**
+   * Reads this conversation's entries from the outbox again. Kept between changes, so that a
+   * redraw for anything else does not make every row of the list draw again.
+   */
+  private _refreshPending(): void {
+    this.pendingTexts = this._items('text').map(({ entry, state }) => ({
+      localId: entry.localId,
+      message: this._placeholderOf(entry),
+      hashId: entry.hash,
+      viewOnce: entry.viewOnce === true,
+      state: STATUS[state],
+      error: entry.refused,
+    }));
+    this.pendingUploads = this._items('file').map(({ entry, state, progress }) => ({
+      key: entry.localId,
+      label: entry.kind === 'voice' ? RECORDING_TEXTS.uploadLabel : (entry.file?.name ?? ''),
+      replyId: entry.replyId,
+      hashId: entry.hash,
+      state: STATUS[state],
+      error: entry.refused,
+      progress,
+    }));
+  }
+
+  private _items(of: 'text' | 'file'): OutboxItem[] {
+    return this.chat.deps.outbox.itemsFor(this.chat._peerId).filter((i) => (i.entry.kind === 'text') === (of === 'text'));
+  }
+
+  /** Sends a refused text again, with its hash, reply target and view-once. */
+  retryText(localId: string): void {
+    this.chat.deps.outbox.retry(localId);
+  }
+
+  deleteText(localId: string): void {
+    this._effectsWaiting.delete(localId);
+    this.chat.deps.outbox.delete(localId);
+  }
+
+  /** Puts a message in the outbox with the reply bar's target, which is then cleared. */
+  private _write(message: { kind: OutboxKind; text: string; viewOnce?: boolean; file?: LocalFile }): OutboxEntry {
+    const entry = this.chat.deps.outbox.add({ peerId: this.chat._peerId, replyId: this._replyTo?.id, ...message });
+    this._replyTo = undefined;
     this.chat._jumpToBottom();
-    this.chat.redraw();
-    try {
-      await this._deliver(pending);
-    } finally {
-      if (this.chat.shown) {
-        this._sending = false;
-        this.chat.redraw();
-      }
-    }
+    return entry;
   }
 
-  /** Sends a text the server did not take again, with the same hash, reply target and view-once. */
-  async retryText(id: string): Promise<void> {
-    const failed = this.pendingTexts.find((p) => p.message.id === id && p.state === 'failed');
-    if (!failed) return;
-    const again: PendingText = { ...failed, state: 'sending', error: undefined };
-    this._replaceText(again);
-    await this._deliver(again);
-  }
-
-  discardText(id: string): void {
-    this.pendingTexts = this.pendingTexts.filter((p) => p.message.id !== id || p.state !== 'failed');
-    this.chat.redraw();
-  }
-
-  private async _deliver(pending: PendingText): Promise<void> {
-    const { text } = pending.message;
-    const hash = { messageHashId: pending.hashId };
-    try {
-      const sent = await this.chat.deps.session.api.sendMessage(
-        this.chat._peerId,
-        text,
-        pending.replyTo?.id,
-        pending.viewOnce ? { messageType: 'one_time', ...hash } : hash,
-      );
-      if (!this.chat.shown) return;
-      const message = sent ?? this._placeholder(text, pending.replyTo);
-      if (pending.effect !== '') this._effects.set(message.id, pending.effect);
-      // A reply bar set to another message meanwhile is for the next text.
-      if (this._replyTo === pending.replyTo) this._replyTo = undefined;
-      this.pendingTexts = this.pendingTexts.filter((p) => p.message.id !== pending.message.id);
-      void this.chat.setMessages(withMessage(this.chat._messages, message));
-      this.chat._jumpToBottom();
-    } catch (e) {
-      if (!this.chat.shown) return;
-      const error = failureText(e);
+  private _onOutbox(event: OutboxEvent): void {
+    if (event.peerId !== this.chat._peerId || !this.chat.shown) return;
+    this._refreshPending();
+    if (event.kind === 'sent') return this._landSent(event.entry, event.message);
+    if (event.kind === 'refused') {
       // The bubble grows by the reason and its buttons: a reader at the end is kept at the end.
-      const atEnd = this.chat._nearBottom;
-      this._replaceText({ ...pending, state: 'failed', error });
-      if (atEnd) this.chat._jumpToBottom();
-      this.chat.say(`Send failed: ${error}`);
+      if (this.chat._nearBottom) this.chat._jumpToBottom();
+      this.chat.say(`Send failed: ${event.entry.refused ?? ''}`);
     }
+    this.chat.redraw();
   }
 
-  private _replaceText(next: PendingText): void {
-    this.pendingTexts = this.pendingTexts.map((p) => (p.message.id === next.message.id ? next : p));
-    this.chat.redraw();
+  private _landSent(entry: OutboxEntry, sent: ChatMessage | undefined): void {
+    this._placeholders.delete(entry.localId);
+    const effect = this._effectsWaiting.get(entry.localId);
+    this._effectsWaiting.delete(entry.localId);
+    if (entry.kind !== 'text') return void this._appendSent(sent);
+    const message = sent ?? this._placeholder(entry.text, this._replyTarget(entry.replyId));
+    if (effect !== undefined) this._effects.set(message.id, effect);
+    void this.chat.setMessages(withMessage(this.chat._messages, message));
+    this.chat._jumpToBottom();
+  }
+
+  private _replyTarget(replyId: string | undefined): ChatMessage | undefined {
+    return replyId === undefined ? undefined : this.chat._messages.find((m) => m.id === replyId);
+  }
+
+  private _placeholderOf(entry: OutboxEntry): ChatMessage {
+    let message = this._placeholders.get(entry.localId);
+    if (!message) {
+      message = this._placeholder(entry.text, this._replyTarget(entry.replyId), `unsent-${entry.seq}`);
+      this._placeholders.set(entry.localId, message);
+    }
+    return message;
   }
 
   /** What the screen shows for a text the server accepted without handing back the message. */
@@ -245,63 +310,22 @@ export class ChatComposer {
   }
 
   /**
-   * Sends one file (photo, video, document, voice recording). Until the server answers it is a
-   * pending bubble; a refused or lost upload keeps that bubble, marked failed, with its file.
+   * Puts one file (photo, video, document, voice recording) in the outbox with its bytes; until
+   * the server takes it, it is a pending bubble, kept with its reason when refused.
    */
-  async _sendFile(file: LocalFile, label = fileNameOf(file)): Promise<void> {
+  _sendFile(file: LocalFile, kind: OutboxKind = kindOfFile(file)): void {
     if (this.chat.deps.thread.isGroup) return this.chat.say(GROUP_SEND_NOTICE);
-    const pending: PendingUpload = {
-      key: `upload-${++this._uploads}`,
-      file,
-      label,
-      replyTo: this._replyTo,
-      hashId: randomMessageHash(),
-      state: 'uploading',
-      error: undefined,
-      progress: undefined,
-    };
-    this.pendingUploads = [...this.pendingUploads, pending];
-    this.chat._jumpToBottom();
-    await this._upload(pending);
-  }
-
-  /** Sends a failed upload again. */
-  async retryUpload(key: string): Promise<void> {
-    const failed = this.pendingUploads.find((p) => p.key === key && p.state === 'failed');
-    if (!failed) return;
-    const again: PendingUpload = { ...failed, state: 'uploading', error: undefined, progress: undefined };
-    this._replacePending(key, again);
-    await this._upload(again);
-  }
-
-  discardUpload(key: string): void {
-    this.pendingUploads = this.pendingUploads.filter((p) => p.key !== key);
+    this._write({ kind, text: '', file });
     this.chat.redraw();
   }
 
-  private async _upload(pending: PendingUpload): Promise<void> {
-    try {
-      const sent = await this.chat.deps.session.api.sendMessage(this.chat._peerId, '', pending.replyTo?.id, {
-        imagePath: pending.file,
-        messageHashId: pending.hashId,
-        onProgress: (progress) => {
-          if (this.chat.shown) this._replacePending(pending.key, { ...pending, progress });
-        },
-      });
-      if (!this.chat.shown) return;
-      this.pendingUploads = this.pendingUploads.filter((p) => p.key !== pending.key);
-      await this._appendSent(sent);
-    } catch (e) {
-      if (!this.chat.shown) return;
-      const error = failureText(e);
-      this._replacePending(pending.key, { ...pending, state: 'failed', error });
-      this.chat.say(`Send failed: ${error}`);
-    }
+  /** Sends a refused file again. */
+  retryUpload(key: string): void {
+    this.chat.deps.outbox.retry(key);
   }
 
-  private _replacePending(key: string, next: PendingUpload): void {
-    this.pendingUploads = this.pendingUploads.map((p) => (p.key === key ? next : p));
-    this.chat.redraw();
+  deleteUpload(key: string): void {
+    this.chat.deps.outbox.delete(key);
   }
 
   /** Shows what a file, GIF, location or contact send gave back; nothing back means reload. */

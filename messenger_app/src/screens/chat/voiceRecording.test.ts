@@ -3,9 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
+import { ApiException } from '../../api/apiException';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/audioPlayer';
 import type { AudioRecorder } from '../../platform/recorderTypes';
-import { bundledServerWith, loaded, openChat, threadWith, until } from './chatTestKit';
+import { bundledServerWith, loaded, openChat, threadWith, until, outboxDone } from './chatTestKit';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 jest.setTimeout(60_000);
@@ -99,15 +100,15 @@ describe('recording in a conversation', () => {
     chat.dispose();
   });
 
-  test('the microphone records again while the last voice message uploads; that upload shows its progress, and failed it keeps its bubble with Retry', async () => {
+  test('the microphone records again while the last voice message uploads; that upload shows its progress, the next waits behind it, and refused it keeps its bubble with Retry', async () => {
     const { chat, voice, host } = await openRecording('joya', 'sabbir', 1);
     const api = people.joya.api;
-    let failFirst: (error: Error) => void = () => {};
+    let refuseFirst: (error: Error) => void = () => {};
     // Node has no XMLHttpRequest, whose upload events the transport reads: the first upload reports
-    // for it, then hangs on a slow line until the test lets it fail.
+    // for it, then hangs on a slow line until the test lets the server refuse it.
     const spy = jest.spyOn(api, 'sendMessage').mockImplementationOnce(async (...args) => {
       args[3]?.onProgress?.(0.4);
-      return new Promise((_resolve, reject) => (failFirst = reject));
+      return new Promise((_resolve, reject) => (refuseFirst = reject));
     });
     const uploads = () => chat.composer.pendingUploads.map((p) => [p.label, p.state, p.progress]);
 
@@ -116,20 +117,23 @@ describe('recording in a conversation', () => {
     void voice.toggle();
     await until(() => chat.composer.pendingUploads[0]?.progress === 0.4, 'the first upload under way');
     expect(voice.recording).toBe(false);
-    expect(uploads()).toEqual([['Voice message', 'uploading', 0.4]]);
+    expect(uploads()).toEqual([['Voice message', 'sending', 0.4]]);
 
     void voice.toggle();
     await until(() => voice.recording, 'a second recording while the first uploads');
-    failFirst(new Error('The connection was lost.'));
-    await until(() => chat.composer.pendingUploads[0]?.state === 'failed', 'the first upload failed');
-    expect(host.notices).toEqual(['Send failed: The connection was lost.']);
-    expect(voice.recording).toBe(true);
-
     jest.advanceTimersByTime(1_000);
     await voice.toggle();
+    await until(() => chat.composer.pendingUploads.length === 2, 'the second one written');
+    expect(uploads()).toEqual([
+      ['Voice message', 'sending', 0.4],
+      ['Voice message', 'waiting', undefined],
+    ]);
+    refuseFirst(new ApiException('The file is too large.'));
     await until(() => chat.composer.pendingUploads.length === 1 && chat._messages.some((m) => m.type === 'voice'), 'the second one sent');
+    expect(host.notices).toEqual(['Send failed: The file is too large.']);
     expect(uploads()).toEqual([['Voice message', 'failed', undefined]]);
-    await chat.composer.retryUpload(chat.composer.pendingUploads[0].key);
+    chat.composer.retryUpload(chat.composer.pendingUploads[0].key);
+    await outboxDone(chat);
     spy.mockRestore();
     expect(chat.composer.pendingUploads).toEqual([]);
     expect(chat._messages.filter((m) => m.type === 'voice')).toHaveLength(2);

@@ -4,7 +4,7 @@
  * and the app's lifecycle, so that a recording survives the app going to the background.
  */
 import { VoiceRecorderController } from '../../audio/voiceRecorder';
-import { RECORDING_TEXTS, recordingBannerText } from '../../audio/voiceRecordGuard';
+import { recordingBannerText } from '../../audio/voiceRecordGuard';
 import type { AppLifecycle } from '../../platform/audioPlayer';
 import type { AudioRecorder } from '../../platform/recorderTypes';
 import type { ChatCore } from './chatTypes';
@@ -23,8 +23,8 @@ export class ChatVoiceRecording {
     this._controller = new VoiceRecorderController({
       recorder,
       now: () => Date.now(),
-      // The file sender draws its own pending bubble, with its progress, and keeps a failed one with Retry.
-      sendFile: (file) => composer._sendFile(file, RECORDING_TEXTS.uploadLabel),
+      // The recording goes into the outbox with its bytes: sent when the network lets it, kept when refused.
+      sendFile: async (file) => composer._sendFile(file, 'voice'),
       notice: (text) => chat.say(text),
       onChange: () => chat.redraw(),
     });

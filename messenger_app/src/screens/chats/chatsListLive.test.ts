@@ -2,7 +2,7 @@ import type { ChatThread } from '../../api/models';
 import { BroadcastStream, type SocketEvent } from '../../api/socketService';
 import type { ConversationChange } from '../../app/conversationChanges';
 import { gate } from '../../testing/sessionFixture';
-import { bundledServerWith, loaded, openChat, type SignedIn, threadWith, until } from '../chat/chatTestKit';
+import { bundledServerWith, loaded, openChat, type SignedIn, threadWith, until, outboxDone } from '../chat/chatTestKit';
 import { ChatsListController, LIVE_RELOAD_MS, POLL_MS } from './chatsListController';
 
 // Replies arrive on real ticks; only the clock is fake, so the poll never runs unless a test moves it.
@@ -149,11 +149,14 @@ describe("the sender's own row follows the open conversation", () => {
       await until(() => preview() === expected, what);
     };
 
+    // Each text goes through the outbox; the list hears of it once the server has taken it.
     chat.composer.onTextChanged('First, the plan');
-    await chat.composer._send();
+    chat.composer._send();
+    await outboxDone(chat);
     await settle('First, the plan', 'the first send');
     chat.composer.onTextChanged('Then, the tea');
-    await chat.composer._send();
+    chat.composer._send();
+    await outboxDone(chat);
     await settle('Then, the tea', 'the second send');
 
     const sent = chat._messages.at(-1)!;

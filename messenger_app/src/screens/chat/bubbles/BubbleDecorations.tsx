@@ -85,14 +85,26 @@ export function BubbleFooter({ message, isMine, testID }: Props) {
 
 /** A text of ours the server has not taken yet: what it is doing, or why not. */
 export type UnsentState =
-  | { state: 'sending'; label: string }
-  | { state: 'failed'; error: string; onRetry: () => void; onDiscard: () => void };
+  | { state: 'sending' | 'waiting'; label: string }
+  | { state: 'failed'; error: string; onRetry: () => void; onDelete: () => void };
 
-/** In place of the time and the tick of a text on its way, or not taken: as for a file still uploading. */
+/** The clock of a message waiting in the outbox, named for a screen reader ("Waiting to send"). */
+export function WaitingMark({ label, color, testID }: { label: string; color: string; testID: string }) {
+  return (
+    <View testID={testID} accessibilityRole="image" accessibilityLabel={label} aria-label={label}>
+      <Decorative>
+        <AppIcon name="clock" size={15} color={color} />
+      </Decorative>
+    </View>
+  );
+}
+
+/** In place of the time and the tick of a text on its way, waiting, or not taken: as for a file. */
 export function UnsentFooter({ unsent, isMine, testID }: { unsent: UnsentState; isMine: boolean; testID: string }) {
   const s = useZfTheme().scheme;
   const { footer, ink } = useBubbleInk(isMine);
-  if (unsent.state === 'sending') {
+  if (unsent.state !== 'failed') {
+    if (unsent.state === 'waiting') return <WaitingMark label={unsent.label} color={footer} testID={`${testID}-waiting`} />;
     return (
       <BubbleLine testID={`${testID}-sending`} style={[TEXT.footer, { color: footer }]}>
         {unsent.label}
@@ -106,7 +118,7 @@ export function UnsentFooter({ unsent, isMine, testID }: { unsent: UnsentState; 
       </BubbleLine>
       <View style={[styles.unsentActions, { backgroundColor: s.surface }]}>
         <ZfGhostButton label="Retry" onPressed={unsent.onRetry} testID={`${testID}-retry`} />
-        <ZfGhostButton label="Discard" onPressed={unsent.onDiscard} testID={`${testID}-discard`} />
+        <ZfGhostButton label="Delete" onPressed={unsent.onDelete} testID={`${testID}-delete`} />
       </View>
     </View>
   );

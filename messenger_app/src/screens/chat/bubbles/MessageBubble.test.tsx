@@ -129,21 +129,27 @@ test('the bubble tells a screen reader who wrote what, when, and whether it was 
   expect(screen.getByTestId('message-9')).toHaveProp('accessibilityLabel', 'You: Photo: Look, 10:42, Edited, Seen');
 });
 
-test('a text on its way says so; one not taken says why, offers Retry and Discard, and has no message menu', () => {
+test('a text on its way says so; one waiting shows the clock; one refused says why, offers Retry and Delete, and has no message menu', () => {
   bubble({ text: 'Tea at 5?' }, { isMine: true, unsent: { state: 'sending', label: 'Sending…' } });
   expect(screen.getByTestId('message-9')).toHaveProp('accessibilityLabel', 'You: Tea at 5?, Sending…');
   expect(screen.getByTestId('message-9-sending')).toHaveTextContent('Sending…');
   expect(screen.queryByTestId('message-9-tick')).toBeNull();
   screen.unmount();
 
-  const [onRetry, onDiscard] = [jest.fn(), jest.fn()];
-  const { onOpenMenu } = bubble({ text: 'Tea at 5?' }, { isMine: true, unsent: { state: 'failed', error: 'No internet connection.', onRetry, onDiscard } });
+  bubble({ text: 'Tea at 5?' }, { isMine: true, unsent: { state: 'waiting', label: 'Waiting to send' } });
+  expect(screen.getByTestId('message-9')).toHaveProp('accessibilityLabel', 'You: Tea at 5?, Waiting to send');
+  expect(screen.getByTestId('message-9-waiting')).toHaveProp('accessibilityLabel', 'Waiting to send');
+  expect([screen.queryByTestId('message-9-tick'), screen.queryByTestId('message-9-error')]).toEqual([null, null]);
+  screen.unmount();
+
+  const [onRetry, onDelete] = [jest.fn(), jest.fn()];
+  const { onOpenMenu } = bubble({ text: 'Tea at 5?' }, { isMine: true, unsent: { state: 'failed', error: "You can't message this user.", onRetry, onDelete } });
   expect(screen.getByTestId('message-9')).toHaveProp('accessibilityLabel', 'You: Tea at 5?, Not sent');
-  expect(screen.getByTestId('message-9-error')).toHaveTextContent('Not sent: No internet connection.');
+  expect(screen.getByTestId('message-9-error')).toHaveTextContent("Not sent: You can't message this user.");
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   fireEvent(screen.getByTestId('message-9'), 'longPress');
-  expect([onRetry.mock.calls.length, onDiscard.mock.calls.length, onOpenMenu.mock.calls.length]).toEqual([1, 1, 0]);
+  expect([onRetry.mock.calls.length, onDelete.mock.calls.length, onOpenMenu.mock.calls.length]).toEqual([1, 1, 0]);
 });
 
 describe('taps', () => {

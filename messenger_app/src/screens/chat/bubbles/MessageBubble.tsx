@@ -12,12 +12,12 @@
  *   and a sticker have no tap.
  * - `chatColor` — the conversation's own colour for our bubbles, when it has one.
  * - `renderEffect(message, content)` — wraps the content in the message's send effect.
- * - `unsent` — our text is still on its way, or the server did not take it (with Retry and
- *   Discard); such a bubble has no menu, as the server knows no message to act on.
+ * - `unsent` — our text is still on its way or waiting in the outbox, or the server refused it
+ *   (with Retry and Delete); such a bubble has no menu, as the server knows no message to act on.
  *
  * testIDs: `message-<id>` on the bubble (a bare sticker included), `message-<id>-<kind>` on its
- * content, and `-quote`, `-reactions`, `-time`, `-edited`, `-tick`, `-sending`, `-error`, `-retry`,
- * `-discard` on the parts.
+ * content, and `-quote`, `-reactions`, `-time`, `-edited`, `-tick`, `-sending`, `-waiting`, `-error`,
+ * `-retry`, `-delete` on the parts.
  */
 import { type ReactNode, memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -56,7 +56,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
   const openMenu = () => onOpenMenu(message);
   const wrap = (content: ReactNode) => (renderEffect ? renderEffect(message, content) : content);
   const sender = isMine ? 'You' : peerName;
-  const status = unsent ? (unsent.state === 'sending' ? unsent.label : 'Not sent') : isMine ? (message.seen ? 'Seen' : 'Sent') : undefined;
+  const status = unsent ? (unsent.state === 'failed' ? 'Not sent' : unsent.label) : isMine ? (message.seen ? 'Seen' : 'Sent') : undefined;
   const quoterName = replySenderName(message, myIdFor(message, isMine), peerName);
   // The quote is drawn above the content, so it is said first too (see contentSummary).
   const quote = message.hasReply ? `reply to ${quoterName}: ${zbDecodeHtml(message.replyText)}, ` : '';

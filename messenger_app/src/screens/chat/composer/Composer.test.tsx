@@ -4,9 +4,12 @@ import { useSyncExternalStore } from 'react';
 import { EmojiKeyboard } from 'rn-emoji-keyboard';
 import { ZfBottomSheetHost, dismissAllZfSheets } from 'zemlobd_design_fresh';
 
-import { ApiException } from '../../../api/apiException';
+import { ApiException, NO_INTERNET } from '../../../api/apiException';
 import { ChatMessage, ChatThread, User } from '../../../api/models';
+import { BroadcastStream, type SocketEvent } from '../../../api/socketService';
 import type { LocalFile } from '../../../platform/localFile';
+import { MemoryAccountStore } from '../../../platform/memoryLocalStore';
+import { Outbox } from '../../../services/outbox';
 import type { AudioRecorder } from '../../../platform/recorderTypes';
 import type { ChatCore } from '../chatTypes';
 import { ChatComposer } from '../composerController';
@@ -16,6 +19,8 @@ import type { AttachmentPickers } from './useAttachments';
 
 // The browser's Enter handling: the phone's lives in the keyboard's action key.
 jest.mock('./enterKey', () => jest.requireActual('./enterKey.web'));
+// A picked file's bytes as the browser reads them (its Blob), not through the phone's file system.
+jest.mock('../../../platform/outboxFiles', () => jest.requireActual('../../../platform/outboxFiles.ts'));
 
 type SendMessage = (peer: string, text: string, replyId: string | undefined, options?: { imagePath?: LocalFile }) => Promise<ChatMessage | undefined>;
 
@@ -37,6 +42,7 @@ function openComposer(
       thread: ChatThread.fromJson({ user: { user_id: '7', name: 'Farzana' }, is_group: isGroup ? 1 : 0 }),
       session: { api: { sendMessage }, user: User.fromJson({ user_id: '1' }) },
       socket: { sendTyping: () => undefined, markSeen: () => undefined },
+      outbox: outboxOver(sendMessage),
     },
     shown: true,
     _peerId: '7',
@@ -56,10 +62,11 @@ function openComposer(
     say: (text: string) => void notices.push(text),
   };
   const composer = new ChatComposer(chat as unknown as ChatCore);
+  composer.start();
   opened.push(composer);
   const voice = recorder && new ChatVoiceRecording(chat as unknown as ChatCore, composer, recorder, undefined);
   if (voice) recordings.push(voice);
-  const picked: LocalFile = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf' };
+  const picked: LocalFile = { uri: 'file:///cache/scan.pdf', name: 'scan.pdf', blob: new Blob([new Uint8Array([37, 80, 68, 70])]) };
   const pickers: AttachmentPickers = {
     media: { pickImage: async () => undefined, pickVideo: async () => undefined },
     documents: { pickDocument: async () => picked },
@@ -84,6 +91,12 @@ function openComposer(
 }
 
 const opened: ChatComposer[] = [];
+const outboxes: Outbox[] = [];
+function outboxOver(sendMessage: SendMessage): Outbox {
+  const outbox = new Outbox({ store: new MemoryAccountStore('1'), api: { sendMessage }, pushes: new BroadcastStream<SocketEvent>() });
+  outboxes.push(outbox);
+  return outbox;
+}
 const recordings: ChatVoiceRecording[] = [];
 const field = () => screen.getByTestId('composer-input');
 const sendButton = () => screen.getByTestId('composer-send');
@@ -102,6 +115,8 @@ afterEach(() => {
   act(() => dismissAllZfSheets());
   // Their "typing_done" timers.
   opened.splice(0).forEach((c) => c.dispose());
+  // Their retry timers.
+  outboxes.splice(0).forEach((o) => o.stop());
   // A recording left running keeps its clock.
   recordings.splice(0).forEach((r) => void r.dispose());
 });
@@ -133,30 +148,31 @@ describe('keys in the browser', () => {
   });
 });
 
-test('while a text is on its way the send button is busy, shows the hourglass and sends nothing more', async () => {
+test('texts go into the outbox one after another: the field and the send button are free at once, and they go in order', async () => {
   let answer: (m: ChatMessage) => void = () => undefined;
   const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(
-    () => new Promise<ChatMessage>((resolve) => (answer = resolve)),
+    (_peer, text) => new Promise<ChatMessage>((resolve) => (answer = () => resolve(sentMessage(text)))),
   );
-  openComposer(sendMessage);
+  const { composer } = openComposer(sendMessage);
   type('First');
   fireEvent.press(sendButton());
-  const glyph = () => within(sendButton()).UNSAFE_getByType(MaterialIcons).props.name as string;
-  expect(sendButton().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
-  expect(screen.getByRole('button', { name: 'Sending' })).toBeTruthy();
-  expect(glyph()).toBe('hourglass-top');
-
+  expect(field().props.value).toBe('');
+  await waitFor(() => expect(sendMessage).toHaveBeenCalledTimes(1));
   type('Second');
-  expect(sendButton()).toBeDisabled();
+  expect(sendButton()).not.toBeDisabled();
   press('Enter');
   await settle();
+  // The second waits behind the first, with the clock, until the first is taken.
+  expect(composer.pendingTexts.map((p) => [p.message.text, p.state])).toEqual([
+    ['First', 'sending'],
+    ['Second', 'waiting'],
+  ]);
   expect(sendMessage).toHaveBeenCalledTimes(1);
-
   await act(async () => answer(sentMessage('First')));
-  expect(sendButton().props.accessibilityState).toMatchObject({ busy: false, disabled: false });
-  expect(glyph()).toBe('send');
-  // What was typed meanwhile is still there, ready to go.
-  expect(field().props.value).toBe('Second');
+  await waitFor(() => expect(sendMessage.mock.calls.map((c) => c[1])).toEqual(['First', 'Second']));
+  await act(async () => answer(sentMessage('Second')));
+  await waitFor(() => expect(composer.pendingTexts).toEqual([]));
+  expect(field().props.value).toBe('');
 });
 
 test('the reply bar names the quoted sender, shows the decoded text, closes, and goes after a sent reply', async () => {
@@ -184,33 +200,35 @@ test('the reply bar names the quoted sender, shows the decoded text, closes, and
 
 describe('a refused or lost send keeps what the user gave', () => {
   test.each([
-    ['the server refuses it', new ApiException('You cannot message this person.'), 'Send failed: You cannot message this person.'],
-    ['the network is gone', new ApiException('No internet connection. Please try again.'), 'Send failed: No internet connection. Please try again.'],
-  ])('a text, when %s, waits as not sent with the reason; the field keeps what was typed meanwhile', async (_what, failure, notice) => {
+    ['the server refuses it', new ApiException('You cannot message this person.'), 'failed', 'You cannot message this person.', ['Send failed: You cannot message this person.']],
+    ['the network is gone', new ApiException(NO_INTERNET, { transient: true }), 'waiting', undefined, []],
+  ])('a text, when %s, stays in the outbox; the field keeps what was typed meanwhile', async (_what, failure, state, error, notices) => {
     let refuse!: () => void;
     const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(
       () => new Promise((_resolve, reject) => (refuse = () => reject(failure))),
     );
-    const { composer, notices } = openComposer(sendMessage);
+    const { composer, notices: said } = openComposer(sendMessage);
     act(() => composer.setReplyTo(ChatMessage.fromJson({ id: '41', from_id: '7', text: 'Coming?', type: 'left_text' })));
     type('  Yes, at 5  ');
     fireEvent.press(sendButton());
     expect(field().props.value).toBe('');
+    // The reply target went with the text into the outbox.
+    expect(screen.queryByTestId('composer-reply-bar')).toBeNull();
     type('and cake');
+    await waitFor(() => expect(sendMessage).toHaveBeenCalledTimes(1));
+    expect(sendMessage.mock.calls[0].slice(1, 3)).toEqual(['Yes, at 5', '41']);
     await act(async () => refuse());
     await settle();
     expect(field().props.value).toBe('and cake');
-    expect(composer.pendingTexts.map((p) => [p.message.text, p.state])).toEqual([['Yes, at 5', 'failed']]);
-    expect(notices).toEqual([notice]);
-    expect(screen.getByTestId('composer-reply-bar')).toBeTruthy();
-    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
+    expect(composer.pendingTexts.map((p) => [p.message.text, p.state, p.error])).toEqual([['Yes, at 5', state, error]]);
+    expect(said).toEqual(notices);
   });
 
   test('a picked document the server refuses stays pending with its file and the server’s words; the typed text stays', async () => {
     const sendMessage = jest.fn<ReturnType<SendMessage>, Parameters<SendMessage>>(async () => {
       throw new ApiException('The file is too large. The limit is 25 MB.');
     });
-    const { composer, notices, picked } = openComposer(sendMessage);
+    const { composer, notices } = openComposer(sendMessage);
     type('caption to come');
     fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
     await settle();
@@ -218,8 +236,9 @@ describe('a refused or lost send keeps what the user gave', () => {
     // The sheet closes first, then the pick is sent and refused.
     await waitFor(() => expect(notices).toEqual(['Send failed: The file is too large. The limit is 25 MB.']), { timeout: SHEET_TIMEOUT });
     expect(sendMessage).toHaveBeenCalledTimes(1);
-    expect(sendMessage.mock.calls[0][3]?.imagePath).toBe(picked);
-    expect(composer.pendingUploads).toMatchObject([{ file: picked, state: 'failed', error: 'The file is too large. The limit is 25 MB.' }]);
+    const sent = sendMessage.mock.calls[0][3]?.imagePath;
+    expect([sent?.name, [...new Uint8Array(await sent!.blob!.arrayBuffer())]]).toEqual(['scan.pdf', [37, 80, 68, 70]]);
+    expect(composer.pendingUploads).toMatchObject([{ label: 'scan.pdf', state: 'failed', error: 'The file is too large. The limit is 25 MB.' }]);
     expect(field().props.value).toBe('caption to come');
   });
 });
@@ -276,7 +295,7 @@ function scriptedMic({ permission = true, bytes = 20_000 } = {}): AudioRecorder 
     pause: async () => undefined,
     resume: async () => undefined,
     stop: async () => path ?? null,
-    fileAt: (at) => ({ uri: `file://${at}`, name: at.slice(at.lastIndexOf('/') + 1) }),
+    fileAt: (at) => ({ uri: `file://${at}`, name: at.slice(at.lastIndexOf('/') + 1), blob: new Blob([new Uint8Array(bytes)]) }),
     sizeOf: async (at) => (at === path ? bytes : null),
     remove: async () => undefined,
     release: async () => undefined,
@@ -308,8 +327,7 @@ describe('voice recording', () => {
     expect(screen.getByText('Recording 0:07 — tap the mic to stop and send.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: stopLabel }));
-    await settle();
-    expect(voiceSent(sendMessage)).toEqual([['', 'voice_1700000000000.wav']]);
+    await waitFor(() => expect(voiceSent(sendMessage)).toEqual([['', 'voice_1700000000000.wav']]));
     expect(screen.queryByTestId('recording-banner')).toBeNull();
     expect(micGlyph()).toBe('mic');
   });

@@ -35,8 +35,8 @@ type Props = {
 export function Composer({ composer, isGroup, nowPlaying, voice, onSendLongPress, pickers }: Props) {
   const theme = useZfTheme();
   const toggleRecord = voice && (() => voice.toggle());
-  const { openSheet, offerFile } = useAttachments((file) => composer._sendFile(file), pickers, composer.senders, toggleRecord);
-  const send = () => void composer._send();
+  const { openSheet, offerFile } = useAttachments(async (file) => composer._sendFile(file), pickers, composer.senders, toggleRecord);
+  const send = () => composer._send();
   const replyTo = composer._replyTo;
   const emojiOpen = composer._emojiOpen;
   const iconColor = theme.colors.onSurfaceVariant;
@@ -88,7 +88,7 @@ export function Composer({ composer, isGroup, nowPlaying, voice, onSendLongPress
         <RowButton testID="composer-attach" label="Attach" glyph="attach-file" color={iconColor} onPress={() => void openSheet()} />
         <RowButton testID="composer-camera" label="Camera" glyph="photo-camera" color={iconColor} onPress={() => void openSheet()} />
         {voice && <MicButton recording={voice.recording} onToggle={() => void voice.toggle()} />}
-        <SendButton busy={composer._sending} onSend={send} onLongPress={onSendLongPress} />
+        <SendButton onSend={send} onLongPress={onSendLongPress} />
       </View>
     </View>
   );

@@ -19,7 +19,7 @@ type Props = {
 export function FileDropZone({ composer, children }: Props) {
   const theme = useZfTheme();
   const area = useRef<View>(null);
-  const { offerFile } = useAttachments((file) => composer._sendFile(file));
+  const { offerFile } = useAttachments(async (file) => composer._sendFile(file));
   const { dragging } = useFileDrop(area, (file) => void offerFile(file));
   return (
     <View ref={area} style={styles.area} testID="chat-drop-zone">

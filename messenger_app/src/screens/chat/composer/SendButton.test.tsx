@@ -4,10 +4,10 @@ import { SendButton } from './SendButton';
 
 const action = (actionName: string) => ({ nativeEvent: { actionName } });
 
-function sendButton(props: { busy?: boolean; withEffects?: boolean } = {}) {
+function sendButton(props: { withEffects?: boolean } = {}) {
   const onSend = jest.fn();
   const onLongPress = jest.fn();
-  render(<SendButton busy={props.busy ?? false} onSend={onSend} onLongPress={props.withEffects === false ? undefined : onLongPress} />);
+  render(<SendButton onSend={onSend} onLongPress={props.withEffects === false ? undefined : onLongPress} />);
   return { button: screen.getByTestId('composer-send'), onSend, onLongPress };
 }
 
@@ -23,10 +23,7 @@ test('a screen reader opens the effect sheet through "Send with effect", as a lo
   expect(onLongPress).toHaveBeenCalledTimes(2);
 });
 
-test.each([
-  ['while a text is being sent', { busy: true }],
-  ['where the conversation has no effects', { withEffects: false }],
-])('no effect action is offered %s', (_, props) => {
-  const { button } = sendButton(props);
+test('no effect action is offered where the conversation has no effects', () => {
+  const { button } = sendButton({ withEffects: false });
   expect(button.props.accessibilityActions ?? []).toEqual([]);
 });

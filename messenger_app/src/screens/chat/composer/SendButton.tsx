@@ -3,9 +3,8 @@ import { brandGradient } from 'zemlobd_design_fresh';
 
 import { GradientDisc, roundButtonStyle } from './GradientDisc';
 
+/** Always ready: a text goes into the outbox, so nothing on its way holds the next one back. */
 type Props = {
-  /** A text send is on its way: the button shows an hourglass and takes no taps. */
-  busy: boolean;
   onSend: () => void;
   /** The send-effect sheet, from a long press or the screen reader's "Send with effect". */
   onLongPress?: () => void;
@@ -19,21 +18,19 @@ function onAction(event: AccessibilityActionEvent, openEffects: (() => void) | u
   if (event.nativeEvent.actionName === EFFECT_ACTION.name) openEffects?.();
 }
 
-export function SendButton({ busy, onSend, onLongPress }: Props) {
+export function SendButton({ onSend, onLongPress }: Props) {
   return (
     <Pressable
       testID="composer-send"
       accessibilityRole="button"
-      accessibilityLabel={busy ? 'Sending' : 'Send'}
-      accessibilityState={{ busy, disabled: busy }}
-      disabled={busy}
+      accessibilityLabel="Send"
       onPress={onSend}
       onLongPress={onLongPress}
-      accessibilityActions={onLongPress && !busy ? [EFFECT_ACTION] : undefined}
+      accessibilityActions={onLongPress ? [EFFECT_ACTION] : undefined}
       onAccessibilityAction={(event) => onAction(event, onLongPress)}
       style={roundButtonStyle}
     >
-      <GradientDisc colors={brandGradient.colors} glyph={busy ? 'hourglass-top' : 'send'} />
+      <GradientDisc colors={brandGradient.colors} glyph="send" />
     </Pressable>
   );
 }
