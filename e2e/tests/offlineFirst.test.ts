@@ -20,6 +20,7 @@ const suite = serverAndBrowser();
 
 async function newPage(): Promise<Page> {
   const context = await suite.browser.newContext({ viewport: { width: 420, height: 800 } });
+  await context.addInitScript(() => localStorage.setItem('zb_lang', 'en'));
   return context.newPage();
 }
 
@@ -43,33 +44,31 @@ async function write(page: Page, text: string): Promise<void> {
  * store and value, bytes read as UTF-8), Cache Storage (every response's body) and local storage.
  */
 function storageHolding(page: Page, needles: string[]): Promise<string[]> {
-  return page.evaluate(async (wanted) => {
-    const found: string[] = [];
+  // Page script as text: the TypeScript loader would add helpers the page does not have.
+  return page.evaluate(`(async (wanted) => {
+    const found = [];
     const decoder = new TextDecoder();
-    const check = (where: string, text: string) => {
-      for (const needle of wanted) if (text.includes(needle)) found.push(`${where}: ${needle}`);
+    const check = (where, text) => {
+      for (const needle of wanted) if (text.includes(needle)) found.push(where + ': ' + needle);
     };
-    const textOf = (value: unknown): string => {
+    const textOf = (value) => {
       if (value instanceof ArrayBuffer) return decoder.decode(value);
-      if (ArrayBuffer.isView(value)) return decoder.decode(value as Uint8Array);
+      if (ArrayBuffer.isView(value)) return decoder.decode(value);
       if (typeof value === 'string') return value;
-      if (value && typeof value === 'object') return Object.values(value).map(textOf).join('\n');
+      if (value && typeof value === 'object') return Object.values(value).map(textOf).join('\\n');
       return String(value);
     };
+    const done = (req) => new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
+      const db = await done(indexedDB.open(name));
       for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        for (const value of values) check(`IndexedDB ${name}/${store}`, textOf(value));
+        for (const value of await done(db.transaction(store).objectStore(store).getAll())) {
+          check('IndexedDB ' + name + '/' + store, textOf(value));
+        }
       }
       db.close();
     }
@@ -77,15 +76,15 @@ function storageHolding(page: Page, needles: string[]): Promise<string[]> {
       const cache = await caches.open(cacheName);
       for (const request of await cache.keys()) {
         const response = await cache.match(request);
-        if (response) check(`Cache Storage ${cacheName} ${request.url}`, decoder.decode(await response.arrayBuffer()));
+        if (response) check('Cache Storage ' + cacheName + ' ' + request.url, decoder.decode(await response.arrayBuffer()));
       }
     }
     for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      check(`local storage ${key}`, `${key}=${localStorage.getItem(key) ?? ''}`);
+      const key = localStorage.key(i) || '';
+      check('local storage ' + key, key + '=' + (localStorage.getItem(key) || ''));
     }
     return found;
-  }, needles);
+  })(${JSON.stringify(needles)})`);
 }
 
 test("a reload offline shows the chats list and a conversation from the device, with the offline bar; the conversation's own address reopens it offline", async () => {
@@ -156,6 +155,10 @@ test('three messages written offline survive a reload offline and reach the othe
 
   // What the page kept of the account holds these texts now; after the logout nothing does.
   const [older] = await storedTexts(demo, farzana, 4).then((t) => t.slice(3));
+  // The search itself finds a text where one is kept in the clear.
+  await a.evaluate((text) => localStorage.setItem('zb_probe', text), texts[0]);
+  assert.deepEqual(await storageHolding(a, [texts[0]]), [`local storage zb_probe: ${texts[0]}`]);
+  await a.evaluate(() => localStorage.removeItem('zb_probe'));
   await a.getByTestId('chat-back').click();
   await a.getByTestId('tab-settings').click();
   await a.getByTestId('settings-log-out').click();
