@@ -164,11 +164,15 @@ async function openLongChat(page: Page, size: number): Promise<number> {
  */
 async function openOffline(page: Page, size: number): Promise<number> {
   await page.getByTestId('chat-back').click();
+  await page.waitForURL(/\/chats$/);
+  // A returning visit: the offline shell's worker has the app by now.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
   await page.context().setOffline(true);
   try {
     await page.reload();
     return await openLongChat(page, size);
-  } catch {
+  } catch (e) {
+    console.log(`  offline opening of ${size} messages failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     return -1;
   } finally {
     await page.context().setOffline(false);

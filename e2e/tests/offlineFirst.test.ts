@@ -97,6 +97,7 @@ test("a reload offline shows the chats list and a conversation from the device, 
   await shownText(page, newest).first().waitFor();
   await page.getByTestId('chat-back').click();
   await page.getByTestId(`chat-row-${farzana.userId}`).waitFor();
+  await page.waitForURL((url) => url.pathname === '/chats');
 
   await page.context().setOffline(true);
   await page.reload();

@@ -103,7 +103,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
           testID="settings-low-data"
           icon="data-saver"
           title="Low-data mode"
-          subtitle="Not available yet — media compression and offline send queueing are not built in this build."
+          subtitle="Not available yet — media compression is not built in this build."
         />
         <SettingsRow
           testID="settings-storage"
