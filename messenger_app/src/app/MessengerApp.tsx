@@ -27,6 +27,8 @@ import { SplashScreen } from '../screens/splash/SplashScreen';
 import { DesignSystemScreen } from '../screens/designSystem/DesignSystemScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 import { lazyExport } from '../views/lazyComponent';
+import { MATERIAL_ICON_FONT } from '../views/materialIconFont';
+import { removePageSplash } from '../platform/pageSplash';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
 import { WithConnectionBar } from '../views/connection/ConnectionBar';
 import { IncomingCallHost } from '../views/incomingCall/IncomingCallHost';
@@ -88,7 +90,7 @@ function ConfiguredApp() {
   const lang = session.lang;
   useEffect(() => setDocumentLanguage(lang), [lang]);
   // Texts draw in the fallback faces until the brand fonts arrive; nothing waits for them.
-  useZfFonts();
+  useZfFonts({ iconFont: MATERIAL_ICON_FONT });
   const brightness = useZfBrightness(session.themeMode);
   const theme = useMemo(() => buildZfFreshTheme(brightness), [brightness]);
   const linking = useMemo(() => appLinking(initialAddress(), AppConfig.siteUrl), []);
@@ -121,6 +123,9 @@ function ConfiguredApp() {
         linking={linking}
         initialState={FIRST_STATE}
         onStateChange={onStateChange}
+        // The splash takes over the page's own picture of it; any other first screen (the
+        // component catalogue) simply covers it.
+        onReady={() => navigation.getCurrentRoute()?.name !== '/' && removePageSplash()}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <WithConnectionBar socket={services.socket}>
