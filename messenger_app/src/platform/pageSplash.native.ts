@@ -4,3 +4,7 @@ export function pageSplashSeenForMs(): number {
 }
 
 export function removePageSplash(): void {}
+
+export function pageSplashPicture(): string | undefined {
+  return undefined;
+}

@@ -20,3 +20,13 @@ export function pageSplashSeenForMs(): number {
 export function removePageSplash(): void {
   if (typeof document !== 'undefined') document.getElementById(PAGE_SPLASH_ID)?.remove();
 }
+
+/**
+ * The splash picture the page carries inline, for the app's splash to draw without fetching its
+ * own copy; undefined once the page's splash is gone (a later splash fetches the app's file).
+ */
+export function pageSplashPicture(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const source = document.querySelector('#' + PAGE_SPLASH_ID + ' source[type="image/webp"]');
+  return source?.getAttribute('srcset') ?? undefined;
+}

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { zfFontFaceRules } from './fontFaces';
-import { zfFontFiles, zfIconFontFiles } from './fontFiles';
+import { zfFontFiles, zfIconFontFiles, zfLatinFontFiles } from './fontFiles';
 
 /**
  * expo-font's own sheet: its `isLoaded` reads the faces declared here, so the icon components
@@ -19,9 +19,14 @@ function declareFaces(iconFont: number | undefined): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
   const icons = iconFont === undefined ? zfIconFontFiles : Object.fromEntries(Object.keys(zfIconFontFiles).map((family) => [family, iconFont]));
-  const uris = (files: Record<string, number | string>) =>
-    Object.fromEntries(Object.entries(files).map(([family, id]) => [family, Asset.fromModule(id).uri]));
-  const rules = zfFontFaceRules({ ...uris(zfFontFiles), ...uris(icons) }, new Set(Object.keys(icons)));
+  const uri = (id: number | string) => Asset.fromModule(id).uri;
+  const faces = Object.fromEntries(
+    Object.entries({ ...zfFontFiles, ...icons }).map(([family, id]) => {
+      const latin = zfLatinFontFiles[family];
+      return [family, { uri: uri(id), latinUri: latin === undefined ? undefined : uri(latin) }];
+    }),
+  );
+  const rules = zfFontFaceRules(faces, new Set(Object.keys(icons)));
   let sheet = document.getElementById(SHEET_ID);
   if (!sheet) {
     sheet = document.createElement('style');

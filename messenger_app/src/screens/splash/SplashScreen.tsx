@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useAppServices } from '../../app/services';
 import { NATIVE_DRIVER } from '../../platform/animation';
 import { initialPath } from '../../platform/initialPath';
-import { pageSplashSeenForMs, removePageSplash } from '../../platform/pageSplash';
+import { pageSplashPicture, pageSplashSeenForMs, removePageSplash } from '../../platform/pageSplash';
 import { useController } from '../useController';
 import { SplashController } from './splashController';
 import { SplashProgress } from './SplashProgress';
@@ -31,6 +31,11 @@ export function SplashScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   // Read once, before this splash is drawn: the page's own may have been on screen for a while.
   const [seenForMs] = useState(pageSplashSeenForMs);
+  // The page's inline copy of the picture: already decoded, and nothing more to fetch.
+  const [picture] = useState(() => {
+    const inline = pageSplashPicture();
+    return inline ? { uri: inline } : BUBBLES;
+  });
   const splash = useController(
     () =>
       new SplashController({
@@ -76,7 +81,7 @@ export function SplashScreen({ navigation }: Props) {
         </Animated.View>
         <View style={styles.flex} />
         <Animated.Image
-          source={BUBBLES}
+          source={picture}
           onLoad={pictureDrawn}
           onError={removePageSplash}
           accessibilityIgnoresInvertColors
