@@ -29,6 +29,7 @@ import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 import { lazyExport } from '../views/lazyComponent';
 import { MATERIAL_ICON_FONT } from '../views/materialIconFont';
 import { removePageSplash } from '../platform/pageSplash';
+import { loadSignedInScreens, prefetchSignedInScreens } from './signedInLoader';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
 import { WithConnectionBar } from '../views/connection/ConnectionBar';
 import { IncomingCallHost } from '../views/incomingCall/IncomingCallHost';
@@ -46,7 +47,7 @@ const FIRST_STATE = stackState(launchStack(initialPath()));
 // Built once, so the navigator keeps the same component for each screen. The first script holds
 // what a signed-out start shows (splash, login, two-factor); every other screen's code is
 // fetched the first time it is shown.
-const signedIn = () => import('./signedInScreens');
+const signedIn = loadSignedInScreens;
 const Splash = withScreenBoundary(SplashScreen);
 const Login = withScreenBoundary(LoginScreen);
 const TwoFactorPage = zfPageRoute(withScreenBoundary(TwoFactorScreen), { name: '/two-factor' });
@@ -106,6 +107,10 @@ function ConfiguredApp() {
   // the next call): the login replaces everything, and the live connection goes with the token.
   const services = useAppServices();
   const signedIn = session.isSignedIn;
+  // A restored login: the chats' code comes in while the splash is still up.
+  useEffect(() => {
+    if (signedIn) prefetchSignedInScreens();
+  }, [signedIn]);
   useEffect(() => {
     if (signedIn || !navigation.isReady()) return;
     const route = navigation.getCurrentRoute();
