@@ -46,13 +46,22 @@ export async function mainScript(webDir: string): Promise<MainScript> {
   return { files, bytes, gzipBytes };
 }
 
-async function exportEmptyApp(outDir: string): Promise<void> {
+/** Exports ./empty-app into a fresh temporary folder; `remove()` deletes it. */
+export async function exportEmptyApp(): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zemlobd-bench-empty-app-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
   const appDir = path.join(REPO_ROOT, 'e2e', 'bench', 'empty-app');
-  await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: appDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  try {
+    await promisify(execFile)('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+      cwd: appDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { dir, remove };
 }
 
 /** Bytes received (compressed, with headers) from opening the page to a usable login screen. */
@@ -106,9 +115,8 @@ async function bytesToLogin(browser: Browser, url: string): Promise<{ bytes: num
 const kb = (n: number) => `${(n / 1000).toFixed(0)} kB`;
 
 export async function bundleBench(browser: Browser): Promise<void> {
-  const emptyDir = mkdtempSync(path.join(tmpdir(), 'zemlobd-bench-empty-app-'));
+  const { dir: emptyDir, remove } = await exportEmptyApp();
   try {
-    await exportEmptyApp(emptyDir);
     const empty = await mainScript(emptyDir);
     const app = await mainScript(WEB_DIR);
     const ratio = app.bytes / empty.bytes;
@@ -143,6 +151,6 @@ export async function bundleBench(browser: Browser): Promise<void> {
       await server.stop();
     }
   } finally {
-    rmSync(emptyDir, { recursive: true, force: true });
+    remove();
   }
 }

@@ -15,13 +15,14 @@ import { launchChromium } from '../lib/browser.ts';
 import { bundleBench } from './bundle.ts';
 import { conversationBench } from './conversation.ts';
 import { median } from './stats.ts';
+import { slowNetworkBench } from './slowNetwork.ts';
 import { formatTable, record, recordedFigures } from './table.ts';
 import { voicePeaksBench } from './voicePeaks.ts';
 import { startDevServer } from '../lib/devServer.ts';
 import { SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
 
 const SIZES = [20, 2000] as const;
-/** `BENCH=bundle`, `BENCH=list`, `BENCH=conversation` or `BENCH=peaks` runs one of them. */
+/** `BENCH=bundle`, `BENCH=slow`, `BENCH=list`, `BENCH=conversation` or `BENCH=peaks` runs one of them. */
 const ONLY = process.env.BENCH;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_ROW_AIM = 2;
@@ -190,6 +191,7 @@ async function main() {
     const browser = await launchChromium();
     try {
       if (runs('bundle')) await bundleBench(browser);
+      if (runs('slow')) await slowNetworkBench(browser);
       if (runs('list')) await chatsListBench(browser);
       if (runs('conversation')) await conversationBench(browser);
     } finally {

@@ -83,11 +83,12 @@ async function settledBackground(page: Page, expected: string): Promise<{ backgr
 }
 
 /**
- * Every brand face the page registered and its status after `document.fonts.ready`. A face only
- * starts loading once some text asks for it, so first wait until none is still unrequested or
- * loading: one early look at `ready` could find nothing pending yet.
+ * Every brand face the page registered and its statuses after `document.fonts.ready` (a family
+ * with a Latin copy has two files). Faces are fetched when text in them is first drawn, so a face
+ * no text on the page uses stays unloaded; first wait until none is loading, since one early look
+ * at `ready` could find nothing pending yet.
  */
-async function brandFaces(page: Page): Promise<Record<string, string>> {
+async function brandFaces(page: Page): Promise<Record<string, string[]>> {
   await page
     .waitForFunction(
       (prefixes) => {
@@ -95,7 +96,7 @@ async function brandFaces(page: Page): Promise<Record<string, string>> {
         document.fonts.forEach((f) => {
           if (prefixes.some((p) => f.family.startsWith(p))) statuses.push(f.status);
         });
-        return statuses.length > 0 && statuses.every((status) => status === 'loaded' || status === 'error');
+        return statuses.includes('loaded') && !statuses.includes('loading');
       },
       BRAND_FACE_PREFIXES,
       { timeout: SETTLE_TIMEOUT, polling: 50 },
@@ -103,9 +104,9 @@ async function brandFaces(page: Page): Promise<Record<string, string>> {
     .catch(() => undefined);
   return page.evaluate(async (prefixes) => {
     await document.fonts.ready;
-    const faces: Record<string, string> = {};
+    const faces: Record<string, string[]> = {};
     document.fonts.forEach((f) => {
-      if (prefixes.some((p) => f.family.startsWith(p))) faces[f.family] = f.status;
+      if (prefixes.some((p) => f.family.startsWith(p))) (faces[f.family] ??= []).push(f.status);
     });
     return faces;
   }, BRAND_FACE_PREFIXES);
@@ -160,13 +161,14 @@ for (const mode of ['light', 'dark'] as const) {
       );
     }
     assert.deepEqual(
-      Object.entries(faces).filter(([, status]) => status !== 'loaded'),
+      Object.entries(faces).filter(([, statuses]) => statuses.includes('error')),
       [],
-      'brand faces not loaded',
+      'brand faces that failed to load',
     );
-    // A style naming a weight that was never registered would silently draw in a fallback.
-    const unregistered = (await facesAskedFor(page)).filter((face) => faces[face] !== 'loaded');
-    assert.deepEqual(unregistered, [], 'faces named by styles but not loaded');
+    // A style naming a weight that was never registered would silently draw in a fallback. The
+    // faces drawn are checked below, by the fonts Chromium drew the texts in.
+    const unregistered = (await facesAskedFor(page)).filter((face) => !faces[face]);
+    assert.deepEqual(unregistered, [], 'faces named by styles but not registered');
 
     const runs = await drawnFonts(page, BENGALI_LETTER);
     assert.ok(runs.length > 0, 'the catalogue shows Bengali text');

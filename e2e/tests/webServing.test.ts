@@ -26,7 +26,8 @@ test('the app signs in and shows the chats under its content security policy, wi
   await page.getByTestId('chat-section-Recent Chats').waitFor();
   await socketOpened;
 
-  assert.match((await pageResponse.allHeaders())['content-security-policy'] ?? '', /script-src 'self'(;|$)/);
+  // The page's own inline script (the splash it draws before the bundle) is allowed by its hash alone.
+  assert.match((await pageResponse.allHeaders())['content-security-policy'] ?? '', /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*(;|$)/);
   assert.match((await (await bundle).allHeaders())['content-encoding'] ?? '', /^(br|gzip)$/);
   const eventViolations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
   assert.deepEqual([...consoleViolations, ...eventViolations], []);

@@ -27,6 +27,9 @@ import { SplashScreen } from '../screens/splash/SplashScreen';
 import { DesignSystemScreen } from '../screens/designSystem/DesignSystemScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 import { lazyExport } from '../views/lazyComponent';
+import { MATERIAL_ICON_FONT } from '../views/materialIconFont';
+import { removePageSplash } from '../platform/pageSplash';
+import { loadSignedInScreens, prefetchSignedInScreens } from './signedInLoader';
 import { UpdatePromptHost } from '../views/update/UpdatePromptHost';
 import { WithConnectionBar } from '../views/connection/ConnectionBar';
 import { IncomingCallHost } from '../views/incomingCall/IncomingCallHost';
@@ -44,7 +47,7 @@ const FIRST_STATE = stackState(launchStack(initialPath()));
 // Built once, so the navigator keeps the same component for each screen. The first script holds
 // what a signed-out start shows (splash, login, two-factor); every other screen's code is
 // fetched the first time it is shown.
-const signedIn = () => import('./signedInScreens');
+const signedIn = loadSignedInScreens;
 const Splash = withScreenBoundary(SplashScreen);
 const Login = withScreenBoundary(LoginScreen);
 const TwoFactorPage = zfPageRoute(withScreenBoundary(TwoFactorScreen), { name: '/two-factor' });
@@ -88,7 +91,7 @@ function ConfiguredApp() {
   const lang = session.lang;
   useEffect(() => setDocumentLanguage(lang), [lang]);
   // Texts draw in the fallback faces until the brand fonts arrive; nothing waits for them.
-  useZfFonts();
+  useZfFonts({ iconFont: MATERIAL_ICON_FONT });
   const brightness = useZfBrightness(session.themeMode);
   const theme = useMemo(() => buildZfFreshTheme(brightness), [brightness]);
   const linking = useMemo(() => appLinking(initialAddress(), AppConfig.siteUrl), []);
@@ -104,6 +107,10 @@ function ConfiguredApp() {
   // the next call): the login replaces everything, and the live connection goes with the token.
   const services = useAppServices();
   const signedIn = session.isSignedIn;
+  // A restored login: the chats' code comes in while the splash is still up.
+  useEffect(() => {
+    if (signedIn) prefetchSignedInScreens();
+  }, [signedIn]);
   useEffect(() => {
     if (signedIn || !navigation.isReady()) return;
     const route = navigation.getCurrentRoute();
@@ -121,6 +128,9 @@ function ConfiguredApp() {
         linking={linking}
         initialState={FIRST_STATE}
         onStateChange={onStateChange}
+        // The splash takes over the page's own picture of it; any other first screen (the
+        // component catalogue) simply covers it.
+        onReady={() => navigation.getCurrentRoute()?.name !== '/' && removePageSplash()}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <WithConnectionBar socket={services.socket}>

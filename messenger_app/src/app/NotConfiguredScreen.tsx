@@ -1,7 +1,11 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { removePageSplash } from '../platform/pageSplash';
 
 /** Shown instead of the app by a staging build that lacks its server settings. */
 export function NotConfiguredScreen() {
+  useEffect(removePageSplash, []);
   return (
     <View style={styles.page} testID="not-configured">
       <Text style={styles.text}>

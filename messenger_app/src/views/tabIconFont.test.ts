@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import MATERIAL_ICON_GLYPHS from './materialIconGlyphs.json';
 import TAB_ICON_GLYPHS from './tabIconGlyphs.json';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The design package's WOFF2 tool, to read the cut font back.
+const wawoff2 = require('wawoff2') as { decompress(woff2: Buffer): Promise<Uint8Array> };
+const { materialIconGlyphs } = require('../../tools/material-icon-names.js') as { materialIconGlyphs(): Record<string, number> };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const fontsDir = path.join(__dirname, '../../assets/fonts');
 
@@ -19,6 +26,16 @@ function mappedCodePoints(font: Buffer): Set<number> {
   for (let i = 0; i < subtables; i++) {
     const sub = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
     const format = font.readUInt16BE(sub);
+    if (format === 4) {
+      const segments = font.readUInt16BE(sub + 6) / 2;
+      const ends = sub + 14;
+      const starts = ends + segments * 2 + 2;
+      for (let seg = 0; seg < segments; seg++) {
+        const end = font.readUInt16BE(ends + seg * 2);
+        // 0xFFFF closes the table; it maps nothing.
+        for (let c = font.readUInt16BE(starts + seg * 2); c <= end && c !== 0xffff; c++) found.add(c);
+      }
+    }
     if (format === 12) {
       const groups = font.readUInt32BE(sub + 12);
       for (let g = 0; g < groups; g++) {
@@ -42,4 +59,21 @@ test('the tab icon font holds every glyph of the list and little else, in both f
   const woff2 = readFileSync(path.join(fontsDir, 'tab-icons.woff2'));
   expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
   expect(woff2.length).toBeLessThan(ttf.length);
+});
+
+describe('the browser\'s Material Icons font', () => {
+  test('lists every glyph the sources name (run `npm run material-icons` after drawing a new one)', () => {
+    const listed = new Set(Object.keys(MATERIAL_ICON_GLYPHS));
+    const missing = Object.keys(materialIconGlyphs()).filter((name) => !listed.has(name));
+    expect(missing).toEqual([]);
+  });
+
+  test('holds every listed glyph and not the whole set', async () => {
+    const woff2 = readFileSync(path.join(fontsDir, 'material-icons.woff2'));
+    const mapped = mappedCodePoints(Buffer.from(await wawoff2.decompress(woff2)));
+    const absent = Object.entries(MATERIAL_ICON_GLYPHS).filter(([, code]) => !mapped.has(code)).map(([name]) => name);
+    expect(absent).toEqual([]);
+    // The whole set maps over two thousand glyphs in 129 kB.
+    expect(mapped.size).toBeLessThan(Object.keys(MATERIAL_ICON_GLYPHS).length + 20);
+  });
 });

@@ -32,5 +32,8 @@ export const zfFontFiles: Record<string, number> = {
   HindSiliguri_700Bold,
 };
 
+/** Android reads each face whole: it has no per-range fetching. */
+export const zfLatinFontFiles: Record<string, number> = {};
+
 /** The Material Icons font under the family name its icon component draws with. */
 export const zfIconFontFiles: Record<string, number | string> = MaterialIcons.font;

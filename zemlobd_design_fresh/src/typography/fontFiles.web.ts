@@ -22,6 +22,17 @@ export const zfFontFiles: Record<string, number> = {
   HindSiliguri_700Bold: require('../../assets/fonts/HindSiliguri_700Bold.woff2'),
 };
 
+/** The brand faces' copies cut down to Latin text (latinRange.json), fetched for it instead. */
+export const zfLatinFontFiles: Record<string, number> = {
+  Sora_600SemiBold: require('../../assets/fonts/Sora_600SemiBold.latin.woff2'),
+  Sora_700Bold: require('../../assets/fonts/Sora_700Bold.latin.woff2'),
+  Sora_800ExtraBold: require('../../assets/fonts/Sora_800ExtraBold.latin.woff2'),
+  Manrope_400Regular: require('../../assets/fonts/Manrope_400Regular.latin.woff2'),
+  Manrope_600SemiBold: require('../../assets/fonts/Manrope_600SemiBold.latin.woff2'),
+  Manrope_700Bold: require('../../assets/fonts/Manrope_700Bold.latin.woff2'),
+  Manrope_800ExtraBold: require('../../assets/fonts/Manrope_800ExtraBold.latin.woff2'),
+};
+
 /**
  * The Material Icons font under the family name its icon component draws with. Registered
  * first, from the app's root, so the component finds the family loaded and never fetches its

@@ -1,6 +1,5 @@
-import { useFonts } from 'expo-font';
-
-import { zfFontFiles, zfIconFontFiles } from './fontFiles';
+import { zfFontFiles } from './fontFiles';
+import { useFontLoading } from './fontLoading';
 
 export { zfFontFiles };
 
@@ -47,10 +46,11 @@ export function zfFaceName(family: ZfFamily, weight: ZfWeight): string {
 }
 
 /**
- * Loads the brand faces and the icon font. Returns `[loaded, error]` like expo-font's `useFonts`;
- * the app may render before `loaded` (texts then use the fallback faces) but should not hide
- * forever on `error`.
+ * Loads the brand faces and the icon font (in the browser: declares them, each fetched when text
+ * in it is first drawn). Returns `[loaded, error]` like expo-font's `useFonts`; the app may render
+ * before `loaded` (texts then use the fallback faces) but should not hide forever on `error`.
+ * `iconFont` is a Material Icons font cut down to the glyphs the app draws, for the browser.
  */
-export function useZfFonts(): [boolean, Error | null] {
-  return useFonts({ ...zfFontFiles, ...zfIconFontFiles });
+export function useZfFonts(options: { iconFont?: number } = {}): [boolean, Error | null] {
+  return useFontLoading(options.iconFont);
 }

@@ -8,7 +8,11 @@ import { useController } from '../useController';
 import { LoginCard } from './LoginCard';
 import { LOGIN_TEXTS, LoginController } from './loginController';
 
-// Nothing here reaches the server: the only sign-in tried has empty fields.
+import { prefetchSignedInScreens } from '../../app/signedInLoader';
+
+jest.mock('../../app/signedInLoader', () => ({ prefetchSignedInScreens: jest.fn() }));
+
+// Nothing here reaches a server: a sign-in tried goes to a closed port.
 const UNUSED_API = 'http://127.0.0.1:9/api';
 
 function renderCard() {
@@ -65,4 +69,21 @@ test("the username's action key moves to the password, whose action key signs in
   });
   expect(notices).toEqual([LOGIN_TEXTS.empty]);
   focus.mockRestore();
+});
+
+describe('the signed-in screens\' code is asked for with the sign-in itself', () => {
+  test.each([
+    ['both fields filled', 1, 'rahim', 'demo1234'],
+    ['no password', 0, 'rahim', ''],
+    ['a blank username', 0, '   ', 'demo1234'],
+  ])('%s: fetched %i time(s)', async (_, times, username, password) => {
+    jest.mocked(prefetchSignedInScreens).mockClear();
+    renderCard();
+    fireEvent.changeText(screen.getByTestId('login-username'), username);
+    fireEvent.changeText(screen.getByTestId('login-password'), password);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-submit'));
+    });
+    expect(prefetchSignedInScreens).toHaveBeenCalledTimes(times);
+  });
 });

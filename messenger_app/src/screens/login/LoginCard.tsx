@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 import { ZfBusyButton, ZfCard, ZfGhostButton, ZfText, ZfTextField } from 'zemlobd_design_fresh';
 
+import { prefetchSignedInScreens } from '../../app/signedInLoader';
 import type { LoginController } from './loginController';
 import { PasswordField } from './PasswordField';
 import { RememberCheckbox } from './RememberCheckbox';
@@ -9,7 +10,11 @@ import { RememberCheckbox } from './RememberCheckbox';
 /** The sign-in form; every action goes to the controller. */
 export function LoginCard({ login }: { login: LoginController }) {
   const password = useRef<TextInput>(null);
-  const signIn = () => void login.signIn();
+  const signIn = () => {
+    // The chats' code travels beside the sign-in request rather than after its answer.
+    if (login.username.trim() !== '' && login.password !== '') prefetchSignedInScreens();
+    void login.signIn();
+  };
   return (
     <ZfCard padding={24} testID="login-card">
       <ZfTextField

@@ -11,14 +11,15 @@ import type { RootStackParamList } from '../../app/routes';
 import { useAppServices } from '../../app/services';
 import { NATIVE_DRIVER } from '../../platform/animation';
 import { initialPath } from '../../platform/initialPath';
+import { pageSplashPicture, pageSplashSeenForMs, removePageSplash } from '../../platform/pageSplash';
 import { useController } from '../useController';
 import { SplashController } from './splashController';
 import { SplashProgress } from './SplashProgress';
-import { SPLASH_CLOCK_MS, splashTimeline } from './splashTimeline';
+import { SPLASH_CLOCK_MS, SPLASH_TAKEOVER_AT, splashTimeline } from './splashTimeline';
 import { SplashWaves } from './SplashWaves';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const BUBBLES: number = require('../../../assets/entry/zemlobd_bubbles_2027.png');
+const BUBBLES: number = require('../../../assets/entry/zemlobd_bubbles_2027.webp');
 const PICTURE = 280;
 const DOT_COLORS = ['#005C3F', '#C2410C', '#E3B341'] as const;
 
@@ -28,6 +29,13 @@ export function SplashScreen({ navigation }: Props) {
   const services = useAppServices();
   const scheme = useZfScheme();
   const insets = useSafeAreaInsets();
+  // Read once, before this splash is drawn: the page's own may have been on screen for a while.
+  const [seenForMs] = useState(pageSplashSeenForMs);
+  // The page's inline copy of the picture: already decoded, and nothing more to fetch.
+  const [picture] = useState(() => {
+    const inline = pageSplashPicture();
+    return inline ? { uri: inline } : BUBBLES;
+  });
   const splash = useController(
     () =>
       new SplashController({
@@ -36,17 +44,28 @@ export function SplashScreen({ navigation }: Props) {
         // A page reloaded at one of a signed-in user's screens opens that screen again.
         replaceWith: (target) =>
           replaceStackWith(navigation, target === '/chats' ? signedInStack(initialPath()) : target),
+        seenForMs,
       }),
   );
-  const [clock] = useState(() => new Animated.Value(0));
+  // After the page's splash the animation goes on from where the picture it drew is fully in, so
+  // nothing it showed fades out and in again.
+  const [startAt] = useState(() => (seenForMs > 0 ? SPLASH_TAKEOVER_AT : 0));
+  const [clock] = useState(() => new Animated.Value(startAt));
   const [timeline] = useState(() => splashTimeline(clock, PICTURE));
 
   useEffect(() => {
-    const run = Animated.timing(clock, { toValue: 1, duration: SPLASH_CLOCK_MS, useNativeDriver: NATIVE_DRIVER });
+    const duration = SPLASH_CLOCK_MS * (1 - startAt);
+    const run = Animated.timing(clock, { toValue: 1, duration, useNativeDriver: NATIVE_DRIVER });
     run.start();
     splash.firstFrame();
-    return () => run.stop();
-  }, [clock, splash]);
+    return () => {
+      run.stop();
+      removePageSplash();
+    };
+  }, [clock, splash, startAt]);
+  // The page's splash stays over this one until the picture is drawn here too (a frame after it
+  // has loaded), so no frame between the two is blank.
+  const pictureDrawn = () => requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
 
   return (
     <View testID="splash-screen" style={[styles.page, { backgroundColor: scheme.background }]}>
@@ -62,7 +81,9 @@ export function SplashScreen({ navigation }: Props) {
         </Animated.View>
         <View style={styles.flex} />
         <Animated.Image
-          source={BUBBLES}
+          source={picture}
+          onLoad={pictureDrawn}
+          onError={removePageSplash}
           accessibilityIgnoresInvertColors
           style={[
             styles.picture,

@@ -16,7 +16,7 @@ afterAll(() => server.stop());
 const fresh = { user_id: '42', username: 'rahim', name: 'Rahim Fresh', avatar: 'fresh.jpg' };
 const restored = { prefs: STORED_LOGIN, keys: { [PREF_KEYS.accessToken]: 'tok' } };
 
-function launch(apiBaseUrl: string, stored = {}, preferences?: MemoryPreferenceStore) {
+function launch(apiBaseUrl: string, stored = {}, preferences?: MemoryPreferenceStore, seenForMs?: number) {
   const fixture = sessionOver(apiBaseUrl, stored, preferences);
   const socket = new RecordingSocket();
   const t0 = Date.now();
@@ -25,6 +25,7 @@ function launch(apiBaseUrl: string, stored = {}, preferences?: MemoryPreferenceS
     session: fixture.session,
     socket,
     replaceWith: (target) => exits.push({ at: Date.now() - t0, target }),
+    seenForMs,
   });
   // As at app start: bootstrap runs while the splash comes up.
   void fixture.session.bootstrap();
@@ -42,6 +43,22 @@ test('fast bootstrap without a stored login leaves for the login 2.5 s after sta
   await jest.advanceTimersByTimeAsync(1);
   expect(exits).toEqual([{ at: 2500, target: '/login' }]);
   expect(socket.connects).toEqual([]);
+});
+
+describe('the page\'s own splash seen before the script started', () => {
+  test.each([
+    // Seen for 1 s: 0.6 s of the minimum are left, then the pause.
+    [1000, 1500],
+    // Seen for longer than the minimum: only the pause is left.
+    [2200, 900],
+    [0, 2500],
+  ])('seen for %i ms: leaves for the login %i ms after the app\'s splash started', async (seen, leaves) => {
+    const { exits } = launch(server.apiBaseUrl, {}, undefined, seen);
+    await jest.advanceTimersByTimeAsync(leaves - 1);
+    expect(exits).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(exits).toEqual([{ at: leaves, target: '/login' }]);
+  });
 });
 
 test('slow bootstrap: routing waits for the notification that makes the session ready', async () => {

@@ -16,6 +16,11 @@ export interface SplashDeps {
   socket: Pick<SocketService, 'connect'>;
   /** Replaces the whole route stack with the target. */
   replaceWith(target: SplashTarget): void;
+  /**
+   * How long the person has already been looking at a splash when this one starts: the browser
+   * page draws its own before the script arrives, and the minimum is counted from that sight.
+   */
+  seenForMs?: number;
 }
 
 function signedIn(session: Session): boolean {
@@ -43,7 +48,7 @@ export class SplashController extends ScreenController {
 
   override start(): void {
     super.start();
-    this._after(SPLASH_MINIMUM_MS).then(() => {
+    this._after(Math.max(0, SPLASH_MINIMUM_MS - (this.deps.seenForMs ?? 0))).then(() => {
       this._minimumPassed = true;
       this._tryRoute();
     });

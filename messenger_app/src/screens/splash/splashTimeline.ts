@@ -3,6 +3,12 @@ import { Animated, Easing } from 'react-native';
 /** The entry animation's clock runs once from 0 to 1 over this long. */
 export const SPLASH_CLOCK_MS = 2000;
 
+/**
+ * Where the clock starts when the page has drawn the splash's picture itself: it is fully in and
+ * settled, and the title has not begun to show.
+ */
+export const SPLASH_TAKEOVER_AT = 0.45;
+
 type Curve = (t: number) => number;
 
 const easeOut: Curve = Easing.bezier(0, 0, 0.58, 1);

@@ -1,0 +1,11 @@
+/**
+ * The screens of a signed-in user, fetched as one chunk (signedInScreens.ts). Asked for as soon as
+ * a sign-in is under way (the "Sign In" press, a restored login during the splash), so that on a
+ * slow connection the chunk arrives while the server answers instead of after it; the screens
+ * that draw from it then find it in. A failed early fetch costs nothing: the screen asks again.
+ */
+export const loadSignedInScreens = () => import('./signedInScreens');
+
+export function prefetchSignedInScreens(): void {
+  loadSignedInScreens().catch(() => undefined);
+}
