@@ -24,7 +24,6 @@ import { setDocumentLanguage } from '../platform/documentLanguage';
 import { initialAddress, initialPath } from '../platform/initialPath';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { DesignSystemScreen } from '../screens/designSystem/DesignSystemScreen';
 import { TwoFactorScreen } from '../screens/twoFactor/TwoFactorScreen';
 import { lazyExport } from '../views/lazyComponent';
 import { MATERIAL_ICON_FONT } from '../views/materialIconFont';
@@ -171,4 +170,7 @@ function ConfiguredApp() {
 
 // The catalogue stays in the first script: fetched later, its page left the brand weights it
 // does not draw unloaded in the browser, and the catalogue is there to show every one of them.
-const DesignSystem = withScreenBoundary(DesignSystemScreen);
+// The catalogue is opened by address only: its code, the showcase's, is fetched then.
+const DesignSystem = withScreenBoundary(
+  lazyExport(() => import('../screens/designSystem/DesignSystemScreen'), 'DesignSystemScreen'),
+);

@@ -13,6 +13,9 @@ import type { AccountStores } from './localStoreTypes';
 import { SealedAccountStores } from './sealedAccountStore';
 import { type SqlDatabase, nativeStorePlatform } from './sqliteBackend';
 
+/** Part of the app's own bundle on Android: nothing to fetch ahead. */
+export function prefetchLocalStore(): void {}
+
 export function createLocalStores(): AccountStores {
   const file = (name: string) => `${name}.db`;
   return new SealedAccountStores(
