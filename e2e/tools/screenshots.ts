@@ -57,7 +57,14 @@ async function settled(page: Page, screen: string): Promise<void> {
 
 const written: { file: string; bytes: number }[] = [];
 
+/** Bars and notices that belong to a moment, not to the screen: a picture with one is refused. */
+const PASSING = ['zf-notice', 'connection-bar', 'shell-update-notice'];
+
 async function shoot(page: Page, name: string): Promise<void> {
+  for (const testId of PASSING) {
+    const showing = page.getByTestId(testId).filter({ visible: true });
+    if ((await showing.count()) > 0) throw new Error(`${name}: "${(await showing.first().innerText()).trim()}" is showing`);
+  }
   const file = path.join(PICTURES_DIR, `${name}.png`);
   await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
   written.push({ file: path.relative(REPO_ROOT, file), bytes: statSync(file).size });
@@ -148,19 +155,18 @@ async function picturesIn(lang: Lang, browser: Browser, server: RunningServer): 
   await farzana.context().close();
   await demo.context().close();
 
-  const groupsPage = await (await newContext(browser, lang, PHONE)).newPage();
-  await openChatsAs(groupsPage, server.url, 'demo');
-  await groupsPage.getByRole('button', { name: 'More' }).click();
-  await groupsPage.getByRole('menuitem', { name: 'Groups' }).click();
-  await groupsPage.getByTestId('groups-list').waitFor({ timeout: SCREEN_TIMEOUT });
-  await settled(groupsPage, 'groups-screen');
-  await shoot(groupsPage, `groups-${lang}`);
+  const home = await signedIn(browser, server.url, 'demo', lang);
+  await home.getByRole('button', { name: 'More' }).click();
+  await home.getByRole('menuitem', { name: 'Groups' }).click();
+  await home.getByTestId('groups-list').waitFor({ timeout: SCREEN_TIMEOUT });
+  await settled(home, 'groups-screen');
+  await shoot(home, `groups-${lang}`);
 
-  await groupsPage.goBack();
-  await groupsPage.getByTestId('tab-settings').click();
-  await settled(groupsPage, 'settings-screen');
-  await shoot(groupsPage, `settings-${lang}`);
-  await groupsPage.context().close();
+  await home.goBack();
+  await home.getByTestId('tab-settings').click();
+  await settled(home, 'settings-screen');
+  await shoot(home, `settings-${lang}`);
+  await home.context().close();
 
   const wide = await signedIn(browser, server.url, 'demo', lang, DESKTOP);
   await wide.getByTestId('no-conversation').waitFor({ timeout: SCREEN_TIMEOUT });
