@@ -264,6 +264,19 @@ describe('a ringing call', () => {
     t.service.stop();
   });
 
+  test("a push without the caller's name: the notification names them once the chats' reply does", async () => {
+    const t = demoNotifications();
+    const call = await people.farzana.api.createAudioCall(people.demo.me.userId);
+    const key = `call-${call.callId}`;
+    t.pushes.add({ event: 'incoming_call', data: { call_id: call.callId, type: 'audio', name: '', avatar: '' } });
+    // The ringing call asks "get_chats" for the caller itself; its reply names her.
+    await until(() => t.notifier.shown.get(key)?.title === 'Farzana Rahman', 'the named notification');
+    expect(t.notifier.shown.get(key)?.body).toBe('Incoming voice call');
+    await t.calls.decline(t.calls.ringing!);
+    expect(t.notifier.shown.has(key)).toBe(false);
+    t.service.stop();
+  });
+
   test('rings in the notification once the app goes out of sight, and not while it is in sight', async () => {
     const t = demoNotifications();
     t.visibility.set('active');

@@ -73,7 +73,8 @@ export class Notifications {
   /** Looked up now: a push repeated meanwhile waits for nothing and shows nothing. */
   private readonly _lookingUp = new Set<string>();
   private _openPeer: string | undefined;
-  private _shownCall: string | undefined;
+  /** The ringing call's notification, as last shown. */
+  private _shownCall: { callId: string; name: string } | undefined;
   private _unread = -1;
   private _stopped = false;
   private readonly _unsubscribe: Unsubscribe[];
@@ -102,7 +103,7 @@ export class Notifications {
     this._stopped = true;
     for (const unsubscribe of this._unsubscribe) unsubscribe();
     for (const peerId of this._collapsed.keys()) void this.deps.notifier.dismiss(chatKey(peerId));
-    if (this._shownCall !== undefined) void this.deps.notifier.dismiss(callKey(this._shownCall));
+    if (this._shownCall !== undefined) void this.deps.notifier.dismiss(callKey(this._shownCall.callId));
     this.deps.notifier.setUnreadCount(0);
   }
 
@@ -218,14 +219,16 @@ export class Notifications {
   /** The ringing call's notification: shown while the app is out of sight, gone once it stops ringing. */
   private async _followCall(): Promise<void> {
     const call = this.deps.calls.ringing;
-    if (this._shownCall !== undefined && this._shownCall !== call?.callId) {
-      void this.deps.notifier.dismiss(callKey(this._shownCall));
+    if (this._shownCall !== undefined && this._shownCall.callId !== call?.callId) {
+      void this.deps.notifier.dismiss(callKey(this._shownCall.callId));
       this._shownCall = undefined;
     }
-    if (!call || this._shownCall === call.callId || this._inSight() || this._stopped) return;
+    // Shown again only when it says more: a push without the caller's name, then the chats' reply with it.
+    const shown = () => this._shownCall?.callId === call?.callId && this._shownCall?.name === call?.name;
+    if (!call || shown() || this._inSight() || this._stopped) return;
     if (!(await this._enabled())) return;
-    if (this.deps.calls.ringing?.callId !== call.callId || this._shownCall === call.callId || this._stopped) return;
-    this._shownCall = call.callId;
+    if (this.deps.calls.ringing !== call || shown() || this._stopped) return;
+    this._shownCall = { callId: call.callId, name: call.name };
     await this.deps.notifier.show(this._callNotification(call));
   }
 
