@@ -2,6 +2,8 @@ import type { ChatThread } from '../api/models';
 import { BroadcastStream, type SocketEvent } from '../api/socketService';
 import type { VoiceCallArgs } from '../app/routes';
 import type { AppLifecycleState } from '../platform/audioPlayer';
+import type { AccountStore } from '../platform/localStoreTypes';
+import { MemoryAccountStore } from '../platform/memoryLocalStore';
 import { MemoryNotifier } from '../platform/memoryNotifier';
 import { MemoryPreferenceStore } from '../platform/memoryStores';
 import { bundledServerWith, type SignedIn, threadWith, until } from '../screens/chat/chatTestKit';
@@ -34,7 +36,7 @@ class Visibility {
 const PICTURES = 'https://site.example/';
 
 /** demo's notifications over the bundled server, with pushes, lists and taps played by the test. */
-function demoNotifications({ preferences = new MemoryPreferenceStore(), lang = 'en' } = {}) {
+function demoNotifications({ preferences = new MemoryPreferenceStore(), lang = 'en', store = undefined as AccountStore | undefined } = {}) {
   const me = people.demo;
   const pushes = new BroadcastStream<SocketEvent>();
   const listed = new BroadcastStream<readonly ChatThread[]>();
@@ -53,6 +55,7 @@ function demoNotifications({ preferences = new MemoryPreferenceStore(), lang = '
       notifier,
       lifecycle: visibility,
       preferences,
+      store,
       lang: () => language.lang,
       mediaUrl: (path) => PICTURES + path,
       opener: () => ({ chat: (thread) => void opened.chats.push(thread), call: (args) => void opened.calls.push(args) }),
@@ -174,6 +177,22 @@ describe('a new message while the app is out of sight', () => {
     await until(() => shownOf(t.notifier, people.tanvir) !== undefined, 'the notification');
     // One message, not two: the first was never counted.
     expect(bodyOf(t.notifier, people.tanvir)).toBe('Second, heard');
+    t.service.stop();
+  });
+
+  test("before the chats list has loaded, the list the device kept says what is muted; the loaded list then has the say", async () => {
+    const store = new MemoryAccountStore(people.demo.me.userId);
+    await store.putChats([rowOf(people.tanvir, { mute: { notify: 'no' } })]);
+    const t = demoNotifications({ store });
+    await t.write(people.tanvir, 'Kept muted');
+    await t.write(people.sabbir, 'Not muted');
+    await until(() => shownOf(t.notifier, people.sabbir) !== undefined, "sabbir's notification");
+    expect(shownOf(t.notifier, people.tanvir)).toBeUndefined();
+    // Unmuted since (on another device): the list's next load says so.
+    t.listed.add([rowOf(people.tanvir)]);
+    await t.write(people.tanvir, 'Unmuted now');
+    await until(() => shownOf(t.notifier, people.tanvir) !== undefined, "tanvir's notification");
+    expect(bodyOf(t.notifier, people.tanvir)).toBe('Unmuted now');
     t.service.stop();
   });
 

@@ -63,6 +63,8 @@ const callKey = (callId: string) => `call-${callId}`;
 export class Notifications {
   /** The conversations as the chats list last showed them, by the other person's id. */
   private _threads = new Map<string, ChatThread>();
+  /** The chats list has shown a list: what the device kept is older than that. */
+  private _heardList = false;
   /** New messages that came after the list's last load, which does not count them yet. */
   private _sinceLoad = new Map<string, Set<string>>();
   /** The messages a conversation's notification stands for, since it was last opened. */
@@ -85,7 +87,10 @@ export class Notifications {
       deps.pushes.subscribe((record) => {
         if (record.event === 'private_message') void this._onMessage(record.data.user_id, record.data.message_id);
       }),
-      deps.listed.subscribe((threads) => this._onListed(threads)),
+      deps.listed.subscribe((threads) => {
+        this._heardList = true;
+        this._onListed(threads);
+      }),
       deps.calls.subscribe(() => void this._followCall()),
       deps.lifecycle.subscribe((state) => this._onLifecycle(state)),
       deps.notifier.onActivate((target, action) => void this._onActivate(target, action)),
@@ -93,7 +98,7 @@ export class Notifications {
     void deps.store
       ?.chats()
       .then((chats) => {
-        if (chats && this._threads.size === 0 && !this._stopped) this._onListed(chats);
+        if (chats && !this._heardList) this._onListed(chats);
       })
       .catch(() => undefined);
   }
