@@ -191,6 +191,16 @@ test("farzana's messages to the hidden tab: one notification, then the same one 
   assert.ok((await notifications()).every((n) => n.closed), 'the conversation opened closes its notification');
   // The reconnection on coming back brings nothing twice.
   assert.equal((await notifications()).length, 2);
+
+  // Her conversation open behind the hidden tab is not being read: it notifies, and counts, until demo looks.
+  await hideDemo();
+  await farzanaWrites('Still there?');
+  await until('the notification of the open conversation', notifications, (n) => n.length === 3);
+  assert.equal((await notifications())[2].body, 'Still there?');
+  await titleIs(`(1) ${APP_TITLE}`);
+  await showDemo();
+  await titleIs(APP_TITLE);
+  assert.equal((await notifications())[2].closed, true);
   await demo.goBack();
   await demo.getByTestId('chats-list').waitFor();
 });
