@@ -178,6 +178,7 @@ function ConfiguredApp() {
 
 /** A tap on a notification: the conversation as a chat row opens it, or the call screen answering. */
 function notificationOpener(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {
+  // The container has no stack methods of its own: a chat row's steps, dispatched as the stack's actions.
   const stack = {
     getState: () => navigation.getRootState(),
     push: (name: '/chat', args: RootStackParamList['/chat']) => navigation.dispatch(StackActions.push(name, args)),
