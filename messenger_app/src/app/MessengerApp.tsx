@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import {
   ZfBottomSheetHost,
@@ -15,6 +15,7 @@ import {
 import { createAppStackNavigator } from './appStack';
 import { NotConfiguredScreen } from './NotConfiguredScreen';
 import { appLinking, launchStack, loginRedirect, stackState } from './linking';
+import { openConversation, openConversationKey } from './navigation';
 import { reopenable } from './reopenable';
 import type { RootStackParamList } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
@@ -98,6 +99,7 @@ function ConfiguredApp() {
   // The browser's Back and Forward can bring back a screen of before or after a sign-in (the
   // login behind the two-factor step, the chats after signing out): it gives way at once.
   const onStateChange = () => {
+    services.notifications.setOpenConversation(openConversationKey(navigation.getRootState()));
     const route = navigation.getCurrentRoute();
     const redirect = route && loginRedirect(route.name, session.isSignedIn);
     if (redirect) navigation.resetRoot(stackState([redirect]));
@@ -106,6 +108,12 @@ function ConfiguredApp() {
   // the next call): the login replaces everything, and the live connection goes with the token.
   const services = useAppServices();
   const signedIn = session.isSignedIn;
+  useEffect(() => {
+    services.notificationOpener = notificationOpener(navigation);
+    return () => {
+      services.notificationOpener = undefined;
+    };
+  }, [services, navigation]);
   // A restored login: the chats' code comes in while the splash is still up.
   useEffect(() => {
     if (signedIn) prefetchSignedInScreens();
@@ -166,6 +174,25 @@ function ConfiguredApp() {
       </NavigationContainer>
     </ZfThemeProvider>
   );
+}
+
+/** A tap on a notification: the conversation as a chat row opens it, or the call screen answering. */
+function notificationOpener(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {
+  // The container has no stack methods of its own: a chat row's steps, dispatched as the stack's actions.
+  const stack = {
+    getState: () => navigation.getRootState(),
+    push: (name: '/chat', args: RootStackParamList['/chat']) => navigation.dispatch(StackActions.push(name, args)),
+    replace: (name: '/chat', args: RootStackParamList['/chat']) => navigation.dispatch(StackActions.replace(name, args)),
+    goBack: () => navigation.goBack(),
+  } as unknown as Parameters<typeof openConversation>[0];
+  return {
+    chat: (thread: Parameters<typeof openConversation>[1]) => {
+      if (navigation.isReady()) openConversation(stack, thread);
+    },
+    call: (args: RootStackParamList['/call']) => {
+      if (navigation.isReady()) navigation.dispatch(StackActions.push('/call', args));
+    },
+  };
 }
 
 // The catalogue stays in the first script: fetched later, its page left the brand weights it

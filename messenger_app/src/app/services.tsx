@@ -1,9 +1,14 @@
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
 
+import type { ChatThread } from '../api/models';
 import { BroadcastStream, SocketService } from '../api/socketService';
+import { notifier } from '../platform/notifiers';
+import { platformServices } from '../platform/services';
+import { mediaUrl } from '../screens/chats/mediaUrl';
 import { appLifecycle } from '../platform/appLifecycle';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
 import { IncomingCalls } from '../services/incomingCalls';
+import { type NotificationOpener, Notifications, SignedInNotifications } from '../services/notifications';
 import { Outbox } from '../services/outbox';
 import { SignedInOutbox } from '../services/signedInOutbox';
 import { Session } from '../state/session';
@@ -21,6 +26,11 @@ export class AppServices {
   private _outbox: SignedInOutbox | undefined;
   /** What the open conversation did, for the chats list; see `ConversationChange`. */
   readonly conversationChanges = new BroadcastStream<ConversationChange>();
+  /** Every list the chats list shows, for the notifications. */
+  readonly chatsListed = new BroadcastStream<readonly ChatThread[]>();
+  private _notifications: SignedInNotifications | undefined;
+  /** Set by the root once it can navigate: where a tap on a notification leads. */
+  notificationOpener: NotificationOpener | undefined;
 
   get session(): Session {
     return this._session ?? this._startSession();
@@ -33,8 +43,30 @@ export class AppServices {
     this._outbox = new SignedInOutbox(session, (store, active) =>
       new Outbox({ store, active, api: session.api, pushes: this.socket.events, changes: this.conversationChanges }),
     );
+    this._notifications = new SignedInNotifications(session, (myId) =>
+      new Notifications({
+        myId,
+        api: session.api,
+        pushes: this.socket.events,
+        calls: this.incomingCalls,
+        listed: this.chatsListed,
+        notifier: notifier(),
+        lifecycle: appLifecycle,
+        preferences: platformServices().preferences,
+        lang: () => session.lang,
+        store: session.store,
+        mediaUrl,
+        opener: () => this.notificationOpener,
+      }),
+    );
     void session.bootstrap();
     return session;
+  }
+
+  /** The notifications of the signed-in account; the root tells it which conversation is open. */
+  get notifications(): SignedInNotifications {
+    if (!this._session) this._startSession();
+    return this._notifications!;
   }
 
   /** The outbox of the signed-in account, over its store; undefined while signed out. */
@@ -67,11 +99,13 @@ export class AppServices {
 
   dispose(): void {
     // The session lives with the process; the socket and its stream end with the scope.
+    this._notifications?.dispose();
     this._incomingCalls?.dispose();
     this._outbox?.dispose();
     this._stopForegroundReconnect?.();
     this._socket?.dispose();
     this.conversationChanges.close();
+    this.chatsListed.close();
   }
 }
 

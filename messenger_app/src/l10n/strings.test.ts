@@ -1,7 +1,7 @@
 import { ZfStrings } from './strings';
 
 describe('ZfStrings', () => {
-  test('holds the 52 keys, each with an English and a Bengali text', () => {
+  test('holds the 63 keys, each with an English and a Bengali text', () => {
     expect(ZfStrings.keys).toEqual([
       'app_name', 'tagline', 'zuvizaru_motto', 'messenger_motto', 'login', 'sign_in', 'login_id',
       'remember_device', 'create_account', 'username', 'email', 'password', 'first_name', 'last_name',
@@ -11,6 +11,8 @@ describe('ZfStrings', () => {
       'message_sending', 'message_waiting', 'storage_store_title', 'storage_store_text', 'storage_store_records', 'storage_store_files',
       'storage_clear_files', 'storage_files_cleared', 'storage_clear_failed', 'storage_clear_messages',
       'storage_clear_messages_title', 'storage_clear_messages_text', 'storage_clear_messages_confirm', 'storage_messages_cleared',
+      'notif_photo', 'notif_voice', 'notif_video', 'notif_file', 'notif_gif', 'notif_sticker', 'notif_location', 'notif_contact',
+      'notif_new_messages', 'notif_incoming_voice', 'notif_incoming_video',
       'shell_update_ready', 'shell_update_reload',
     ]);
     for (const key of ZfStrings.keys) {

@@ -66,6 +66,18 @@ const TABLE = {
   },
   storage_clear_messages_confirm: { en: 'Clear', bn: 'মুছুন' },
   storage_messages_cleared: { en: 'Stored messages cleared.', bn: 'রাখা বার্তা মুছে ফেলা হয়েছে।' },
+  // What a notification of a message or a call says; "#" stands for the number of messages.
+  notif_photo: { en: 'Photo', bn: 'ছবি' },
+  notif_voice: { en: 'Voice message', bn: 'ভয়েস মেসেজ' },
+  notif_video: { en: 'Video', bn: 'ভিডিও' },
+  notif_file: { en: 'File', bn: 'ফাইল' },
+  notif_gif: { en: 'GIF', bn: 'জিআইএফ' },
+  notif_sticker: { en: 'Sticker', bn: 'স্টিকার' },
+  notif_location: { en: 'Location', bn: 'লোকেশন' },
+  notif_contact: { en: 'Contact', bn: 'কন্টাক্ট' },
+  notif_new_messages: { en: '# new messages', bn: '#টি নতুন বার্তা' },
+  notif_incoming_voice: { en: 'Incoming voice call', bn: 'ইনকামিং ভয়েস কল' },
+  notif_incoming_video: { en: 'Incoming video call', bn: 'ইনকামিং ভিডিও কল' },
   shell_update_ready: { en: 'A new version is ready', bn: 'নতুন সংস্করণ প্রস্তুত' },
   shell_update_reload: { en: 'Reload', bn: 'রিলোড করুন' },
 } as const satisfies Record<string, Entry>;

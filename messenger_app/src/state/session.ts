@@ -21,13 +21,15 @@ export const PREF_KEYS = {
   /** Followed by the conversation: the wallpaper chosen for it. */
   chatWallpaper: 'chat_wallpaper_',
   emojiRecents: 'zb_emoji_recents',
+  /** The messages this device has notified lately (see `services/notifications.ts`). */
+  notifiedIds: 'zb_notified_ids',
 } as const;
 
 /**
  * Preferences of the signed-in account rather than of the device (what it chose for its
  * conversations, what it typed): keys starting with these go at logout with the login.
  */
-const ACCOUNT_PREF_PREFIXES: readonly string[] = [PREF_KEYS.chatWallpaper, PREF_KEYS.emojiRecents];
+const ACCOUNT_PREF_PREFIXES: readonly string[] = [PREF_KEYS.chatWallpaper, PREF_KEYS.emojiRecents, PREF_KEYS.notifiedIds];
 
 const LOGIN_PREF_KEYS = [
   PREF_KEYS.accessToken,

@@ -1,5 +1,6 @@
 import { ApiClient } from '../../api/apiClient';
 import { SocketService, type SocketEvent } from '../../api/socketService';
+import type { AppLifecycleState } from '../../platform/audioPlayer';
 import { ScriptedServer } from '../../testing/scriptedServer';
 import { contentKind } from './bubbles/messageContent';
 import { ChatThread, User } from '../../api/models';
@@ -178,19 +179,35 @@ describe('live events', () => {
     chat.dispose();
   });
 
-  test('covered by another screen it still loads what arrives but reads nothing until it is in front again', async () => {
+  /** The app's visibility, moved by the test. */
+  const lifecycle = () => {
+    const listeners = new Set<(state: AppLifecycleState) => void>();
+    return {
+      subscribe: (listener: (state: AppLifecycleState) => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      current: (): AppLifecycleState => 'active',
+      set: (state: AppLifecycleState) => listeners.forEach((l) => l(state)),
+    };
+  };
+  test.each<[string, (chat: ChatController, app: ReturnType<typeof lifecycle>, inFront: boolean) => void]>([
+    ['covered by another screen', (chat, _app, inFront) => chat.setOnScreen(inFront)],
+    ['with the app out of sight (its tab hidden)', (_chat, app, inFront) => app.set(inFront ? 'active' : 'background')],
+  ])('%s it still loads what arrives but reads nothing until it is in front again', async (_, setInFront) => {
     const told: string[] = [];
-    const { chat, socket } = openChat(people.kamal, threadWith(people.tanvir.me), { changes: { add: (c) => void told.push(c.peerId) } });
+    const app = lifecycle();
+    const { chat, socket } = openChat(people.kamal, threadWith(people.tanvir.me), { changes: { add: (c) => void told.push(c.peerId) }, lifecycle: app });
     await loaded(chat);
     const peer = people.tanvir.me.userId;
     expect([socket.seen, told]).toEqual([[peer], [peer]]);
-    chat.setOnScreen(false);
+    setInFront(chat, app, false);
     const sent = await people.tanvir.api.sendMessage(people.kamal.me.userId, 'Are you there?', undefined);
     push(socket, { event: 'private_message', data: { user_id: peer, message_id: sent!.id } });
     await until(() => chat._messages.some((m) => m.id === sent!.id), 'the reload');
     // Not read, so the chats list keeps counting it.
     expect([socket.seen, told]).toEqual([[peer], [peer]]);
-    chat.setOnScreen(true);
+    setInFront(chat, app, true);
     expect([socket.seen, told]).toEqual([[peer, peer], [peer, peer]]);
     chat.dispose();
   });

@@ -66,6 +66,12 @@ export class ChatController extends ScreenController implements ChatCore {
    * list lie on one another, and the covered ones still load what arrives, but nobody reads it.
    */
   private _onScreen = true;
+  /**
+   * False while the app is out of sight (in a browser, its tab hidden): the conversation on top is
+   * not being read then, and a message that comes in stays unread (and notified) until it is.
+   */
+  private _appInSight: boolean;
+  private _unsubscribeLifecycle: Unsubscribe | undefined;
 
   constructor(readonly deps: ChatDeps) {
     super();
@@ -73,6 +79,7 @@ export class ChatController extends ScreenController implements ChatCore {
     this.composer = new ChatComposer(this);
     this.actions = new MessageActions(this, (m) => this.composer.setReplyTo(m));
     this.voice = deps.recorder && new ChatVoiceRecording(this, this.composer, deps.recorder, deps.lifecycle);
+    this._appInSight = deps.lifecycle?.current?.() !== 'background';
   }
 
   get thread(): ChatThread {
@@ -100,6 +107,12 @@ export class ChatController extends ScreenController implements ChatCore {
     // A block or unblock from the profile opened over this screen shows here on the way back.
     this._unsubscribeMarks = this.deps.session.api.marks.subscribe(() => this.changed());
     this.voice?.start();
+    this._unsubscribeLifecycle = this.deps.lifecycle?.subscribe((state) => {
+      const inSight = state !== 'background';
+      if (inSight === this._appInSight) return;
+      this._appInSight = inSight;
+      if (inSight && this._onScreen && this.shown) this._markRead();
+    });
   }
 
   override dispose(): void {
@@ -107,6 +120,7 @@ export class ChatController extends ScreenController implements ChatCore {
     this._socketSubscription?.();
     this._socketSubscription = undefined;
     this._unsubscribeMarks?.();
+    this._unsubscribeLifecycle?.();
     this.search.dispose();
     this.composer.dispose();
     void this.voice?.dispose();
@@ -163,7 +177,7 @@ export class ChatController extends ScreenController implements ChatCore {
   setOnScreen(onScreen: boolean): void {
     if (onScreen === this._onScreen) return;
     this._onScreen = onScreen;
-    if (onScreen && this.shown) this._markRead();
+    if (onScreen && this.shown && this._appInSight) this._markRead();
   }
 
   private _markRead(): void {
@@ -214,7 +228,7 @@ export class ChatController extends ScreenController implements ChatCore {
     this.deps.playlist?.merge([...this._messages]);
     if (!keepPosition || wasNearBottom) this._jumpToBottom();
     else if (merged.newArrived) this._newBelow = true;
-    if (this._onScreen) this._markRead();
+    if (this._onScreen && this._appInSight) this._markRead();
     this.changed();
   }
 

@@ -17,7 +17,7 @@ import type { ApiClient } from '../../api/apiClient';
 import type { ChatMessage, ChatThread, User } from '../../api/models';
 import type { SocketService } from '../../api/socketService';
 import type { ConversationChanges } from '../../app/conversationChanges';
-import type { AppLifecycle } from '../../platform/audioPlayer';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/audioPlayer';
 import type { AccountStore } from '../../platform/localStoreTypes';
 import type { Outbox } from '../../services/outbox';
 import type { AudioRecorder } from '../../platform/recorderTypes';
@@ -142,8 +142,11 @@ export interface ChatDeps {
   playlist?: PlaylistSink;
   /** The screen's voice recorder; without one there is no recording (no microphone button). */
   recorder?: AudioRecorder;
-  /** Where the app going to the background is heard, so that a recording pauses and is kept. */
-  lifecycle?: AppLifecycle;
+  /**
+   * Where the app going to the background is heard, so that a recording pauses and is kept, and
+   * what arrives meanwhile waits to be read until the person looks again.
+   */
+  lifecycle?: AppLifecycle & { current?(): AppLifecycleState };
   /** Told of every send, edit, unsend, reaction and read here, so that the chats list follows at once. */
   changes?: Pick<ConversationChanges, 'add'>;
 }

@@ -37,7 +37,7 @@ const NO_KEPT_POSITION = { disabled: true };
 
 export function ChatsListPage({ archivedOnly, onOpenCalls, bottomInset = 0 }: Props) {
   const session = useSession();
-  const { socket, conversationChanges } = useAppServices();
+  const { socket, conversationChanges, chatsListed } = useAppServices();
   const theme = useZfTheme();
   const [confirmDialog, confirm] = useConfirmDialog();
   const host = useChatsListHost(theme, confirm);
@@ -53,6 +53,7 @@ export function ChatsListPage({ archivedOnly, onOpenCalls, bottomInset = 0 }: Pr
         socketEvents: socket.events,
         conversationChanges,
         store: session.store,
+        listed: chatsListed,
       }),
   );
 

@@ -80,6 +80,7 @@ interface Options {
   picked?: User;
   store?: HeldReadStore;
   apiBaseUrl?: string;
+  listed?: BroadcastStream<readonly ChatThread[]>;
 }
 
 function open(options: Options = {}) {
@@ -95,6 +96,7 @@ function open(options: Options = {}) {
     images: { pickImage: async () => options.pick },
     linkRules: { siteHost: '', webSchemes: ['https'] },
     socketEvents: options.socket,
+    listed: options.listed,
     host: {
       notice: (text) => notices.push(text),
       confirm: async (c) => {
@@ -143,6 +145,21 @@ describe('_load', () => {
       ['Old Group', false, false],
     ]);
     expect(page.stories.map((s) => s.user.name)).toEqual(['Joya']);
+    page.dispose();
+  });
+
+  test('every list it shows is told on, with the states applied: the notifications learn what is muted and unread from it', async () => {
+    const listed = new BroadcastStream<readonly ChatThread[]>();
+    const heard: (readonly ChatThread[])[] = [];
+    listed.subscribe((threads) => heard.push(threads));
+    const { page } = open({ listed, menuChoice: 'mute' });
+    await loaded(page);
+    expect(heard.map((list) => list.map((t) => [t.title, t.unread, t.muted]))).toEqual([
+      [['Farzana', 1, false], ['Rahim', 0, true], ['Mango Lovers', 0, false], ['Old Group', 0, false]],
+    ]);
+    world.states['7'] = { pin: 'yes', muted: '1' };
+    await page._showChatMenu(byTitle(page, 'Farzana'));
+    expect(heard.at(-1)?.find((t) => t.title === 'Farzana')?.muted).toBe(true);
     page.dispose();
   });
 

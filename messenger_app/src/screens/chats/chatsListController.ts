@@ -69,6 +69,8 @@ export interface ChatsListDeps {
   conversationChanges?: Pick<ConversationChanges, 'subscribe'>;
   /** The signed-in account's copy of the list: shown at open, and kept up to date from here. */
   store?: AccountStore;
+  /** Told of every list shown: the notifications learn from it what is muted and how much is unread. */
+  listed?: Pick<BroadcastStream<readonly ChatThread[]>, 'add'>;
 }
 
 const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -193,6 +195,7 @@ export class ChatsListController extends ScreenController {
   private _showStored(chats: ChatThread[]): void {
     this.conversations = chats;
     this._listed = true;
+    this.deps.listed?.add(chats);
     this.loading = false;
     this.changed();
   }
@@ -201,6 +204,7 @@ export class ChatsListController extends ScreenController {
   private _setConversations(conversations: ChatThread[]): void {
     this.conversations = conversations;
     this._listed = true;
+    this.deps.listed?.add(conversations);
     keepCopy(this.deps.store?.putChats(conversations));
   }
 
