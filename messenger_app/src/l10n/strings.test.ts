@@ -8,7 +8,7 @@ describe('ZfStrings', () => {
       'division', 'district', 'home', 'friends', 'groups', 'marketplace', 'menu', 'chats', 'calls',
       'call_mute_refused', 'call_unmute_refused', 'call_speaker_on_refused', 'call_speaker_off_refused',
       'call_camera_on_refused', 'call_camera_off_refused', 'call_camera_switch_refused', 'settings',
-      'notifications', 'notifications_subtitle', 'notifications_blocked_web', 'notifications_blocked_android',
+      'notifications_switch', 'notifications_subtitle', 'notifications_blocked_web', 'notifications_blocked_android',
       'notifications_offer_title', 'notifications_offer_text', 'notifications_turn_on', 'notifications_not_now',
       'search_hint', 'composer_hint', 'continue_with', 'welcome_back', 'join_zemlobd',
       'message_sending', 'message_waiting', 'storage_store_title', 'storage_store_text', 'storage_store_records', 'storage_store_files',

@@ -41,7 +41,7 @@ const TABLE = {
   call_camera_off_refused: { en: 'Could not turn the camera off.', bn: 'ক্যামেরা বন্ধ করা যায়নি।' },
   call_camera_switch_refused: { en: 'Could not switch the camera.', bn: 'ক্যামেরা বদলানো যায়নি।' },
   settings: { en: 'Settings', bn: 'সেটিংস' },
-  notifications: { en: 'Notifications', bn: 'নোটিফিকেশন' },
+  notifications_switch: { en: 'Notifications', bn: 'নোটিফিকেশন' },
   notifications_subtitle: {
     en: 'New messages and calls on this device while the app is in the background.',
     bn: 'অ্যাপ ব্যাকগ্রাউন্ডে থাকলেও এই ডিভাইসে নতুন বার্তা ও কলের খবর।',

@@ -23,7 +23,7 @@ function received(trigger: unknown, data: Record<string, unknown> = {}) {
 
 describe("Android's push messaging", () => {
   test.each<[string, () => Promise<{ type: string; data: unknown }>, unknown]>([
-    ['the FCM token', async () => ({ type: 'android', data: 'fcm-token' }), { status: 'registered', token: { platform: 'android', value: 'fcm-token' } }],
+    ['the FCM token', async () => ({ type: 'android', data: 'fcm-token' }), { status: 'registered', token: { service: 'fcm', value: 'fcm-token' } }],
     // A build without the app's Firebase project cannot have one.
     [
       'no Firebase project',

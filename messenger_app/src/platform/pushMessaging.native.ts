@@ -13,7 +13,7 @@ export function createPushMessaging(): PushMessaging {
       try {
         const token = await Notifications.getDevicePushTokenAsync();
         if (typeof token.data !== 'string' || token.data === '') return { status: 'unavailable', reason: 'The device handed out no push token.' };
-        return { status: 'registered', token: { platform: 'android', value: token.data } };
+        return { status: 'registered', token: { service: 'fcm', value: token.data } };
       } catch (error) {
         return { status: 'unavailable', reason: error instanceof Error ? error.message : String(error) };
       }

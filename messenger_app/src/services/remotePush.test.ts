@@ -58,20 +58,20 @@ describe('taking remote pushes', () => {
   });
 
   test('fetches no token while there is nowhere to send it', async () => {
-    const push = fakePush({ status: 'registered', token: { platform: 'android', value: 'fcm-token' } });
+    const push = fakePush({ status: 'registered', token: { service: 'fcm', value: 'fcm-token' } });
     startRemotePush({ push, events: new BroadcastStream<SocketEvent>() })();
     await Promise.resolve();
     expect(push.registrations).toBe(0);
   });
 
   test.each<[PushRegistration, string[]]>([
-    [{ status: 'registered', token: { platform: 'android', value: 'fcm-token' } }, ['android:fcm-token']],
+    [{ status: 'registered', token: { service: 'fcm', value: 'fcm-token' } }, ['fcm:fcm-token']],
     [{ status: 'unavailable', reason: 'No Firebase project in this build' }, []],
   ])('hands a token to the server where it takes one (%j)', async (registration, sent) => {
     const push = fakePush(registration);
     const tokens: string[] = [];
-    const sendToken = async (token: { platform: string; value: string }) => {
-      tokens.push(`${token.platform}:${token.value}`);
+    const sendToken = async (token: { service: string; value: string }) => {
+      tokens.push(`${token.service}:${token.value}`);
     };
     startRemotePush({ push, events: new BroadcastStream<SocketEvent>(), sendToken })();
     await until(() => push.registrations === 1);

@@ -1,10 +1,10 @@
 /**
- * Remote pushes handed to the same code as the socket's: a push whose "event" names one of the
+ * Remote pushes handed to the same code as the socket's: a push whose event field names one of the
  * server's pushes becomes the record the socket would have made of it, on the same stream, so the
  * conversation, the incoming-call banner and the notifications treat both alike.
  */
 import { type BroadcastStream, type PushedEvent, recordOfPush, type SocketEvent } from '../api/socketService';
-import type { PushMessaging, PushRegistration } from '../platform/pushMessagingTypes';
+import type { PushMessaging, PushToken } from '../platform/pushMessagingTypes';
 
 /**
  * What a push may stand for. Typing and last seen are live signals, stale by the time a push
@@ -25,7 +25,7 @@ export interface RemotePushDeps {
    * Hands the device's token to the server. The server has no operation that takes one today, so
    * the app passes none and no token is fetched.
    */
-  sendToken?: (token: Extract<PushRegistration, { status: 'registered' }>['token']) => Promise<void>;
+  sendToken?: (token: PushToken) => Promise<void>;
 }
 
 /** Starts taking pushes; the returned function stops. */

@@ -81,13 +81,13 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
           <SettingsRow
             testID="settings-notifications"
             icon={{ zf: 'bell' }}
-            title={session.s('notifications')}
+            title={session.s('notifications_switch')}
             subtitle={session.s('notifications_subtitle')}
             onPress={notifications.asking ? undefined : () => void notifications.setEnabled(!notifications.switchOn)}
             trailing={
               <Switch
                 testID="settings-notifications-switch"
-                accessibilityLabel={session.s('notifications')}
+                accessibilityLabel={session.s('notifications_switch')}
                 value={notifications.switchOn}
                 disabled={notifications.asking}
                 onValueChange={(v) => void notifications.setEnabled(v)}
