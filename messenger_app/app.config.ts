@@ -45,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.REQUEST_INSTALL_PACKAGES',
         'android.permission.BLUETOOTH_CONNECT',
+        'android.permission.POST_NOTIFICATIONS',
       ],
       intentFilters: [
         {
@@ -71,6 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@siteed/audio-studio',
         { enablePhoneStateHandling: false, enableNotifications: false, enableBackgroundAudio: false, enableDeviceDetection: true },
       ],
+      // Notifications: the app makes its channels at run time; a push that names none goes to "messages".
+      ['expo-notifications', { defaultChannel: 'messages' }],
     ],
     web: {
       bundler: 'metro',

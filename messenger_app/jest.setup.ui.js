@@ -8,3 +8,9 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 // expo-video's player extends a native class that jest lacks; screens that can show a video must
 // still load (no component test plays one: the video dialog's test replaces the player).
 jest.mock('expo-video', () => ({ VideoView: () => null, useVideoPlayer: () => ({}) }));
+// expo-notifications takes jest for Expo Go and refuses to load; component tests show no notifications
+// and receive no pushes (the notifier and push messaging have tests of their own over a fake).
+jest.mock('expo-notifications', () => ({
+  addNotificationReceivedListener: () => ({ remove: () => {} }),
+  getDevicePushTokenAsync: () => Promise.reject(new Error('No push service in tests')),
+}));

@@ -66,6 +66,32 @@ export class BroadcastStream<T> {
   }
 }
 
+/** The server's pushes that become records of the stream. */
+export const PUSHED_EVENTS = ['typing', 'private_message', 'incoming_call', 'call_answered', 'call_declined', 'lastseen'] as const;
+export type PushedEvent = (typeof PUSHED_EVENTS)[number];
+
+/**
+ * The record a server push becomes. The same reading serves the socket and a push that reaches
+ * the device through the platform's push service, so both land on the stream alike.
+ */
+export function recordOfPush(event: PushedEvent, raw: unknown): SocketEvent {
+  const p = payloadOf(raw);
+  switch (event) {
+    case 'typing':
+      // Only the number counts: the server sends 200 for typing and other values when it stops.
+      return { event, data: { user_id: _s(p.sender_id), is_typing: p.is_typing === 200 } };
+    case 'private_message':
+      return { event, data: { user_id: _s(pick(p, 'sender', 'id')), message_id: _s(p.message_id) } };
+    case 'incoming_call':
+      return { event, data: { call_id: _s(p.call_id), type: _s(p.type, 'audio'), name: _s(p.name), avatar: _s(p.avatar) } };
+    case 'call_answered':
+    case 'call_declined':
+      return { event, data: { call_id: _s(p.call_id) } };
+    case 'lastseen':
+      return { event, data: { user_id: _s(p.user_id), message_id: _s(p.message_id) } };
+  }
+}
+
 export const JOIN_DELAY_MS = 2000;
 export const PING_INTERVAL_MS = 2000;
 /** How long a join waits for the server's word; a server that never answers one is taken as having joined. */
@@ -178,44 +204,11 @@ export class SocketService {
     socket.on('connect_error', () => {
       if (current() && !socket.connected) this._setState('reconnecting');
     });
-    socket.on('typing', (raw: unknown) => {
-      if (!current()) return;
-      const p = payloadOf(raw);
-      this._events.add({
-        event: 'typing',
-        // Only the number counts: the server sends 200 for typing and other values when it stops.
-        data: { user_id: _s(p.sender_id), is_typing: p.is_typing === 200 },
-      });
-    });
-    socket.on('private_message', (raw: unknown) => {
-      if (!current()) return;
-      const p = payloadOf(raw);
-      this._events.add({
-        event: 'private_message',
-        data: { user_id: _s(pick(p, 'sender', 'id')), message_id: _s(p.message_id) },
-      });
-    });
-    socket.on('incoming_call', (raw: unknown) => {
-      if (!current()) return;
-      const p = payloadOf(raw);
-      this._events.add({
-        event: 'incoming_call',
-        data: { call_id: _s(p.call_id), type: _s(p.type, 'audio'), name: _s(p.name), avatar: _s(p.avatar) },
-      });
-    });
-    for (const event of ['call_answered', 'call_declined'] as const) {
+    for (const event of PUSHED_EVENTS) {
       socket.on(event, (raw: unknown) => {
-        if (current()) this._events.add({ event, data: { call_id: _s(payloadOf(raw).call_id) } });
+        if (current()) this._events.add(recordOfPush(event, raw));
       });
     }
-    socket.on('lastseen', (raw: unknown) => {
-      if (!current()) return;
-      const p = payloadOf(raw);
-      this._events.add({
-        event: 'lastseen',
-        data: { user_id: _s(p.user_id), message_id: _s(p.message_id) },
-      });
-    });
   }
 
   disconnect(): void {

@@ -6,10 +6,12 @@ import { notifier } from '../platform/notifiers';
 import { platformServices } from '../platform/services';
 import { mediaUrl } from '../screens/chats/mediaUrl';
 import { appLifecycle } from '../platform/appLifecycle';
+import { createPushMessaging } from '../platform/pushMessaging';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
 import { IncomingCalls } from '../services/incomingCalls';
 import { type NotificationOpener, Notifications, SignedInNotifications } from '../services/notifications';
 import { Outbox } from '../services/outbox';
+import { startRemotePush } from '../services/remotePush';
 import { SignedInOutbox } from '../services/signedInOutbox';
 import { Session } from '../state/session';
 import type { ConversationChange } from './conversationChanges';
@@ -22,6 +24,7 @@ export class AppServices {
   private _session: Session | undefined;
   private _socket: SocketService | undefined;
   private _stopForegroundReconnect: (() => void) | undefined;
+  private _stopRemotePush: (() => void) | undefined;
   private _incomingCalls: IncomingCalls | undefined;
   private _outbox: SignedInOutbox | undefined;
   /** What the open conversation did, for the chats list; see `ConversationChange`. */
@@ -87,6 +90,8 @@ export class AppServices {
     if (!this._socket) {
       this._socket = new SocketService();
       this._stopForegroundReconnect = reconnectOnForeground(appLifecycle, this._socket);
+      // A push from the platform's push service lands on the socket's stream as the socket's own would.
+      this._stopRemotePush = startRemotePush({ push: createPushMessaging(), events: this._socket.events });
     }
     return this._socket;
   }
@@ -103,6 +108,7 @@ export class AppServices {
     this._incomingCalls?.dispose();
     this._outbox?.dispose();
     this._stopForegroundReconnect?.();
+    this._stopRemotePush?.();
     this._socket?.dispose();
     this.conversationChanges.close();
     this.chatsListed.close();

@@ -1,13 +1,16 @@
 import { ZfStrings } from './strings';
 
 describe('ZfStrings', () => {
-  test('holds the 63 keys, each with an English and a Bengali text', () => {
+  test('holds the 71 keys, each with an English and a Bengali text', () => {
     expect(ZfStrings.keys).toEqual([
       'app_name', 'tagline', 'zuvizaru_motto', 'messenger_motto', 'login', 'sign_in', 'login_id',
       'remember_device', 'create_account', 'username', 'email', 'password', 'first_name', 'last_name',
       'division', 'district', 'home', 'friends', 'groups', 'marketplace', 'menu', 'chats', 'calls',
       'call_mute_refused', 'call_unmute_refused', 'call_speaker_on_refused', 'call_speaker_off_refused',
-      'call_camera_on_refused', 'call_camera_off_refused', 'call_camera_switch_refused', 'settings', 'search_hint', 'composer_hint', 'continue_with', 'welcome_back', 'join_zemlobd',
+      'call_camera_on_refused', 'call_camera_off_refused', 'call_camera_switch_refused', 'settings',
+      'notifications_switch', 'notifications_subtitle', 'notifications_blocked_web', 'notifications_blocked_android',
+      'notifications_offer_title', 'notifications_offer_text', 'notifications_turn_on', 'notifications_not_now',
+      'search_hint', 'composer_hint', 'continue_with', 'welcome_back', 'join_zemlobd',
       'message_sending', 'message_waiting', 'storage_store_title', 'storage_store_text', 'storage_store_records', 'storage_store_files',
       'storage_clear_files', 'storage_files_cleared', 'storage_clear_failed', 'storage_clear_messages',
       'storage_clear_messages_title', 'storage_clear_messages_text', 'storage_clear_messages_confirm', 'storage_messages_cleared',

@@ -41,6 +41,26 @@ const TABLE = {
   call_camera_off_refused: { en: 'Could not turn the camera off.', bn: 'ক্যামেরা বন্ধ করা যায়নি।' },
   call_camera_switch_refused: { en: 'Could not switch the camera.', bn: 'ক্যামেরা বদলানো যায়নি।' },
   settings: { en: 'Settings', bn: 'সেটিংস' },
+  notifications_switch: { en: 'Notifications', bn: 'নোটিফিকেশন' },
+  notifications_subtitle: {
+    en: 'New messages and calls on this device while the app is in the background.',
+    bn: 'অ্যাপ ব্যাকগ্রাউন্ডে থাকলেও এই ডিভাইসে নতুন বার্তা ও কলের খবর।',
+  },
+  notifications_blocked_web: {
+    en: "Notifications are blocked for this app. Allow them in your browser's site settings.",
+    bn: 'এই অ্যাপের নোটিফিকেশন বন্ধ করা আছে। ব্রাউজারের সাইট সেটিংসে গিয়ে চালু করুন।',
+  },
+  notifications_blocked_android: {
+    en: "Notifications are blocked for this app. Allow them in the system's app settings.",
+    bn: 'এই অ্যাপের নোটিফিকেশন বন্ধ করা আছে। ফোনের সেটিংসে অ্যাপের অংশে গিয়ে চালু করুন।',
+  },
+  notifications_offer_title: { en: "Don't miss a message", bn: 'কোনো বার্তা যেন বাদ না পড়ে' },
+  notifications_offer_text: {
+    en: 'Get notified of new messages and calls while the app is in the background. You can turn this off in the settings.',
+    bn: 'অ্যাপ ব্যাকগ্রাউন্ডে থাকলেও নতুন বার্তা ও কলের নোটিফিকেশন পান। সেটিংসে গিয়ে যেকোনো সময় বন্ধ করতে পারবেন।',
+  },
+  notifications_turn_on: { en: 'Turn on notifications', bn: 'নোটিফিকেশন চালু করুন' },
+  notifications_not_now: { en: 'Not now', bn: 'এখন নয়' },
   search_hint: { en: 'Search people, posts, groups…', bn: 'মানুষ, পোস্ট, গ্রুপ খুঁজুন…' },
   composer_hint: { en: "What's on your mind?", bn: 'আপনার মনে কী চলছে?' },
   continue_with: { en: 'Continue with', bn: 'চালিয়ে যান' },

@@ -11,6 +11,8 @@ import { useAppServices, useSession } from '../../app/services';
 import { createDeviceVoicePlaylist } from '../../audio/deviceVoicePlaylist';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { createAudioRecorder } from '../../platform/recorder';
+import { NotificationOfferCard } from '../../views/notifications/NotificationOfferCard';
+import { useNotificationOffer } from '../../views/notifications/useNotificationOffer';
 import { AutoAdvanceToggle } from '../../views/voice/AutoAdvanceToggle';
 import { deviceVoiceLoaders } from '../../views/voice/deviceVoiceLoaders';
 import { NowPlayingBar } from '../../views/voice/NowPlayingBar';
@@ -68,6 +70,8 @@ export function ChatScreen({ navigation, route }: Props) {
         outbox: services.signedInOutbox(),
       }),
   );
+  // The person has just written to someone: a moment where notifications make sense to them.
+  const notifications = useNotificationOffer(session, { sent: services.signedInOutbox().events, peerId: chat._peerId });
   const onScreen = useIsFocused();
   useEffect(() => chat.setOnScreen(onScreen), [chat, onScreen]);
   const appearance = useChatAppearance(chat, theme);
@@ -139,6 +143,7 @@ export function ChatScreen({ navigation, route }: Props) {
           senderLabel={voice.senderLabel}
           onTap={() => voice._scrollToPlaying()}
         />
+        <NotificationOfferCard offer={notifications} session={session} testID="chat-notifications-offer" />
         {chat.youBlockedPeer && <BlockedNotice name={thread.title} busy={chat.unblocking} onUnblock={() => void chat.unblock()} />}
         <Composer
           composer={composer}

@@ -7,6 +7,8 @@ import { replaceStackWith } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppServices, useSession } from '../../app/services';
 import type { ThemeMode } from '../../state/session';
+import { NotificationOfferCard } from '../../views/notifications/NotificationOfferCard';
+import { notificationsBlockedText, useNotificationOffer } from '../../views/notifications/useNotificationOffer';
 import { readableColumn } from '../../views/ReadableColumn';
 import { useInfoDialog } from '../groupInfo/InfoDialog';
 import { useController } from '../useController';
@@ -32,6 +34,8 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
         host: { notice: showZfNotice, openLogin: () => replaceStackWith(navigation, '/login') },
       }),
   );
+  // Opening the settings is one of the moments to offer notifications.
+  const notifications = useNotificationOffer(session, 'opened');
   const bn = session.isBangla;
   const t = (key: Parameters<typeof settingsText>[0]) => settingsText(key, bn);
   const toggleLastSeen = () => void page._setShowLastSeen(!page.showLastSeen);
@@ -47,6 +51,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
   return (
     <ScrollView testID="settings-screen" style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={[readableColumn, { paddingBottom: 22 + bottomInset }]}>
       <SettingsHeader user={session.user} />
+      <NotificationOfferCard offer={notifications} session={session} testID="settings-notifications-offer" />
       <SettingsSection testID="settings-privacy" title={t('privacy')}>
         <SettingsRow
           testID="settings-read-receipts"
@@ -72,6 +77,27 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
             />
           }
         />
+        {notifications.switchShown && (
+          <SettingsRow
+            testID="settings-notifications"
+            icon={{ zf: 'bell' }}
+            title={session.s('notifications_switch')}
+            subtitle={session.s('notifications_subtitle')}
+            onPress={notifications.asking ? undefined : () => void notifications.setEnabled(!notifications.switchOn)}
+            trailing={
+              <Switch
+                testID="settings-notifications-switch"
+                accessibilityLabel={session.s('notifications_switch')}
+                value={notifications.switchOn}
+                disabled={notifications.asking}
+                onValueChange={(v) => void notifications.setEnabled(v)}
+                trackColor={{ false: s.outline, true: s.primary }}
+                thumbColor={notifications.switchOn ? s.onPrimary : undefined}
+              />
+            }
+            below={notifications.blocked ? notificationsBlockedText(session) : undefined}
+          />
+        )}
       </SettingsSection>
       <SettingsSection testID="settings-disappearing" title={t('disappearing')}>
         <SettingsRow

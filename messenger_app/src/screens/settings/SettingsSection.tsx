@@ -30,10 +30,12 @@ type RowProps = {
   onPress?: () => void;
   /** Drawn at the end instead of the chevron (the last-seen switch). */
   trailing?: ReactNode;
+  /** A line under the subtitle that the row's switch is described by (why it cannot turn on). */
+  below?: string;
 };
 
 /** One setting: icon, title, a line of explanation and, when it leads somewhere, a chevron. */
-export function SettingsRow({ icon, title, subtitle, testID, onPress, trailing }: RowProps) {
+export function SettingsRow({ icon, title, subtitle, testID, onPress, trailing, below }: RowProps) {
   const s = useZfTheme().scheme;
   const glyph = typeof icon === 'string' ? <AppIcon name={icon} color={s.primary} /> : <ZfIcon name={icon.zf} color={s.primary} />;
   const texts = (
@@ -45,6 +47,11 @@ export function SettingsRow({ icon, title, subtitle, testID, onPress, trailing }
       <ZfText role="bodySmall" testID={`${testID}-subtitle`}>
         {subtitle}
       </ZfText>
+      {below !== undefined && (
+        <ZfText role="bodySmall" testID={`${testID}-below`} style={{ color: s.error }}>
+          {below}
+        </ZfText>
+      )}
     </View>
   );
   if (trailing !== undefined) {
