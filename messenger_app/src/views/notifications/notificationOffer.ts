@@ -7,9 +7,9 @@ import type { Unsubscribe } from '../../api/socketService';
 import type { NotificationPermission, Notifier } from '../../platform/notifierTypes';
 import type { PreferenceStore } from '../../platform/types';
 import { ScreenController } from '../../screens/screenController';
+import { NOTIFICATIONS_PREF } from '../../services/notifications';
 
-/** On or off on this device (null or true: on). The notification service reads the same key. */
-export const NOTIFICATIONS_PREF = 'zb_notifications';
+export { NOTIFICATIONS_PREF };
 /** The card was answered (asked) or put away ("Not now"): it does not come back. */
 export const NOTIFICATIONS_ASKED_PREF = 'zb_notifications_asked';
 
