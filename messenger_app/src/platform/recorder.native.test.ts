@@ -14,12 +14,18 @@ jest.mock('expo-file-system', () => jest.requireActual('./expoFileSystemFake').e
 /** The native module: it writes the file named by the config when it stops, like the real one. */
 function mockStudio() {
   const { disk: files } = jest.requireActual('./expoFileSystemFake') as typeof import('./expoFileSystemFake');
-  const studio = {
+  const studio: {
+    granted: boolean;
+    startError: unknown;
+    config: RecordingConfig | undefined;
+    bytesRecorded: number;
+    [method: string]: unknown;
+  } = {
     granted: true,
     startError: undefined as unknown,
     config: undefined as RecordingConfig | undefined,
     bytesRecorded: 64_000,
-    requestPermissionsAsync: jest.fn(async () => ({ granted: studio.granted })),
+    requestPermissionsAsync: jest.fn(async (): Promise<{ granted: boolean }> => ({ granted: studio.granted })),
     startRecording: jest.fn(async (config: RecordingConfig) => {
       if (studio.startError !== undefined) throw studio.startError;
       studio.config = config;
