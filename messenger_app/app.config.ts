@@ -93,6 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         '@siteed/audio-studio',
         { enablePhoneStateHandling: false, enableNotifications: false, enableBackgroundAudio: false, enableDeviceDetection: false },
       ],
+      './plugins/withReleaseSigning',
     ],
     // The launcher's name on a phone set to Bengali.
     locales: { bn: { android: { app_name: APP_NAME_BN } } },

@@ -82,11 +82,24 @@ describe('the release project', () => {
   afterAll(() => remove?.());
 
   it('carries the package name and the build number as its version code', async () => {
-    expect(await readAppGradle(androidDir)).toEqual({
+    expect(await readAppGradle(androidDir)).toMatchObject({
       applicationId: 'bd.zemlo.messenger',
       namespace: 'bd.zemlo.messenger',
       versionCode: 4207,
     });
+  });
+
+  it("signs a release with the builder's upload key from Gradle properties, never with the debug key", async () => {
+    const gradle = await readAppGradle(androidDir);
+    expect(gradle.releaseSignedWith).toBe('release');
+    for (const line of [
+      "storeFile file(findProperty('ZEMLOBD_UPLOAD_STORE_FILE'))",
+      "storePassword findProperty('ZEMLOBD_UPLOAD_STORE_PASSWORD')",
+      "keyAlias findProperty('ZEMLOBD_UPLOAD_KEY_ALIAS')",
+      "keyPassword findProperty('ZEMLOBD_UPLOAD_KEY_PASSWORD')",
+    ]) {
+      expect(gradle.releaseSigningConfig).toContain(line);
+    }
   });
 
   it('asks for exactly the permissions the app uses and removes the ones it does not', () => {

@@ -135,14 +135,41 @@ export async function readStringResource(androidDir: string, folder: string, nam
   return /^".*"$/s.test(raw) ? raw.slice(1, -1) : XML.unescapeAndroidString(raw);
 }
 
-/** The application id and version code of app/build.gradle's default config. */
-export async function readAppGradle(androidDir: string): Promise<{ applicationId?: string; versionCode?: number; namespace?: string }> {
+/** The body of the block `name { … }` that starts at or after `from`, braces balanced. */
+function block(text: string, name: string, from = 0): string | undefined {
+  const start = new RegExp(`\\b${name}\\s*\\{`, 'g');
+  start.lastIndex = from;
+  const found = start.exec(text);
+  if (!found) return undefined;
+  let depth = 1;
+  for (let i = found.index + found[0].length; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(found.index + found[0].length, i);
+  }
+  return undefined;
+}
+
+export interface AppGradle {
+  applicationId?: string;
+  versionCode?: number;
+  namespace?: string;
+  /** The signing config the release build type names ("release", "debug"). */
+  releaseSignedWith?: string;
+  /** The release signing config's body. */
+  releaseSigningConfig?: string;
+}
+
+/** What app/build.gradle says of the package, its version and how a release is signed. */
+export async function readAppGradle(androidDir: string): Promise<AppGradle> {
   const gradle = await readFile(path.join(androidDir, 'app', 'build.gradle'), 'utf8');
-  const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+  const defaultConfig = block(gradle, 'defaultConfig') ?? '';
   const versionCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(defaultConfig)?.[1];
+  const releaseType = block(block(gradle, 'buildTypes') ?? '', 'release') ?? '';
   return {
     applicationId: /^\s*applicationId\s+['"]([^'"]+)['"]/m.exec(defaultConfig)?.[1],
     versionCode: versionCode === undefined ? undefined : Number(versionCode),
     namespace: /^\s*namespace\s+['"]([^'"]+)['"]/m.exec(gradle)?.[1],
+    releaseSignedWith: /^\s*signingConfig\s+signingConfigs\.(\w+)/m.exec(releaseType)?.[1],
+    releaseSigningConfig: block(block(gradle, 'signingConfigs') ?? '', 'release'),
   };
 }
