@@ -1,4 +1,4 @@
-/** The access token's store on Android: expo-secure-store, faked at its module, under the session. */
+/** The access token's store on Android: expo-secure-store, faked at its module. */
 import { createKeyStore } from './keyStore';
 
 jest.mock('expo-secure-store', () => {
@@ -24,7 +24,7 @@ describe('the Android key store', () => {
     expect(secureStore.values.size).toBe(0);
   });
 
-  it("passes the module's failure on, for the session to treat as no stored login", async () => {
+  it("passes the module's failure on to the caller", async () => {
     secureStore.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt the value with the key in the keystore'));
     await expect(createKeyStore().getItem('zb_access_token')).rejects.toThrow('Could not decrypt');
   });

@@ -7,6 +7,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { UpdateChangelog } from '../api/models';
 import { CHECKSUM_MISMATCH } from '../services/update/packageDownload';
 import { INSTALL_INCOMPLETE, UpdateDialogController } from '../services/update/updateDialogController';
 import { CACHE_DIR, disk, filesOutsideCache } from './expoFileSystemFake';
@@ -43,7 +44,7 @@ function reply(status: number, body: Uint8Array, cutAfter = body.length) {
 function dialog({ digest = bytesToHex(sha256(PACKAGE)), buildAfterInstall = '2077' } = {}) {
   let closed = false;
   const controller = new UpdateDialogController(
-    { versionCode: 2077, versionName: '2.0.77', url: URL_, changelog: { added: [], improved: [] } as never, expectedSha256: digest, forced: false },
+    { versionCode: 2077, versionName: '2.0.77', url: URL_, changelog: new UpdateChangelog({ whatsNew: [], fixed: [] }), expectedSha256: digest, forced: false },
     {
       installer: createUpdateInstaller(),
       packageInfo: { buildNumber: async () => buildAfterInstall },
