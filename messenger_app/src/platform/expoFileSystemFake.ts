@@ -12,8 +12,13 @@ export const CACHE_DIR = `${APP_DATA}/cache`;
 export const disk = {
   files: new Map<string, Uint8Array>(),
   dirs: new Set<string>([CACHE_DIR]),
-  /** What `File.downloadFileAsync` answers for a URL: a body, or an error the module would raise. */
-  downloads: new Map<string, Uint8Array | Error>(),
+  /**
+   * What `File.downloadFileAsync` answers for a URL: a body, an error the module raises before
+   * writing (a refused status, no connection), or a connection lost after part of the body, which
+   * the module leaves written in the file (it copies the stream into the file and lets the
+   * failure through).
+   */
+  downloads: new Map<string, Uint8Array | Error | { written: Uint8Array; error: Error }>(),
   reset() {
     this.files.clear();
     this.dirs = new Set([CACHE_DIR]);
@@ -110,6 +115,10 @@ class FakeFile {
   static async downloadFileAsync(url: string, to: FakeFile, _options?: { idempotent?: boolean }): Promise<FakeFile> {
     const answer = disk.downloads.get(url) ?? new Error(`UnableToDownload: response has status: 404`);
     if (answer instanceof Error) throw answer;
+    if (!(answer instanceof Uint8Array)) {
+      to.write(answer.written);
+      throw answer.error;
+    }
     to.write(answer);
     return to;
   }

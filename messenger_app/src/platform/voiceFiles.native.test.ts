@@ -50,10 +50,18 @@ describe("the voice caches' files", () => {
     expect(await files.sizeOf(partial)).toBeNull();
   });
 
-  it("pass any other failure of the module on as it is", async () => {
+  it.each([
+    ['before the reply', new Error('Unable to resolve host "zemlo-bd.example"')],
+    ['halfway through the body', { written: new Uint8Array(700), error: new Error('unexpected end of stream') }],
+  ])('pass a connection lost %s on as it is, leaving no partial file', async (_when, answer) => {
+    const files = platformVoiceFiles();
     const url = 'https://zemlo-bd.example/upload/sounds/a.wav';
-    disk.downloads.set(url, new Error('Unable to resolve host "zemlo-bd.example"'));
-    await expect(platformVoiceFiles().download(url, `${CACHE}/a.bin`)).rejects.toThrow('Unable to resolve host');
+    disk.downloads.set(url, answer);
+    const partial = `${CACHE}/voice_cache/3.bin.tmp-9`;
+    await files.makeDir(`${CACHE}/voice_cache`);
+    const message = answer instanceof Error ? answer.message : answer.error.message;
+    await expect(files.download(url, partial)).rejects.toThrow(message);
+    expect(await files.sizeOf(partial)).toBeNull();
   });
 
   it('move a finished download onto the cache file, replacing an older one', async () => {
