@@ -6,7 +6,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 
 import { openChatFile } from './chatFileOpener';
 import { chatFileName } from './chatFiles';
-import { CACHE_DIR, resolvePath } from './expoFileSystemFake';
+import { CACHE_DIR, resolvePath } from '../testing/expoFileSystemFake';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-file-system/legacy', () => ({

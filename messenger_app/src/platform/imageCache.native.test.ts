@@ -1,10 +1,10 @@
 /** The picture cache on Android: expo-image's disk cache inside the app's cache folder. */
 import { zfClearImageCaches } from 'zemlobd_design_fresh';
 
-import { CACHE_DIR, disk } from './expoFileSystemFake';
+import { CACHE_DIR, disk } from '../testing/expoFileSystemFake';
 import { imageCache } from './imageCache';
 
-jest.mock('expo-file-system', () => jest.requireActual('./expoFileSystemFake').expoFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemFake').expoFileSystem);
 jest.mock('zemlobd_design_fresh', () => ({ zfClearImageCaches: jest.fn(async () => undefined) }));
 
 const GLIDE = `${CACHE_DIR}/image_manager_disk_cache`;
@@ -22,7 +22,7 @@ describe('the Android picture cache', () => {
   });
 
   it('cannot tell the size when the file system refuses, and empties through the image loader', async () => {
-    const { expoFileSystem } = jest.requireActual('./expoFileSystemFake') as typeof import('./expoFileSystemFake');
+    const { expoFileSystem } = jest.requireActual('../testing/expoFileSystemFake') as typeof import('../testing/expoFileSystemFake');
     jest.spyOn(expoFileSystem.Paths, 'cache', 'get').mockImplementation(() => {
       throw new Error('Unable to access the cache directory');
     });

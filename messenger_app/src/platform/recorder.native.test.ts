@@ -4,16 +4,16 @@
  */
 import { VoiceRecorderController } from '../audio/voiceRecorder';
 import { RECORDING_TEXTS } from '../audio/voiceRecordGuard';
-import { CACHE_DIR, disk, filesOutsideCache } from './expoFileSystemFake';
+import { CACHE_DIR, disk, filesOutsideCache } from '../testing/expoFileSystemFake';
 import type { LocalFile } from './localFile';
 import { createAudioRecorder } from './recorder';
 import type { RecordingConfig } from '@siteed/audio-studio';
 
-jest.mock('expo-file-system', () => jest.requireActual('./expoFileSystemFake').expoFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemFake').expoFileSystem);
 
 /** The native module: it writes the file named by the config when it stops, like the real one. */
 function mockStudio() {
-  const { disk: files } = jest.requireActual('./expoFileSystemFake') as typeof import('./expoFileSystemFake');
+  const { disk: files } = jest.requireActual('../testing/expoFileSystemFake') as typeof import('../testing/expoFileSystemFake');
   const studio: {
     granted: boolean;
     startError: unknown;

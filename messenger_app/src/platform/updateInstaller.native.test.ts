@@ -10,10 +10,10 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { UpdateChangelog } from '../api/models';
 import { CHECKSUM_MISMATCH } from '../services/update/packageDownload';
 import { INSTALL_INCOMPLETE, UpdateDialogController } from '../services/update/updateDialogController';
-import { CACHE_DIR, disk, filesOutsideCache } from './expoFileSystemFake';
+import { CACHE_DIR, disk, filesOutsideCache } from '../testing/expoFileSystemFake';
 import { createUpdateInstaller } from './updateInstaller';
 
-jest.mock('expo-file-system', () => jest.requireActual('./expoFileSystemFake').expoFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemFake').expoFileSystem);
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 const { fetch } = jest.requireMock('expo/fetch') as { fetch: jest.Mock };

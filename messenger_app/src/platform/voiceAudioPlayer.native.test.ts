@@ -2,10 +2,10 @@
  * The voice player on Android: expo-audio's player driven by the playlist's player, with the
  * first play of a message filling its cache file and later plays reading that file.
  */
-import { CACHE_DIR, disk } from './expoFileSystemFake';
+import { CACHE_DIR, disk } from '../testing/expoFileSystemFake';
 import { createVoiceAudioPlayer } from './voiceAudioPlayer';
 
-jest.mock('expo-file-system', () => jest.requireActual('./expoFileSystemFake').expoFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemFake').expoFileSystem);
 
 function mockNativePlayer() {
   const listeners: ((status: unknown) => void)[] = [];

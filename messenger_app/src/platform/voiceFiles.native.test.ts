@@ -4,11 +4,11 @@
  */
 import { VoicePeaks } from '../audio/voicePeaks';
 import { chunk, fmt, riff } from '../testing/wavFixtures';
-import { CACHE_DIR, disk, filesOutsideCache } from './expoFileSystemFake';
+import { CACHE_DIR, disk, filesOutsideCache } from '../testing/expoFileSystemFake';
 import { platformVoiceFiles } from './voiceFiles';
 import { HttpStatusError } from './voiceFileTypes';
 
-jest.mock('expo-file-system', () => jest.requireActual('./expoFileSystemFake').expoFileSystem);
+jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemFake').expoFileSystem);
 
 const CACHE = `file://${CACHE_DIR}`;
 

@@ -2,7 +2,7 @@
  * A stand-in for expo-file-system's `File`, `Directory` and `Paths` (the members the platform
  * files use), over files kept in memory. Paths resolve "." and ".." the way the phone's file
  * system does, so a name that climbs out of the cache folder lands outside it here too.
- * Tests use it through `jest.mock('expo-file-system', () => jest.requireActual('./expoFileSystemFake').expoFileSystem)`.
+ * Tests use it through `jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemFake').expoFileSystem)`.
  */
 
 export const APP_DATA = '/data/user/0/bd.zemlo.messenger';
