@@ -18,8 +18,9 @@ export interface VoiceFiles {
   move(from: string, to: string): Promise<void>;
   /**
    * GETs `url` and writes the body to `path`. Resolves the body; rejects with `HttpStatusError`
-   * for a reply outside 200 to 299, which leaves no file. Where the body passes through memory
-   * first (the web, tests), a failure to write it does not lose the bytes.
+   * for a reply outside 200 to 299. A failed download leaves no file, a connection lost halfway
+   * neither. Where the body passes through memory first (the web, tests), a failure to write it
+   * does not lose the bytes.
    */
   download(url: string, path: string): Promise<Uint8Array>;
 }

@@ -59,13 +59,13 @@ class DeviceVoiceFiles implements VoiceFiles {
     try {
       file = await File.downloadFileAsync(url, new File(path), { idempotent: true });
     } catch (error) {
+      // A connection lost halfway leaves what had arrived in the file: the module copies the
+      // body into it and lets the failure through. A partial file is never the audio.
+      const partial = new File(path);
+      if (partial.exists) partial.delete();
       // The module reports a refused reply only in its message ("response has status: 404").
       const status = /status:?\s*(\d{3})/.exec(String((error as Error)?.message ?? ''));
-      if (status) {
-        const partial = new File(path);
-        if (partial.exists) partial.delete();
-        throw new HttpStatusError(Number(status[1]));
-      }
+      if (status) throw new HttpStatusError(Number(status[1]));
       throw error;
     }
     return file.bytes();
