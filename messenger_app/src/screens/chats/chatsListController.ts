@@ -14,10 +14,10 @@ import {
   type ChatActionKey,
   chatMenuEntries,
   type ChatMenuEntry,
-  type Confirmation,
   DELETE_CONFIRMATION,
   GROUP_MUTE_UNAVAILABLE,
 } from './ChatMenu';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import {
   applyChatStates,
   type ChatFilter,

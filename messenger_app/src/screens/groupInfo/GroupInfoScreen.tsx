@@ -25,7 +25,7 @@ import { CircleAction } from './CircleAction';
 import { GroupEntries } from './GroupEntries';
 import { GroupMoreSheet } from './GroupMoreSheet';
 import { GroupInfoController, type GroupMoreChoice } from './groupInfoController';
-import { useInfoDialog } from './InfoDialog';
+import { useInfoDialog } from '../../views/dialogs/InfoDialog';
 import { LeaveGroupButton } from './LeaveGroupButton';
 import { addGroupMembers, openGroupMembers } from './openGroupScreens';
 

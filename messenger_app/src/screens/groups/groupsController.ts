@@ -4,7 +4,7 @@ import type { Group } from '../../api/models';
 import type { AccountStore } from '../../platform/localStoreTypes';
 import { keepCopy, storedThenServer } from '../../state/storedFirst';
 import { failureText } from '../chat/chatTypes';
-import type { Confirmation } from '../chats/ChatMenu';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ScreenController } from '../screenController';
 import { type GroupsListItem, groupsListItems } from './groupsModel';
 

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useAppServices, useSession } from '../../app/services';
 import type { ThemeMode } from '../../state/session';
 import { readableColumn } from '../../views/ReadableColumn';
-import { useInfoDialog } from '../groupInfo/InfoDialog';
+import { useInfoDialog } from '../../views/dialogs/InfoDialog';
 import { useController } from '../useController';
 import { SettingsHeader } from './SettingsHeader';
 import { SettingsRow, SettingsSection } from './SettingsSection';
