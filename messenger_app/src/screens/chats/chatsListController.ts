@@ -27,6 +27,7 @@ import {
   _visible,
 } from './chatsListModel';
 import { type DeepLinkRules, _initDeepLinks } from './deepLinks';
+import { failureText } from '../../api/failureText';
 
 export const POLL_MS = 15_000;
 /**
@@ -71,7 +72,6 @@ export interface ChatsListDeps {
   store?: AccountStore;
 }
 
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The chats list page: loading and polling, chat states, filters, chat actions. Its polls also

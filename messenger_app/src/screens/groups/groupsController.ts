@@ -3,7 +3,7 @@ import type { District, Division } from '../../api/districts';
 import type { Group } from '../../api/models';
 import type { AccountStore } from '../../platform/localStoreTypes';
 import { keepCopy, storedThenServer } from '../../state/storedFirst';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ScreenController } from '../screenController';
 import { type GroupsListItem, groupsListItems } from './groupsModel';

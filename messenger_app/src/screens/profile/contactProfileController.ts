@@ -3,7 +3,7 @@ import type { ChatMessage, ChatThread, User } from '../../api/models';
 import { VoiceCallArgs } from '../../app/routes';
 import type { AccountStore } from '../../platform/localStoreTypes';
 import { keepCopy } from '../../state/storedFirst';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import { blockConfirmation } from '../chats/ChatMenu';
 import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ScreenController } from '../screenController';

@@ -1,6 +1,6 @@
 import type { ChatMessage } from '../../api/models';
 import { chatFileName } from '../../platform/chatFiles';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import { mediaUrl } from '../chats/mediaUrl';
 import { ScreenController } from '../screenController';
 import { type SharedMediaFilter, _filtered, mediaCellKind, mediaCellLabel, mediaMessages } from './sharedMedia';

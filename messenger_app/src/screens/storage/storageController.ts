@@ -1,7 +1,7 @@
 import { ZfStrings, type ZfStringKey } from '../../l10n/strings';
 import type { ImageCache } from '../../platform/imageCacheTypes';
 import type { AccountStore, StoreSizes } from '../../platform/localStoreTypes';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ScreenController } from '../screenController';
 

@@ -6,7 +6,7 @@ import { createDocumentPicker } from '../../../platform/documentPicker';
 import { createImagePicker } from '../../../platform/imagePicker';
 import type { LocalFile } from '../../../platform/localFile';
 import { createDeviceLocation, type DeviceLocation } from '../../../platform/location';
-import { failureText } from '../chatTypes';
+import { failureText } from '../../../api/failureText';
 import { openSender, type SenderChoice } from '../senders/openSender';
 import type { SpecialSenders } from '../senders/specialSenders';
 import { type AttachChoice, AttachSheet } from './AttachSheet';

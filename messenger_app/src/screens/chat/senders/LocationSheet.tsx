@@ -5,7 +5,7 @@ import { ZfSpinner, ZfText, ZfTextField, useZfTheme } from 'zemlobd_design_fresh
 
 import type { DeviceLocation } from '../../../platform/location';
 import { Latest } from '../../../state/requestGuards';
-import { failureText } from '../chatTypes';
+import { failureText } from '../../../api/failureText';
 import { COORDINATES_ERROR, locateDevice, parseCoordinates } from './senderRules';
 import { SenderForm, useSenderSubmit } from './SenderForm';
 import { useBusyGuard } from '../sheets/useBusyGuard';

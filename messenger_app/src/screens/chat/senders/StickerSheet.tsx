@@ -6,7 +6,7 @@ import type { Sticker } from '../../../api/models';
 import { Latest } from '../../../state/requestGuards';
 import { storedThenServer } from '../../../state/storedFirst';
 import { RemotePicture } from '../bubbles/BubbleParts';
-import { failureText } from '../chatTypes';
+import { failureText } from '../../../api/failureText';
 import { ALL_PACKS, _packLabel, _packs, _shown } from './senderRules';
 
 const COLUMNS = 4;
