@@ -184,7 +184,7 @@ export class TwoFactorChallenge extends Error {
 // use them only while reading a record, never while their module loads.
 export { ChatMessage, REACTIONS, _myReactionId, _reactionEmojis } from './records/chatMessage';
 export type { ChatMessageFields } from './records/chatMessage';
-export { ChatState, ChatThread } from './records/chatThread';
+export { ChatState, ChatThread, chatThreadFor } from './records/chatThread';
 export type { ChatStateFields, ChatThreadFields } from './records/chatThread';
 export { Group } from './records/group';
 export type { GroupFields } from './records/group';

@@ -79,3 +79,23 @@ export class ChatState extends immutableRecord<ChatStateFields>() {
     });
   }
 }
+
+/** A conversation with `user` that has no history yet: what a link, a member row or a profile opens. */
+export function chatThreadFor(user: User): ChatThread {
+  return new ChatThread({
+    user,
+    lastMessage: '',
+    lastTimeText: '',
+    unread: 0,
+    lastType: 'text',
+    isGroup: false,
+    groupName: '',
+    isTyping: false,
+    pinned: false,
+    archived: false,
+    muted: false,
+    chatColor: '',
+    chatId: '',
+    memberCount: 0,
+  });
+}

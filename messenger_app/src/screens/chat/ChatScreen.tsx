@@ -14,7 +14,7 @@ import { createAudioRecorder } from '../../platform/recorder';
 import { AutoAdvanceToggle } from '../../views/voice/AutoAdvanceToggle';
 import { deviceVoiceLoaders } from '../../views/voice/deviceVoiceLoaders';
 import { NowPlayingBar } from '../../views/voice/NowPlayingBar';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { openContactProfile } from '../profile/openContactProfile';
 import { useController } from '../useController';
 import type { UnsentState } from './bubbles/BubbleDecorations';

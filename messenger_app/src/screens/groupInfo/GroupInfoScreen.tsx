@@ -19,7 +19,7 @@ import { useSession } from '../../app/services';
 import { copyText } from '../../platform/clipboard';
 import { AppIcon } from '../../views/AppIcon';
 import { readableColumn } from '../../views/ReadableColumn';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { useController } from '../useController';
 import { CircleAction } from './CircleAction';
 import { GroupEntries } from './GroupEntries';

@@ -5,7 +5,7 @@ import { ZfChip, ZfGhostButton, ZfText, useZfTheme } from 'zemlobd_design_fresh'
 
 import type { ChatMessage } from '../../api/models';
 import { Decorative, RemotePicture } from '../chat/bubbles/BubbleParts';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { PictureDialog } from '../sharedMedia/PictureDialog';
 import {
   PROFILE_MEDIA_FILTERS,

@@ -6,7 +6,7 @@ import type { ChatMessage } from '../../api/models';
 import { AppIcon } from '../../views/AppIcon';
 import { formatVoiceTime } from '../../views/voice/voiceDisplay';
 import { Decorative, RemotePicture } from '../chat/bubbles/BubbleParts';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { mediaCellKind, mediaCellLabel } from './sharedMedia';
 
 const COLUMNS = 3;
