@@ -1,4 +1,5 @@
-import { User, _b, _i, _map, _s, pick } from '../models';
+import { User } from './user';
+import { _b, _i, _map, _s, pick } from './lenient';
 import { _decryptMessageText, _normMessageType } from './messageText';
 import { immutableRecord } from './recordBase';
 
