@@ -35,7 +35,7 @@ import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, Typi
 import { EffectWrap } from './EffectWrap';
 import { MessageList } from './MessageList';
 import { PendingUploads } from './PendingUploads';
-import { VideoDialog } from './sheets/VideoDialog';
+import { VideoDialog } from '../../views/media/VideoDialog';
 import { useChatAppearance } from './useChatAppearance';
 import { WallpaperBackdrop } from './WallpaperBackdrop';
 

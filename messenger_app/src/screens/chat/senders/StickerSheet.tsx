@@ -5,7 +5,7 @@ import { ZfChip, ZfEmptyState, ZfSpinner, ZfText, ZfTextField, useZfTheme } from
 import type { Sticker } from '../../../api/models';
 import { Latest } from '../../../state/requestGuards';
 import { storedThenServer } from '../../../state/storedFirst';
-import { RemotePicture } from '../bubbles/BubbleParts';
+import { RemotePicture } from '../../../views/media/RemotePicture';
 import { failureText } from '../../../api/failureText';
 import { ALL_PACKS, _packLabel, _packs, _shown } from './senderRules';
 import { useStillShown } from '../../../views/useStillShown';
