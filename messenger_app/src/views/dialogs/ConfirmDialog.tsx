@@ -6,9 +6,7 @@ import { DialogFrame } from './DialogFrame';
 
 type Pending = Confirmation & { answer: (yes: boolean) => void };
 
-/**
- * A yes/no question over the page. Returns the dialog to render and `confirm`, which resolves with the answer.
- */
+/** A yes/no question over the page: returns the dialog to render and `confirm`, which resolves with the answer. */
 export function useConfirmDialog(): [ReactElement | null, (c: Confirmation) => Promise<boolean>] {
   const [pending, setPending] = useState<Pending | null>(null);
   const current = useRef<Pending | null>(null);

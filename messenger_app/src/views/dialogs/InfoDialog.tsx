@@ -5,9 +5,7 @@ import { DialogFrame } from './DialogFrame';
 
 type Shown = { title: string; text: string };
 
-/**
- * An explanation with one "OK". Returns the dialog to render and `explain`, which opens it.
- */
+/** An explanation with one "OK": returns the dialog to render and `explain`, which opens it. */
 export function useInfoDialog(): [ReactElement | null, (title: string, text: string) => void] {
   const [shown, setShown] = useState<Shown | null>(null);
   const explain = useCallback((title: string, text: string) => setShown({ title, text }), []);
