@@ -41,10 +41,3 @@ export type EndpointTable = Record<
   | { public: true; takesFile?: false; handle: (ctx: PublicContext) => Reply | Promise<Reply> }
   | { public?: false; takesFile?: boolean; handle: (ctx: UserContext) => Reply | Promise<Reply> }
 >;
-
-/** Absolute URL for a stored media path; outside links pass through. */
-export function mediaUrl(baseUrl: string, stored: string): string {
-  if (!stored) return '';
-  if (/^https?:\/\//i.test(stored)) return stored;
-  return baseUrl + (stored.startsWith('/') ? stored : `/${stored}`);
-}

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { EndpointTable, UserContext } from '../api/context.ts';
 import { badRequest, forbidden, tooManyRequests } from '../api/errors.ts';
-import { mediaUrl } from '../api/context.ts';
+import { mediaUrl } from '../media/mediaUrl.ts';
 import { callLogState, relayTokenFor, requireCallOf, roomNameOf, type CallRow } from '../records/calls.ts';
 import { blockedEitherWay, findUser, isBlockedBetween, requireUser, userJson, type UserRow } from '../records/users.ts';
 

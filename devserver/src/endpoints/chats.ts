@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { EndpointTable, UserContext } from '../api/context.ts';
-import { mediaUrl } from '../api/context.ts';
+import { mediaUrl } from '../media/mediaUrl.ts';
 import { badRequest, forbidden, notFound } from '../api/errors.ts';
 import { encipherText } from '../crypto/messageCipher.ts';
 import { ringingCallFor } from '../records/calls.ts';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { EndpointTable } from '../api/context.ts';
-import { mediaUrl } from '../api/context.ts';
+import { mediaUrl } from '../media/mediaUrl.ts';
 import { badRequest, forbidden, notFound } from '../api/errors.ts';
 import { findUser, isBlockedBetween, noBlockWithMe, userJson, type UserRow } from '../records/users.ts';
 import { likePattern } from '../db/like.ts';

@@ -1,5 +1,5 @@
 import type { EndpointTable } from '../api/context.ts';
-import { mediaUrl } from '../api/context.ts';
+import { mediaUrl } from '../media/mediaUrl.ts';
 import { badRequest } from '../api/errors.ts';
 import { readFileHead, sniffImage } from '../media/uploads.ts';
 import { clockText } from '../records/timeText.ts';

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { MessageKind } from '../records/messages.ts';
 
 export type UploadCategory = 'photos' | 'videos' | 'sounds' | 'files' | 'stories' | 'avatars' | 'stickers';
 
@@ -41,7 +40,10 @@ export function extensionOf(name: string): string {
   return match ? match[1]!.toLowerCase() : '';
 }
 
-export function kindOfFile(name: string): MessageKind {
+/** What a message carrying an uploaded file is, by the file's name. */
+export type FileKind = 'image' | 'video' | 'audio' | 'file';
+
+export function kindOfFile(name: string): FileKind {
   const ext = extensionOf(name);
   if (IMAGE_EXTENSIONS.has(ext)) return 'image';
   if (VIDEO_EXTENSIONS.has(ext)) return 'video';

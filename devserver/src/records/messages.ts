@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { mediaUrl } from '../api/context.ts';
+import { mediaUrl } from '../media/mediaUrl.ts';
 import { notFound } from '../api/errors.ts';
 import { decipherText, encipherText } from '../crypto/messageCipher.ts';
 import { clockText } from './timeText.ts';

@@ -1,8 +1,7 @@
 import { addressOfState, launchStack, loginRedirect, signedInStack, stackForAddress, stackState } from './linking';
 import { ReopenArgs, reopenTargetOf } from './reopen';
 import { AddGroupMembersArgs, ChatRouteArgs, GroupInfoArgs, GroupMembersArgs, PeopleSearchArgs, SharedMediaArgs } from './routes';
-import { ChatThread, Group, User } from '../api/models';
-import { chatThreadFor } from '../screens/chats/deepLinks';
+import { ChatThread, Group, User, chatThreadFor } from '../api/models';
 
 describe('what an address opens', () => {
   test.each([

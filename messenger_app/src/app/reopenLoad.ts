@@ -1,10 +1,9 @@
 import type { ApiClient } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
-import type { ChatMessage, ChatState, ChatThread, Group } from '../api/models';
+import { type ChatMessage, type ChatState, type ChatThread, type Group, chatThreadFor } from '../api/models';
 import { isNetworkFailure } from '../api/transportErrors';
 import type { AccountStore } from '../platform/localStoreTypes';
 import { applyChatStates } from '../screens/chats/chatsListModel';
-import { chatThreadFor } from '../screens/chats/deepLinks';
 import type { ReopenTarget } from './reopen';
 import { ChatRouteArgs, GroupInfoArgs, GroupMembersArgs, SharedMediaArgs } from './routes';
 

@@ -11,6 +11,7 @@ import { PlaylistEvents } from './playlistEvents';
 import { isQueueable, sequenceEdit, type Voice } from './playlistQueue';
 import { PlaylistSources } from './playlistSources';
 import { nextSpeed } from './voiceSpeed';
+import { failureText } from '../api/failureText';
 
 export interface VoicePlaylistDeps {
   createPlayer(): AudioPlayer;
@@ -27,10 +28,6 @@ export interface VoicePlaylistDeps {
 export const RESTART_THRESHOLD_MS = 3000;
 export const NO_AUDIO_TEXT = 'No audio file for this voice message.';
 export const PLAY_FAILED_PREFIX = 'Voice play failed: ';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class VoicePlaylistController<M extends Voice = ChatMessage> extends PlaylistEvents {
   private readonly _player: AudioPlayer;
@@ -193,7 +190,7 @@ export class VoicePlaylistController<M extends Voice = ChatMessage> extends Play
     if (this._disposed) return;
     this._setCurrent(null);
     this._setActive(false);
-    this.deps.onError(PLAY_FAILED_PREFIX + describe(error));
+    this.deps.onError(PLAY_FAILED_PREFIX + failureText(error));
   }
 
   private async _stopAndDrop(): Promise<void> {

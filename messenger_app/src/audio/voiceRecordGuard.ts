@@ -50,9 +50,3 @@ export function elapsedLabel(elapsedMs: number): string {
 export function recordingBannerText(label: string): string {
   return RECORDING_TEXTS.bannerPrefix + label + RECORDING_TEXTS.bannerSuffix;
 }
-
-/** The description of an error as the user is shown it after "Could not … recording: ". */
-export function errorDescription(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

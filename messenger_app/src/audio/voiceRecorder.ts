@@ -4,12 +4,12 @@ import { BusyGuard } from '../state/requestGuards';
 import { OperationChain } from './operationChain';
 import {
   elapsedLabel,
-  errorDescription,
   isUsableVoiceRecording,
   RECORDING_TEXTS,
   TICK_MS,
   voiceRecordingPath,
 } from './voiceRecordGuard';
+import { failureText } from '../api/failureText';
 
 export interface VoiceRecorderState {
   recording: boolean;
@@ -118,7 +118,7 @@ export class VoiceRecorderController {
     try {
       await recorder.start(VOICE_RECORDING_SETTINGS, path);
     } catch (error) {
-      if (!this._disposed) this._deps.notice(RECORDING_TEXTS.startFailed + errorDescription(error));
+      if (!this._disposed) this._deps.notice(RECORDING_TEXTS.startFailed + failureText(error));
       return;
     }
     if (this._disposed) {
@@ -143,7 +143,7 @@ export class VoiceRecorderController {
     try {
       path = await recorder.stop();
     } catch (error) {
-      if (!this._disposed) this._deps.notice(RECORDING_TEXTS.stopFailed + errorDescription(error));
+      if (!this._disposed) this._deps.notice(RECORDING_TEXTS.stopFailed + failureText(error));
     }
     this._stopTimer();
     this._pausedAt = undefined;

@@ -12,12 +12,13 @@ import type {
 
 import { CallEngineError, type CallEngine, type CallEngineEvents, type ChannelOptions } from './callEngineTypes';
 import { MediaChanges } from './mediaChanges';
+import { failureText } from '../api/failureText';
 
 const loadSdk = () => import('agora-rtc-sdk-ng').then((module) => module.default);
 
 /** The SDK reports a refused token in its message only; the service wants the numbered codes. */
 function engineErrorOf(error: unknown): CallEngineError {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = failureText(error);
   const code = (error as { code?: unknown } | null)?.code;
   if (/expired/i.test(message)) return new CallEngineError(message, -109, 'token-expired');
   if (/invalid token|invalid vendor key|static key/i.test(message)) return new CallEngineError(message, -110, 'invalid-token');

@@ -10,6 +10,7 @@
  */
 import { CallEngineError, type CallEngine, type CallEngineEvents, type ChannelOptions } from './callEngineTypes';
 import { MediaChanges } from './mediaChanges';
+import { failureText } from '../api/failureText';
 
 export const LOCAL_RELAY_APP_ID = 'zemlobd-local-relay';
 
@@ -105,7 +106,7 @@ export class LocalRelayEngine implements CallEngine {
     try {
       stream = await this._deps.getUserMedia({ audio: options.publishMicrophoneTrack, video: options.publishCameraTrack });
     } catch (error) {
-      throw new CallEngineError(`No microphone or camera: ${error instanceof Error ? error.message : String(error)}`, -2);
+      throw new CallEngineError(`No microphone or camera: ${failureText(error)}`, -2);
     }
     this._localStream = stream;
     this._applyMute();
@@ -117,7 +118,7 @@ export class LocalRelayEngine implements CallEngine {
     try {
       socket = await this._deps.openSocket(this._deps.siteUrl);
     } catch (error) {
-      throw new CallEngineError(`Could not reach the call server: ${error instanceof Error ? error.message : String(error)}`);
+      throw new CallEngineError(`Could not reach the call server: ${failureText(error)}`);
     }
     // Left while the socket library was being fetched: this call goes no further.
     if (this._localStream !== stream) {
@@ -151,7 +152,7 @@ export class LocalRelayEngine implements CallEngine {
     socket.on('relay_signal', (payload: { room_name?: unknown; kind?: unknown; data?: unknown }) => {
       if (!current() || payload?.room_name !== this._room) return;
       void this._onSignal(String(payload.kind), payload.data).catch((error: unknown) =>
-        this._fail('signalling-failed', error instanceof Error ? error.message : String(error)),
+        this._fail('signalling-failed', failureText(error)),
       );
     });
   }
@@ -253,7 +254,7 @@ export class LocalRelayEngine implements CallEngine {
       // The later of the two to join makes the offer; the other waits for it.
       this._remoteJoined(present);
       void this._offer().catch((error: unknown) =>
-        this._fail('signalling-failed', error instanceof Error ? error.message : String(error)),
+        this._fail('signalling-failed', failureText(error)),
       );
     });
   }

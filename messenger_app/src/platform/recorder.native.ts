@@ -10,6 +10,7 @@ import { File as ExpoFile } from 'expo-file-system';
 import type { LocalFile } from './localFile';
 import type { AudioRecorder, RecordingSettings } from './recorderTypes';
 import { platformVoiceFiles } from './voiceFiles';
+import { failureText } from '../api/failureText';
 
 /** The members of the recorder's native module that we call; the package types the module as `any`. */
 interface AudioStudioNative {
@@ -26,10 +27,6 @@ const File = ExpoFile as unknown as new (uri: string) => { readonly exists: bool
 
 const SAMPLE_RATES: readonly SampleRate[] = [16_000, 44_100, 48_000];
 const sampleRate = (hz: number): SampleRate => SAMPLE_RATES.find((rate) => rate === hz) ?? 44_100;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** java.io.File hands back "file:/data/…"; everything else here speaks "file:///data/…". */
 function fileUri(uri: string): string {
@@ -76,7 +73,7 @@ class DeviceAudioRecorder implements AudioRecorder {
         android: { audioFocusStrategy: 'interactive' },
       });
     } catch (error) {
-      throw new Error(describe(error));
+      throw new Error(failureText(error));
     }
     this._running = true;
   }

@@ -2,6 +2,7 @@ import type { IMediaRecorder } from 'extendable-media-recorder';
 
 import type { LocalFile } from './localFile';
 import type { AudioRecorder, RecordingSettings } from './recorderTypes';
+import { failureText } from '../api/failureText';
 
 const WAV = 'audio/wav';
 
@@ -44,10 +45,6 @@ function within<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
     timer = setTimeout(() => reject(new Error(message)), ms);
   });
   return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Starts `recorder`; settles once it has begun, rejects when it fails first or never begins. */
@@ -121,7 +118,7 @@ class BrowserAudioRecorder implements AudioRecorder {
     } catch (error) {
       if (created && created.state !== 'inactive') created.stop();
       stream.getTracks().forEach((track) => track.stop());
-      throw new Error(describe(error));
+      throw new Error(failureText(error));
     }
   }
 

@@ -9,6 +9,7 @@ import {
   type CallPermissions,
   type ChannelOptions,
 } from '../platform/callEngineTypes';
+import { failureText } from '../api/failureText';
 
 /**
  * In this order: the call screen's status text follows it. `declined` is an outgoing call the
@@ -49,10 +50,7 @@ export interface CallServiceDeps {
   pushes?: Pick<BroadcastStream<SocketEvent>, 'subscribe'>;
 }
 
-function describe(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || failure.name;
-  return String(failure);
-}
+const describe = (failure: unknown) => failureText(failure, { nameWhenEmpty: true });
 
 /** A server failure's message: the server's own text, or what the failure says of itself. */
 const failureMessage = (e: unknown) => (e instanceof ApiException ? e.message : describe(e));

@@ -20,6 +20,7 @@ import type { LocalFile, UploadProgress } from '../api/apiClient';
 import { fileNameOf } from '../platform/localFile';
 import type { AccountStore, OutboxEntry, OutboxKind } from '../platform/localStoreTypes';
 import { localFileOfBytes, readLocalFileBytes, releaseLocalFileOfBytes } from '../platform/outboxFiles';
+import { failureText } from '../api/failureText';
 
 /** Pauses before the next attempt after one, two, three… network failures in a row. */
 export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000, 60_000] as const;
@@ -244,7 +245,7 @@ export class Outbox {
           this._unstoredBytes.delete(ref);
         });
       } catch (e) {
-        item.entry = { ...item.entry, refused: e instanceof Error ? e.message : String(e) };
+        item.entry = { ...item.entry, refused: failureText(e) };
         item.state = 'refused';
       }
     }
@@ -320,7 +321,7 @@ export class Outbox {
         this._changed(entry.peerId);
         return 'lost';
       }
-      item.entry = { ...entry, refused: e instanceof Error ? e.message : String(e) };
+      item.entry = { ...entry, refused: failureText(e) };
       item.state = 'refused';
       item.progress = undefined;
       await this._write((store) => store.putOutbox(item.entry));

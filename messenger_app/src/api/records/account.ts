@@ -1,4 +1,4 @@
-import { _b, _map, _s, isJsonObject } from '../models';
+import { _b, _map, _s, isJsonObject } from './lenient';
 import { immutableRecord } from './recordBase';
 
 export interface DeviceSessionFields {

@@ -1,4 +1,5 @@
-import { User, _b, _i, _map, _s } from '../models';
+import { User } from './user';
+import { _b, _i, _map, _s } from './lenient';
 import { immutableRecord } from './recordBase';
 
 export interface CallLogEntryFields {

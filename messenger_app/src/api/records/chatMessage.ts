@@ -1,4 +1,4 @@
-import { _b, _i, _map, _real, _s, isJsonObject, pick } from '../models';
+import { _b, _i, _map, _real, _s, isJsonObject, pick } from './lenient';
 import { _decryptMessageText, _normMessageType } from './messageText';
 import { immutableRecord } from './recordBase';
 

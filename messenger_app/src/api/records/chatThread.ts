@@ -1,4 +1,5 @@
-import { User, _b, _i, _map, _s, pick } from '../models';
+import { User } from './user';
+import { _b, _i, _map, _s, pick } from './lenient';
 import { _decryptMessageText, _normMessageType } from './messageText';
 import { immutableRecord } from './recordBase';
 
@@ -78,4 +79,24 @@ export class ChatState extends immutableRecord<ChatStateFields>() {
       muted: _s(j.muted) === '1' || _s(j.notify) === 'no',
     });
   }
+}
+
+/** A conversation with `user` that has no history yet: what a link, a member row or a profile opens. */
+export function chatThreadFor(user: User): ChatThread {
+  return new ChatThread({
+    user,
+    lastMessage: '',
+    lastTimeText: '',
+    unread: 0,
+    lastType: 'text',
+    isGroup: false,
+    groupName: '',
+    isTyping: false,
+    pinned: false,
+    archived: false,
+    muted: false,
+    chatColor: '',
+    chatId: '',
+    memberCount: 0,
+  });
 }

@@ -1,4 +1,4 @@
-import { _i, _map, _s, pick } from '../models';
+import { _i, _map, _s, pick } from './lenient';
 import { immutableRecord } from './recordBase';
 
 export interface GroupFields {

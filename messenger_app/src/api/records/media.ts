@@ -1,4 +1,5 @@
-import { User, _b, _map, _s, pick } from '../models';
+import { User } from './user';
+import { _b, _map, _s, pick } from './lenient';
 import { immutableRecord } from './recordBase';
 
 export interface StoryFields {

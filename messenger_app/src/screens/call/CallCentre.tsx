@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ZfAvatar } from 'zemlobd_design_fresh';
 
 import type { CallVideoViewProps } from '../../platform/callEngineTypes';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import type { VoiceCallController } from './voiceCallController';
 
 type Props = {

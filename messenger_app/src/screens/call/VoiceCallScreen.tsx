@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useAppServices, useSession } from '../../app/services';
 import { callFacility } from '../../platform/callFacility';
 import { CallService } from '../../services/callService';
-import { useConfirmDialog } from '../chats/ConfirmDialog';
+import { useConfirmDialog } from '../../views/dialogs/ConfirmDialog';
 import { useController } from '../useController';
 import { CallCentre } from './CallCentre';
 import { CallControls } from './CallControls';

@@ -4,7 +4,7 @@ import { ZfCard, ZfText, useZfScheme } from 'zemlobd_design_fresh';
 
 import type { CallLogEntry } from '../../api/models';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { _timeText } from './callsModel';
 
 const AVATAR = 50;

@@ -3,7 +3,7 @@ import type { CallLogEntry, User } from '../../api/models';
 import { VoiceCallArgs } from '../../app/routes';
 import type { AccountStore } from '../../platform/localStoreTypes';
 import { keepCopy, storedThenServer } from '../../state/storedFirst';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import { ScreenController } from '../screenController';
 import { visibleEntries } from './callsModel';
 

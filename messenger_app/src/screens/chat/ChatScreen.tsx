@@ -16,7 +16,7 @@ import { useNotificationOffer } from '../../views/notifications/useNotificationO
 import { AutoAdvanceToggle } from '../../views/voice/AutoAdvanceToggle';
 import { deviceVoiceLoaders } from '../../views/voice/deviceVoiceLoaders';
 import { NowPlayingBar } from '../../views/voice/NowPlayingBar';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { openContactProfile } from '../profile/openContactProfile';
 import { useController } from '../useController';
 import type { UnsentState } from './bubbles/BubbleDecorations';
@@ -37,7 +37,7 @@ import { CentredNote, EmptyConversation, LoadingBubbles, NewMessagesButton, Typi
 import { EffectWrap } from './EffectWrap';
 import { MessageList } from './MessageList';
 import { PendingUploads } from './PendingUploads';
-import { VideoDialog } from './sheets/VideoDialog';
+import { VideoDialog } from '../../views/media/VideoDialog';
 import { useChatAppearance } from './useChatAppearance';
 import { WallpaperBackdrop } from './WallpaperBackdrop';
 

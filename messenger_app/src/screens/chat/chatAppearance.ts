@@ -10,7 +10,8 @@ import type { PreferenceStore } from '../../platform/types';
 import { BusyGuard, Latest } from '../../state/requestGuards';
 import { PREF_KEYS } from '../../state/session';
 import type { ChatSearch } from './chatSearch';
-import { type ChatCore, failureText } from './chatTypes';
+import { type ChatCore } from './chatTypes';
+import { failureText } from '../../api/failureText';
 import type { ChatComposer } from './composerController';
 
 export interface Wallpaper {

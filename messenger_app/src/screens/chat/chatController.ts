@@ -15,12 +15,12 @@ import {
   type ChatCore,
   type ChatDeps,
   type ChatRow,
-  failureText,
   maxExtent,
   NOT_LAID_OUT,
   type ScrollMetrics,
   type ScrollRequest,
 } from './chatTypes';
+import { failureText } from '../../api/failureText';
 import { ChatComposer } from './composerController';
 import { buildListItems } from './dayLabels';
 import { MessageActions } from './messageActions';

@@ -176,8 +176,3 @@ export interface ChatCore {
 
 export const GROUP_SEND_NOTICE =
   'Group messaging is not available in the app yet — group chat sending is not wired up here.';
-
-/** The message of a failure, as it is shown to the user. */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -5,7 +5,8 @@
  */
 import { REACTIONS } from '../../api/records/chatMessage';
 import { type ChatMessage, zbDecodeHtml } from '../../api/models';
-import { type ChatCore, failureText, type MessageActionKey, type MessageMenu } from './chatTypes';
+import { type ChatCore, type MessageActionKey, type MessageMenu } from './chatTypes';
+import { failureText } from '../../api/failureText';
 import { chatFileName } from '../../platform/chatFiles';
 import { contactCard } from './bubbles/messageContent';
 import { mapsSearchUrl, telUrl } from './bubbles/links';

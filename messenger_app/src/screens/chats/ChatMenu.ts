@@ -1,4 +1,5 @@
 import type { ChatThread } from '../../api/models';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 
 export type ChatActionKey =
   | 'pin'
@@ -44,12 +45,6 @@ export function chatMenuEntries(thread: ChatThread, options: ChatMenuOptions): C
   ];
   if (options.viewContact) entries.push(action('contact', 'View contact', 'user'));
   return entries;
-}
-
-export interface Confirmation {
-  title: string;
-  text: string;
-  confirmLabel: string;
 }
 
 export function blockConfirmation(thread: ChatThread): Confirmation {

@@ -15,7 +15,7 @@ import type { ChatThread } from '../../api/models';
 import { contextMenuProps } from '../../platform/contextMenu';
 import { AppIcon, appIcon } from '../../views/AppIcon';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
-import { mediaUrl } from './mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { threadKey } from '../../app/navigation';
 
 export const CHAT_ROW_HEIGHT = 76;

@@ -8,7 +8,7 @@ import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
 import type { ChatsListController } from './chatsListController';
 import { CHAT_FILTERS } from './chatsListModel';
 import { FadingStrip } from './FadingStrip';
-import { mediaUrl } from './mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { StoriesStrip } from './StoriesStrip';
 
 type Props = {

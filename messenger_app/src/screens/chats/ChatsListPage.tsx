@@ -15,7 +15,7 @@ import { ChatsListController } from './chatsListController';
 import { useChatsListHost } from './chatsListHost';
 import { type ChatListItem, chatItemKey, emptyListText } from './chatsListModel';
 import { ChatsListHeader } from './ChatsListHeader';
-import { useConfirmDialog } from './ConfirmDialog';
+import { useConfirmDialog } from '../../views/dialogs/ConfirmDialog';
 import { appLinkRules } from './deepLinks';
 import { openConversationKey, threadKey } from '../../app/navigation';
 import { adjacentRow } from './openConversation';

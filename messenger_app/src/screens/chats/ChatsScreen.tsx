@@ -12,7 +12,7 @@ import { useOpenNewMessage } from '../peopleSearch/openPeopleSearch';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { BOTTOM_BAR_HEIGHT, BottomBar, type HomeTab } from './BottomBar';
 import { ChatsListPage } from './ChatsListPage';
-import { mediaUrl } from './mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { NEW_MESSAGE_BUTTON_CLEARANCE, NEW_MESSAGE_BUTTON_SIZE, NewMessageButton } from './NewMessageButton';
 import { OverflowMenu, type OverflowEntry } from './OverflowMenu';
 

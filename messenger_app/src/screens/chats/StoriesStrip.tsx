@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ZfStoryCard } from 'zemlobd_design_fresh';
 
 import type { Story } from '../../api/models';
-import { mediaUrl } from './mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 
 /** The picture a story shows: its media, else its thumbnail. */
 export function storyPicture(story: Story): string {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfAvatar, ZfIcon, ZfModal, ZfRemoteImage, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { Story } from '../../api/models';
-import { mediaUrl } from './mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { storyName, storyPicture } from './StoriesStrip';
 
 type Props = { story: Story; onClose: () => void };

@@ -9,7 +9,8 @@ import { gate } from '../../testing/sessionFixture';
 import { HeldReadStore, unreachableApiBaseUrl } from '../../testing/heldStore';
 import { ChatThread as Thread } from '../../api/models';
 import { type ScriptedReply, ScriptedServer, type SeenRequest } from '../../testing/scriptedServer';
-import type { ChatActionKey, ChatMenuEntry, Confirmation } from './ChatMenu';
+import type { ChatActionKey, ChatMenuEntry } from './ChatMenu';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ChatsListController, POLL_MS } from './chatsListController';
 
 // Replies arrive on real ticks; only the clock is fake.

@@ -14,10 +14,10 @@ import {
   type ChatActionKey,
   chatMenuEntries,
   type ChatMenuEntry,
-  type Confirmation,
   DELETE_CONFIRMATION,
   GROUP_MUTE_UNAVAILABLE,
 } from './ChatMenu';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import {
   applyChatStates,
   type ChatFilter,
@@ -27,6 +27,7 @@ import {
   _visible,
 } from './chatsListModel';
 import { type DeepLinkRules, _initDeepLinks } from './deepLinks';
+import { failureText } from '../../api/failureText';
 
 export const POLL_MS = 15_000;
 /**
@@ -73,7 +74,6 @@ export interface ChatsListDeps {
   listed?: Pick<BroadcastStream<readonly ChatThread[]>, 'add'>;
 }
 
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The chats list page: loading and polling, chat states, filters, chat actions. Its polls also

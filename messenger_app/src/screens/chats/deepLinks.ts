@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/apiClient';
 import { AppConfig } from '../../api/appConfig';
-import { ChatThread, type User } from '../../api/models';
+import { type ChatThread, chatThreadFor, type User } from '../../api/models';
 import type { AppLinkSource } from '../../platform/appFacilities';
 
 export interface DeepLinkRules {
@@ -78,26 +78,6 @@ export function _deepLinkUserId(link: string, rules: DeepLinkRules): string | un
   }
   const userId = queryParam(parsed.query, 'user_id');
   return userId !== '' ? userId : undefined;
-}
-
-/** A conversation with `user` that has no history yet: what a link opens. */
-export function chatThreadFor(user: User): ChatThread {
-  return new ChatThread({
-    user,
-    lastMessage: '',
-    lastTimeText: '',
-    unread: 0,
-    lastType: 'text',
-    isGroup: false,
-    groupName: '',
-    isTyping: false,
-    pinned: false,
-    archived: false,
-    muted: false,
-    chatColor: '',
-    chatId: '',
-    memberCount: 0,
-  });
 }
 
 export interface DeepLinkTarget {

@@ -8,7 +8,7 @@ import type { ChatThread } from '../../api/models';
 import { settleRouteResult } from '../../app/routeResults';
 import type { RootStackParamList } from '../../app/routes';
 import { useAppServices, useSession } from '../../app/services';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { CentredSpinner } from '../../views/CentredSpinner';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
 import { useController } from '../useController';

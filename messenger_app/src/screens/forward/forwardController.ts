@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { ChatMessage, ChatThread } from '../../api/models';
 import type { ConversationChanges } from '../../app/conversationChanges';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import { ScreenController } from '../screenController';
 
 /** What the forward screen's view does for its controller. */

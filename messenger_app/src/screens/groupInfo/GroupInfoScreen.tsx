@@ -19,13 +19,13 @@ import { useSession } from '../../app/services';
 import { copyText } from '../../platform/clipboard';
 import { AppIcon } from '../../views/AppIcon';
 import { readableColumn } from '../../views/ReadableColumn';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { useController } from '../useController';
 import { CircleAction } from './CircleAction';
 import { GroupEntries } from './GroupEntries';
 import { GroupMoreSheet } from './GroupMoreSheet';
 import { GroupInfoController, type GroupMoreChoice } from './groupInfoController';
-import { useInfoDialog } from './InfoDialog';
+import { useInfoDialog } from '../../views/dialogs/InfoDialog';
 import { LeaveGroupButton } from './LeaveGroupButton';
 import { addGroupMembers, openGroupMembers } from './openGroupScreens';
 

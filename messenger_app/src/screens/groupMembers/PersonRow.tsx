@@ -4,7 +4,7 @@ import { ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import type { User } from '../../api/models';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 
 type Props = {
   user: User;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfAvatar, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import type { AddGroupMembersController } from './addGroupMembersController';
 
 /** The picked people as chips in the order they were picked; each chip's cross drops its person. */

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { Group, User } from '../../api/models';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import { ScreenController } from '../screenController';
 import { membersText } from './memberCounts';
 import { SearchPause } from './searchPause';

@@ -3,7 +3,7 @@ import { ZfCard, ZfIcon, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { Group } from '../../api/models';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 
 const AVATAR = 48;
 const EDGE = 16;

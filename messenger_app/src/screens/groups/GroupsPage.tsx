@@ -7,7 +7,7 @@ import { DistrictRepository } from '../../api/districts';
 import type { Group } from '../../api/models';
 import { GroupInfoArgs, type RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
-import { useConfirmDialog } from '../chats/ConfirmDialog';
+import { useConfirmDialog } from '../../views/dialogs/ConfirmDialog';
 import { useController } from '../useController';
 import { GroupsController } from './groupsController';
 import { GroupsScreen } from './GroupsScreen';

@@ -2,7 +2,7 @@ import { District, DistrictRepository, Division } from '../../api/districts';
 import { ApiException, NO_INTERNET } from '../../api/apiException';
 import { Group } from '../../api/models';
 import { HeldReadStore } from '../../testing/heldStore';
-import type { Confirmation } from '../chats/ChatMenu';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import { gate } from '../../testing/sessionFixture';
 import { bundledServerWith, until } from '../chat/chatTestKit';
 import { GroupsController } from './groupsController';

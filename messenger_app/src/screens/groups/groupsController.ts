@@ -3,8 +3,8 @@ import type { District, Division } from '../../api/districts';
 import type { Group } from '../../api/models';
 import type { AccountStore } from '../../platform/localStoreTypes';
 import { keepCopy, storedThenServer } from '../../state/storedFirst';
-import { failureText } from '../chat/chatTypes';
-import type { Confirmation } from '../chats/ChatMenu';
+import { failureText } from '../../api/failureText';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ScreenController } from '../screenController';
 import { type GroupsListItem, groupsListItems } from './groupsModel';
 

@@ -6,6 +6,7 @@ import { showZfNotice } from 'zemlobd_design_fresh';
 import { awaitRouteResult } from '../../app/routeResults';
 import { CreateGroupArgs, type RootStackParamList } from '../../app/routes';
 import { GROUP_CREATED } from './groupsController';
+import { useStillShown } from '../../views/useStillShown';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
@@ -21,22 +22,16 @@ export async function openCreateGroup(navigation: Navigation): Promise<boolean> 
  */
 export function useNewGroup(onCreated?: () => void): () => void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   const after = useRef(onCreated);
   useEffect(() => {
     after.current = onCreated;
   }, [onCreated]);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   return useCallback(() => {
     void openCreateGroup(navigation).then((created) => {
-      if (!created || !shown.current) return;
+      if (!created || !stillShown()) return;
       showZfNotice(GROUP_CREATED);
       after.current?.();
     });
-  }, [navigation]);
+  }, [navigation, stillShown]);
 }

@@ -10,7 +10,7 @@ import { openConversation } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { appIcon } from '../../views/AppIcon';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { CentredSpinner } from '../../views/CentredSpinner';
 import { OverlayAvatar } from '../../views/OverlayAvatar';
 import { useController } from '../useController';

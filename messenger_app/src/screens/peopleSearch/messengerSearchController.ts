@@ -1,7 +1,6 @@
 import type { ApiClient } from '../../api/apiClient';
-import type { ChatThread, User } from '../../api/models';
-import { failureText } from '../chat/chatTypes';
-import { chatThreadFor } from '../chats/deepLinks';
+import { type ChatThread, type User, chatThreadFor } from '../../api/models';
+import { failureText } from '../../api/failureText';
 import { ScreenController } from '../screenController';
 
 export interface MessengerSearchHost {

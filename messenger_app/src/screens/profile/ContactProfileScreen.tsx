@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { useSession } from '../../app/services';
 import { copyText } from '../../platform/clipboard';
 import { readableColumn } from '../../views/ReadableColumn';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import { useController } from '../useController';
 import { ContactProfileController } from './contactProfileController';
 import { _ProfileMediaSection } from './ProfileMediaSection';

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ZfChip, ZfGhostButton, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { ChatMessage } from '../../api/models';
-import { Decorative, RemotePicture } from '../chat/bubbles/BubbleParts';
-import { mediaUrl } from '../chats/mediaUrl';
-import { PictureDialog } from '../sharedMedia/PictureDialog';
+import { Decorative } from '../../views/Decorative';
+import { RemotePicture } from '../../views/media/RemotePicture';
+import { mediaUrl } from '../../api/mediaUrl';
+import { PictureDialog } from '../../views/media/PictureDialog';
 import {
   PROFILE_MEDIA_FILTERS,
   type ProfileMediaFilter,

@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
-import { Decorative } from '../chat/bubbles/BubbleParts';
+import { Decorative } from '../../views/Decorative';
 import type { ProfileMenuKey, ProfileMenuRow } from './profileMenu';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

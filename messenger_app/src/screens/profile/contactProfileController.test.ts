@@ -4,7 +4,7 @@ import { PeopleMarks } from '../../api/peopleMarks';
 import { MemoryAccountStore } from '../../platform/memoryLocalStore';
 import { gate } from '../../testing/sessionFixture';
 import { bundledServerWith, signIn, type SignedIn, threadWith, until } from '../chat/chatTestKit';
-import type { Confirmation } from '../chats/ChatMenu';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ContactProfileController, type ContactProfileHost } from './contactProfileController';
 import type { ProfileMenuKey } from './profileMenu';
 

@@ -3,8 +3,9 @@ import type { ChatMessage, ChatThread, User } from '../../api/models';
 import { VoiceCallArgs } from '../../app/routes';
 import type { AccountStore } from '../../platform/localStoreTypes';
 import { keepCopy } from '../../state/storedFirst';
-import { failureText } from '../chat/chatTypes';
-import { blockConfirmation, type Confirmation } from '../chats/ChatMenu';
+import { failureText } from '../../api/failureText';
+import { blockConfirmation } from '../chats/ChatMenu';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ScreenController } from '../screenController';
 import {
   ALREADY_REPORTED,

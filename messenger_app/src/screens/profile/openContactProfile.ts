@@ -1,8 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ChatMessage, ChatThread, User } from '../../api/models';
+import { type ChatMessage, type ChatThread, type User, chatThreadFor } from '../../api/models';
 import { ChatRouteArgs, type RootStackParamList } from '../../app/routes';
-import { chatThreadFor } from '../chats/deepLinks';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 

@@ -20,11 +20,3 @@ export const USERNAME_COPIED = 'Username copied';
 export const USER_BLOCKED = 'User blocked';
 export const REPORT_SENT = 'Report sent. Thank you.';
 export const ALREADY_REPORTED = 'You have already reported this user.';
-
-export const REPORT_DIALOG = {
-  title: 'Report user',
-  label: 'Reason',
-  hint: 'Why are you reporting this user?',
-  cancel: 'Cancel',
-  confirm: 'Report',
-} as const;

@@ -5,12 +5,12 @@ import { type ZfTheme, showZfBottomSheet, showZfNotice } from 'zemlobd_design_fr
 
 import { openConversation } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
-import { useConfirmDialog } from '../chats/ConfirmDialog';
+import { useConfirmDialog } from '../../views/dialogs/ConfirmDialog';
 import { openSharedMedia } from '../sharedMedia/openSharedMedia';
 import type { ContactProfileHost } from './contactProfileController';
 import type { ProfileMenuKey } from './profileMenu';
 import { ProfileMenuRows } from './ProfileParts';
-import { useReportDialog } from './ReportDialog';
+import { useReportDialog } from '../../views/dialogs/ReportDialog';
 
 /**
  * What the profile does for its controller, built once, with the two dialogs to render. The

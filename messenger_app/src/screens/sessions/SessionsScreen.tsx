@@ -9,7 +9,7 @@ import { useSession } from '../../app/services';
 import { AppIcon } from '../../views/AppIcon';
 import { CentredSpinner } from '../../views/CentredSpinner';
 import { readableColumn } from '../../views/ReadableColumn';
-import { useConfirmDialog } from '../chats/ConfirmDialog';
+import { useConfirmDialog } from '../../views/dialogs/ConfirmDialog';
 import { useController } from '../useController';
 import { SessionsController, sessionsNote } from './sessionsController';
 

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/apiClient';
 import type { DeviceSession } from '../../api/models';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import { ScreenController } from '../screenController';
 
 export interface RevokeQuestion {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ZfAvatar, ZfFreshShadow, ZfText, boxShadowOf, brandGradient, zfTextStyle } from 'zemlobd_design_fresh';
 
 import type { User } from '../../api/models';
-import { mediaUrl } from '../chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 
 const TAGLINE = zfTextStyle('Manrope', 12, 600, { color: 'rgba(255,255,255,0.7)' });
 const CARD_SHADOW = boxShadowOf(ZfFreshShadow.light);

@@ -10,7 +10,7 @@ import type { ThemeMode } from '../../state/session';
 import { NotificationOfferCard } from '../../views/notifications/NotificationOfferCard';
 import { notificationsBlockedText, useNotificationOffer } from '../../views/notifications/useNotificationOffer';
 import { readableColumn } from '../../views/ReadableColumn';
-import { useInfoDialog } from '../groupInfo/InfoDialog';
+import { useInfoDialog } from '../../views/dialogs/InfoDialog';
 import { useController } from '../useController';
 import { SettingsHeader } from './SettingsHeader';
 import { SettingsRow, SettingsSection } from './SettingsSection';

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../api/apiClient';
 import type { SocketService } from '../../api/socketService';
 import { signOut } from '../../services/signOut';
 import type { Session } from '../../state/session';
-import { failureText } from '../chat/chatTypes';
+import { failureText } from '../../api/failureText';
 import { ScreenController } from '../screenController';
 
 /** What the settings page's view does for its controller. */

@@ -5,8 +5,9 @@ import { ZfIcon, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 import type { ChatMessage } from '../../api/models';
 import { AppIcon } from '../../views/AppIcon';
 import { formatVoiceTime } from '../../views/voice/voiceDisplay';
-import { Decorative, RemotePicture } from '../chat/bubbles/BubbleParts';
-import { mediaUrl } from '../chats/mediaUrl';
+import { Decorative } from '../../views/Decorative';
+import { RemotePicture } from '../../views/media/RemotePicture';
+import { mediaUrl } from '../../api/mediaUrl';
 import { mediaCellKind, mediaCellLabel } from './sharedMedia';
 
 const COLUMNS = 3;

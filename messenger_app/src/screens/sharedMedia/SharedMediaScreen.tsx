@@ -5,10 +5,10 @@ import { ZfAppBar, ZfChip, ZfEmptyState, ZfText, showZfNotice, useZfTheme } from
 
 import type { RootStackParamList } from '../../app/routes';
 import { openChatFile } from '../../platform/chatFileOpener';
-import { VideoDialog } from '../chat/sheets/VideoDialog';
+import { VideoDialog } from '../../views/media/VideoDialog';
 import { useController } from '../useController';
 import { MediaGrid } from './MediaGrid';
-import { PictureDialog } from './PictureDialog';
+import { PictureDialog } from '../../views/media/PictureDialog';
 import { SHARED_MEDIA_FILTERS, filterEmptyTexts } from './sharedMedia';
 import { SharedMediaController } from './sharedMediaController';
 

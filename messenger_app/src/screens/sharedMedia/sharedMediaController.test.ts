@@ -1,7 +1,6 @@
 import { AppConfig } from '../../api/appConfig';
-import { ChatMessage, ChatThread, User } from '../../api/models';
+import { ChatMessage, ChatThread, User, chatThreadFor } from '../../api/models';
 import { SharedMediaArgs } from '../../app/routes';
-import { chatThreadFor } from '../chats/deepLinks';
 import { openSharedMedia } from './openSharedMedia';
 import { SharedMediaController } from './sharedMediaController';
 

@@ -1,7 +1,7 @@
 import type { ChatMessage } from '../../api/models';
 import { chatFileName } from '../../platform/chatFiles';
-import { failureText } from '../chat/chatTypes';
-import { mediaUrl } from '../chats/mediaUrl';
+import { failureText } from '../../api/failureText';
+import { mediaUrl } from '../../api/mediaUrl';
 import { ScreenController } from '../screenController';
 import { type SharedMediaFilter, _filtered, mediaCellKind, mediaCellLabel, mediaMessages } from './sharedMedia';
 

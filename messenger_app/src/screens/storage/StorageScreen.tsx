@@ -8,7 +8,7 @@ import { useSession } from '../../app/services';
 import { imageCache } from '../../platform/imageCache';
 import { AppIcon } from '../../views/AppIcon';
 import { readableColumn } from '../../views/ReadableColumn';
-import { useConfirmDialog } from '../chats/ConfirmDialog';
+import { useConfirmDialog } from '../../views/dialogs/ConfirmDialog';
 import { useController } from '../useController';
 import { NO_PICTURE_CACHE, StorageController } from './storageController';
 

@@ -6,7 +6,7 @@ import { MemoryCacheStorage } from '../../testing/memoryCacheStorage';
 import { entry, message } from '../../testing/storeRecords';
 import { until } from '../../testing/until';
 import { signIn } from '../chat/chatTestKit';
-import type { Confirmation } from '../chats/ChatMenu';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import { StorageController, byteSizeText } from './storageController';
 
 jest.setTimeout(60_000);

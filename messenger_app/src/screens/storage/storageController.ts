@@ -1,8 +1,8 @@
 import { ZfStrings, type ZfStringKey } from '../../l10n/strings';
 import type { ImageCache } from '../../platform/imageCacheTypes';
 import type { AccountStore, StoreSizes } from '../../platform/localStoreTypes';
-import { failureText } from '../chat/chatTypes';
-import type { Confirmation } from '../chats/ChatMenu';
+import { failureText } from '../../api/failureText';
+import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ScreenController } from '../screenController';
 
 /** "35.2 KB": bytes in the largest unit that keeps the number at or above one. */

@@ -4,6 +4,7 @@ import type { TwoFactorArgs } from '../../app/routes';
 import type { Session } from '../../state/session';
 import { connectSignedInUser, type SignedInExit } from '../login/enterChats';
 import { ScreenController } from '../screenController';
+import { failureText } from '../../api/failureText';
 
 export const CODE_LENGTH = 6;
 export const ENTER_CODE = 'Enter the 6-digit code.';
@@ -16,10 +17,6 @@ export interface TwoFactorDeps {
     /** Closes this screen, back to the login underneath. */
     back(): void;
   };
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class TwoFactorController extends ScreenController {
@@ -79,7 +76,7 @@ export class TwoFactorController extends ScreenController {
           // the code was checked are the person's next try, and stay.
           if (this.code === code) this.code = '';
         } else {
-          this.error = `Verification failed: ${textOf(e)}`;
+          this.error = `Verification failed: ${failureText(e)}`;
         }
       }
     });

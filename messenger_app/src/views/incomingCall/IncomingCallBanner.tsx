@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfAvatar, ZfPrimaryButton, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
-import { mediaUrl } from '../../screens/chats/mediaUrl';
+import { mediaUrl } from '../../api/mediaUrl';
 import type { IncomingCall } from '../../services/incomingCalls';
 import { AppIcon } from '../AppIcon';
 

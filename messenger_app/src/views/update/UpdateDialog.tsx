@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ZfGhostButton, ZfPrimaryButton, ZfText, useZfScheme, zfTextStyle } from 'zemlobd_design_fresh';
 
 import type { UpdateDialogController } from '../../services/update/updateDialogController';
-import { UpdateDialogFrame } from './UpdateDialogFrame';
+import { DialogFrame } from '../dialogs/DialogFrame';
 
 const SEMI_BOLD = zfTextStyle('Manrope', 15, 600);
 
@@ -14,7 +14,19 @@ export function UpdateDialog({ dialog }: { dialog: UpdateDialogController }) {
   const { whatsNew, fixed } = offer.changelog;
   const start = busy ? undefined : () => void dialog._downloadAndInstall();
   return (
-    <UpdateDialogFrame title="New version available" testID="update-dialog" onDismiss={offer.forced ? undefined : () => dialog.dismiss()}>
+    <DialogFrame
+      title="New version available"
+      testID="update-dialog"
+      onDismiss={offer.forced ? undefined : () => dialog.dismiss()}
+      closeOnShade
+      wide
+      buttons={
+        <>
+          {!offer.forced && <ZfGhostButton testID="update-later" label="Later" onPressed={busy ? undefined : () => dialog.dismiss()} />}
+          <ZfPrimaryButton testID="update-now" label={dialog.mainLabel} onPressed={start} />
+        </>
+      }
+    >
       <ScrollView style={styles.content} contentContainerStyle={styles.lines}>
         <ZfText>{`Version ${offer.versionName} is out.`}</ZfText>
         <ChangeList heading="What's new" items={whatsNew} testID="update-whats-new" />
@@ -29,11 +41,7 @@ export function UpdateDialog({ dialog }: { dialog: UpdateDialogController }) {
           </ZfText>
         )}
       </ScrollView>
-      <View style={styles.buttons}>
-        {!offer.forced && <ZfGhostButton testID="update-later" label="Later" onPressed={busy ? undefined : () => dialog.dismiss()} />}
-        <ZfPrimaryButton testID="update-now" label={dialog.mainLabel} onPressed={start} />
-      </View>
-    </UpdateDialogFrame>
+    </DialogFrame>
   );
 }
 
@@ -75,5 +83,4 @@ const styles = StyleSheet.create({
   list: { gap: 4 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: '100%' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

@@ -3,7 +3,7 @@ import { ZfText } from 'zemlobd_design_fresh';
 
 import { updatePrompts } from '../../services/update/sharedUpdateService';
 import { UpdateDialog } from './UpdateDialog';
-import { UpdateDialogFrame } from './UpdateDialogFrame';
+import { DialogFrame } from '../dialogs/DialogFrame';
 
 /** Draws what the update check put over the app. Mounted once, at the root. */
 export function UpdatePromptHost() {
@@ -12,8 +12,8 @@ export function UpdatePromptHost() {
   if (prompt.kind === 'update') return <UpdateDialog dialog={prompt.dialog} />;
   // No buttons and no way out: the app is not to be used while the server is down for work.
   return (
-    <UpdateDialogFrame title="Maintenance" testID="maintenance-dialog">
+    <DialogFrame title="Maintenance" testID="maintenance-dialog" wide>
       <ZfText>ZemloBD is under maintenance right now. Please try again later.</ZfText>
-    </UpdateDialogFrame>
+    </DialogFrame>
   );
 }

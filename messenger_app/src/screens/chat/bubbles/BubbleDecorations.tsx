@@ -4,7 +4,8 @@ import { ZfGhostButton, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_des
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { AppIcon } from '../../../views/AppIcon';
 import { contrastRatio } from './bubbleInk';
-import { BubbleLine, Decorative, TEXT, useBubbleInk } from './BubbleParts';
+import { BubbleLine, TEXT, useBubbleInk } from './BubbleParts';
+import { Decorative } from '../../../views/Decorative';
 
 type Props = { message: ChatMessage; isMine: boolean; testID: string };
 

@@ -1,6 +1,5 @@
-import { type ComponentProps, type ReactNode, createContext, useContext, useState } from 'react';
-import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ZfIcon, ZfRemoteImage, ZfText, useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
+import { type ComponentProps, createContext, useContext } from 'react';
+import { ZfText, useZfTheme, zfTextStyle } from 'zemlobd_design_fresh';
 
 import { type OwnBubbleInks, ownBubbleInks } from './bubbleInk';
 
@@ -28,15 +27,6 @@ export function BubbleLine({ children, ...rest }: ComponentProps<typeof ZfText>)
   );
 }
 
-/** Hides an icon that only repeats nearby text from screen readers. */
-export function Decorative({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={style}>
-      {children}
-    </View>
-  );
-}
-
 /** The fill of an own bubble and its inks, set by the bubble for the parts inside it. */
 export const OwnBubbleFill = createContext<{ fill: string; inks: OwnBubbleInks } | undefined>(undefined);
 
@@ -54,49 +44,3 @@ export function useBubbleInk(isMine: boolean) {
   const ink = s.onBubbleIncoming;
   return { ink, dim: s.onSurfaceVariant, footer: s.onSurfaceVariant, accent: s.primary, fill: s.bubbleIncoming };
 }
-
-type PictureProps = {
-  uri: string;
-  /** The picture's text alternative. */
-  label: string;
-  style: StyleProp<ImageStyle>;
-  /** A named icon drawn in the picture's place when it cannot be loaded. */
-  fallbackIcon: string;
-  fallbackColor: string;
-  resizeMode: 'cover' | 'contain';
-  testID: string;
-};
-
-/** A network picture that turns into a placeholder of the same size when it cannot be loaded. */
-export function RemotePicture({ uri, label, style, fallbackIcon, fallbackColor, resizeMode, testID }: PictureProps) {
-  // Kept per address, so a recycled row showing another message tries its own picture.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (failedUri === uri) {
-    return (
-      <View
-        testID={`${testID}-broken`}
-        accessibilityRole="image"
-        accessibilityLabel={`${label} (could not be loaded)`}
-        style={[style as StyleProp<ViewStyle>, styles.broken]}
-      >
-        <Decorative>
-          <ZfIcon name={fallbackIcon} size={48} color={fallbackColor} />
-        </Decorative>
-      </View>
-    );
-  }
-  return (
-    <ZfRemoteImage
-      testID={testID}
-      accessibilityLabel={label}
-      uri={uri}
-      resizeMode={resizeMode}
-      onError={() => setFailedUri(uri)}
-      style={style}
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  broken: { alignItems: 'center', justifyContent: 'center' },
-});

@@ -6,16 +6,11 @@ import { useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import { platformServices } from '../../../platform/services';
 import { PREF_KEYS } from '../../../state/session';
-import { EMOJI_PANEL_HEIGHT } from './EmojiPanel';
+import { EMOJI_PANEL_HEIGHT, type EmojiPanelProps } from './emojiPanelShape';
 
 const RECENTS_KEY = PREF_KEYS.emojiRecents;
 /** The picker keeps every emoji ever picked; the panel shows the latest of them. */
 const RECENTS_KEPT = 28;
-
-export type EmojiPanelProps = {
-  onEmoji: (emoji: string) => void;
-  onBackspace: () => void;
-};
 
 /** Recent picks survive a restart: kept in the preference store as JSON. */
 function useStoredRecents() {

@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LazyPartLoading, lazyComponent } from '../../../views/lazyComponent';
-import type { EmojiPanelProps } from './EmojiKeyboardPanel';
-
-export const EMOJI_PANEL_HEIGHT = 256;
+import { EMOJI_PANEL_HEIGHT, type EmojiPanelProps } from './emojiPanelShape';
 
 const styles = StyleSheet.create({ loading: { height: EMOJI_PANEL_HEIGHT } });
 

@@ -6,11 +6,12 @@ import { createDocumentPicker } from '../../../platform/documentPicker';
 import { createImagePicker } from '../../../platform/imagePicker';
 import type { LocalFile } from '../../../platform/localFile';
 import { createDeviceLocation, type DeviceLocation } from '../../../platform/location';
-import { failureText } from '../chatTypes';
+import { failureText } from '../../../api/failureText';
 import { openSender, type SenderChoice } from '../senders/openSender';
 import type { SpecialSenders } from '../senders/specialSenders';
 import { type AttachChoice, AttachSheet } from './AttachSheet';
 import { SendFileSheet } from './SendFileSheet';
+import { useStillShown } from '../../../views/useStillShown';
 
 export interface AttachmentPickers {
   media: MediaPicker;
@@ -55,13 +56,7 @@ export function useAttachments(
   recordVoice?: () => Promise<void>,
 ) {
   const theme = useZfTheme();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
   const sendFileRef = useRef(sendFile);
   useEffect(() => {
     sendFileRef.current = sendFile;
@@ -72,7 +67,7 @@ export function useAttachments(
       testID: 'attach-sheet',
       child: (close) => <AttachSheet onPick={close} voice={recordVoice !== undefined} />,
     });
-    if (choice === undefined || !shown.current) return;
+    if (choice === undefined || !stillShown()) return;
     if (choice === 'voice') return recordVoice?.();
     if (isSenderChoice(choice)) {
       if (senders) await openSender(theme, senders, pickers.location ?? defaultPickers().location, choice);
@@ -83,10 +78,10 @@ export function useAttachments(
       file = await pick(pickers, choice);
     } catch (e) {
       // A picker that cannot open (no camera, a refused permission on some phones) says why.
-      if (shown.current) showZfNotice(failureText(e));
+      if (stillShown()) showZfNotice(failureText(e));
       return;
     }
-    if (file && shown.current) await sendFileRef.current(file);
+    if (file && stillShown()) await sendFileRef.current(file);
   };
 
   const offerFile = async (file: LocalFile) => {
@@ -95,7 +90,7 @@ export function useAttachments(
       testID: 'send-file-confirm',
       child: (close) => <SendFileSheet file={file} onAnswer={close} />,
     });
-    if (send === true && shown.current) await sendFileRef.current(file);
+    if (send === true && stillShown()) await sendFileRef.current(file);
   };
 
   return { openSheet, offerFile };

@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfSpinner, ZfText, ZfTextField, useZfTheme } from 'zemlobd_design_fresh';
 
 import type { DeviceLocation } from '../../../platform/location';
 import { Latest } from '../../../state/requestGuards';
-import { failureText } from '../chatTypes';
+import { failureText } from '../../../api/failureText';
 import { COORDINATES_ERROR, locateDevice, parseCoordinates } from './senderRules';
 import { SenderForm, useSenderSubmit } from './SenderForm';
 import { useBusyGuard } from '../sheets/useBusyGuard';
+import { useStillShown } from '../../../views/useStillShown';
 
 type Props = { device: DeviceLocation; onDone: (point: { lat: number; lng: number }) => void };
 
@@ -22,16 +23,9 @@ export function LocationSheet({ device, onDone }: Props) {
   const guard = useBusyGuard();
   const locating = guard.isBusy('locate');
   const { error, setError, submit } = useSenderSubmit(() => parseCoordinates(lat, lng), COORDINATES_ERROR, onDone);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const stillShown = useStillShown();
   // A fix that comes after the person typed coordinates of their own must not write over them.
-  const [fixes] = useState(() => new Latest('newest', () => shown.current));
+  const [fixes] = useState(() => new Latest('newest', stillShown));
   const typed = (set: (text: string) => void) => (text: string) => {
     fixes.supersede();
     set(text);

@@ -5,9 +5,10 @@ import { ZfChip, ZfEmptyState, ZfSpinner, ZfText, ZfTextField, useZfTheme } from
 import type { Sticker } from '../../../api/models';
 import { Latest } from '../../../state/requestGuards';
 import { storedThenServer } from '../../../state/storedFirst';
-import { RemotePicture } from '../bubbles/BubbleParts';
-import { failureText } from '../chatTypes';
+import { RemotePicture } from '../../../views/media/RemotePicture';
+import { failureText } from '../../../api/failureText';
 import { ALL_PACKS, _packLabel, _packs, _shown } from './senderRules';
+import { useStillShown } from '../../../views/useStillShown';
 
 const COLUMNS = 4;
 const GAP = 12;
@@ -29,11 +30,11 @@ type Loaded = { state: 'loading' } | { state: 'failed'; message: string } | { st
 export function StickerSheet({ load, stored, onPick }: Props) {
   const primary = useZfTheme().colors.primary;
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const shown = useRef(true);
+  const stillShown = useStillShown();
   // The sheet's content is made again on every render of the sheet; the first loader serves.
   const loadOnce = useRef(load);
   const storedOnce = useRef(stored);
-  const [loads] = useState(() => new Latest('newest', () => shown.current));
+  const [loads] = useState(() => new Latest('newest', stillShown));
   const fetchPacks = useCallback(
     async (fromStore = false) => {
       setLoaded({ state: 'loading' });
@@ -51,11 +52,7 @@ export function StickerSheet({ load, stored, onPick }: Props) {
     [loads],
   );
   useEffect(() => {
-    shown.current = true;
     void fetchPacks(true);
-    return () => {
-      shown.current = false;
-    };
   }, [fetchPacks]);
 
   if (loaded.state === 'loading') {

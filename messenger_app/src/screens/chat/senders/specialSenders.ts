@@ -4,7 +4,8 @@
  */
 import type { ChatMessage, Sticker } from '../../../api/models';
 import { keepCopy } from '../../../state/storedFirst';
-import { type ChatCore, failureText, GROUP_SEND_NOTICE } from '../chatTypes';
+import { type ChatCore, GROUP_SEND_NOTICE } from '../chatTypes';
+import { failureText } from '../../../api/failureText';
 
 /** What the senders use of the composer: its reply target and how it shows a sent message. */
 export interface SentMessageSink {

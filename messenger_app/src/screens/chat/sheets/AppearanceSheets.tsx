@@ -11,7 +11,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfIcon, ZfPrimaryButton, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
-import { Decorative } from '../bubbles/BubbleParts';
+import { Decorative } from '../../../views/Decorative';
 import { WallpaperBackdrop } from '../WallpaperBackdrop';
 import {
   CHAT_COLORS,

@@ -9,11 +9,12 @@
  *
  * testIDs: `edit-message-field`, `edit-message-count`, `edit-message-cancel`, `edit-message-save`.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ZfGhostButton, ZfInputFrame, ZfSpinner, ZfText, useZfTheme, withOpacity } from 'zemlobd_design_fresh';
 
 import { useBusyGuard } from './useBusyGuard';
+import { useStillShown } from '../../../views/useStillShown';
 
 export const EDIT_MAX_CHARS = 5000;
 
@@ -28,14 +29,7 @@ export function EditMessageSheet({ initialText, save, onDone }: Props) {
   const [text, setText] = useState(initialText);
   const guard = useBusyGuard();
   const saving = guard.isBusy('save');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const stillShown = useStillShown();
   const submit = async () => {
     if (guard.isBusy('save')) return;
     const trimmed = text.trim();
@@ -50,7 +44,7 @@ export function EditMessageSheet({ initialText, save, onDone }: Props) {
       } catch {
         saved = undefined;
       }
-      if (saved === undefined || !shown.current) return;
+      if (saved === undefined || !stillShown()) return;
       // Stays busy while the sheet slides away.
       guard.end();
       onDone(saved);

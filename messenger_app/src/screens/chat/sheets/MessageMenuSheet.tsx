@@ -12,7 +12,7 @@ import { ZfIcon, ZfText, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_de
 
 import type { ChatMessage } from '../../../api/models';
 import { AppIcon } from '../../../views/AppIcon';
-import { Decorative } from '../bubbles/BubbleParts';
+import { Decorative } from '../../../views/Decorative';
 import type { MessageActionKey, MessageMenu } from '../chatTypes';
 
 type Props = { message: ChatMessage; menu: MessageMenu; onPick: (key: MessageActionKey) => void };

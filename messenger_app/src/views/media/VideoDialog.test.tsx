@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { NetworkVideo, NetworkVideoStatus } from '../../../platform/videoPlayer';
+import type { NetworkVideo, NetworkVideoStatus } from '../../platform/videoPlayer';
 import { VideoDialog } from './VideoDialog';
 
 // The player stands in for the platform's: a test sets what it reports.
 let mockVideo: { status: NetworkVideoStatus; aspectRatio: number; playing: boolean; toggle: jest.Mock; uri?: string };
-jest.mock('../../../platform/videoPlayer', () => ({
+jest.mock('../../platform/videoPlayer', () => ({
   useNetworkVideo: (uri: string) => {
     mockVideo.uri = uri;
     return mockVideo as unknown as NetworkVideo;

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../api/appConfig';
+import { AppConfig } from './appConfig';
 
 /** A picture address from the server, made absolute; an empty address stays empty (no picture). */
 export function mediaUrl(path: string): string {

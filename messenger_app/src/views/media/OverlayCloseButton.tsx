@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { ZfIcon } from 'zemlobd_design_fresh';
 
-import { Decorative } from '../bubbles/BubbleParts';
+import { Decorative } from '../Decorative';
 
 type Props = { testID: string; label: string; onPress: () => void };
 

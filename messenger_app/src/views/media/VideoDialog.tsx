@@ -10,8 +10,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ZfIcon, ZfModal, ZfSpinner, ZfText, useZfTheme } from 'zemlobd_design_fresh';
 
-import { NetworkVideoView, useNetworkVideo } from '../../../platform/videoPlayer';
-import { Decorative } from '../bubbles/BubbleParts';
+import { NetworkVideoView, useNetworkVideo } from '../../platform/videoPlayer';
+import { Decorative } from '../Decorative';
 import { OverlayCloseButton } from './OverlayCloseButton';
 
 type Props = { uri: string; onClose: () => void };

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ZfModal, useZfTheme } from 'zemlobd_design_fresh';
 
-import { RemotePicture } from '../chat/bubbles/BubbleParts';
-import { OverlayCloseButton } from '../chat/sheets/OverlayCloseButton';
+import { RemotePicture } from './RemotePicture';
+import { OverlayCloseButton } from './OverlayCloseButton';
 
 type Props = { uri: string; label: string; onClose: () => void };
 
