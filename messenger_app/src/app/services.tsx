@@ -4,7 +4,7 @@ import type { ChatThread } from '../api/models';
 import { BroadcastStream, SocketService } from '../api/socketService';
 import { notifier } from '../platform/notifiers';
 import { platformServices } from '../platform/services';
-import { mediaUrl } from '../screens/chats/mediaUrl';
+import { mediaUrl } from '../api/mediaUrl';
 import { appLifecycle } from '../platform/appLifecycle';
 import { createPushMessaging } from '../platform/pushMessaging';
 import { reconnectOnForeground } from '../services/foregroundReconnect';

@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { failureText } from '../api/failureText';
+
 import type { PushMessaging } from './pushMessagingTypes';
 
 /**
@@ -15,7 +17,7 @@ export function createPushMessaging(): PushMessaging {
         if (typeof token.data !== 'string' || token.data === '') return { status: 'unavailable', reason: 'The device handed out no push token.' };
         return { status: 'registered', token: { service: 'fcm', value: token.data } };
       } catch (error) {
-        return { status: 'unavailable', reason: error instanceof Error ? error.message : String(error) };
+        return { status: 'unavailable', reason: failureText(error) };
       }
     },
     onPush(listener) {

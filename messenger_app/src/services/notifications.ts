@@ -10,7 +10,7 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/audioPlayer';
 import type { AccountStore } from '../platform/localStoreTypes';
 import type { DeviceNotification, NotificationAction, NotificationTarget, Notifier } from '../platform/notifierTypes';
 import type { PreferenceStore } from '../platform/types';
-import { chatThreadFor } from '../screens/chats/deepLinks';
+import { chatThreadFor } from '../api/records/chatThread';
 import { PREF_KEYS } from '../state/session';
 import type { IncomingCall, IncomingCalls } from './incomingCalls';
 import { incomingCallText, messagePreview, newMessagesText } from './notificationTexts';
