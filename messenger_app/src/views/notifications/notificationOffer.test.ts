@@ -14,6 +14,7 @@ function open(
   notifier: Notifier | (() => Notifier),
   preferences = new MemoryPreferenceStore(),
   offerWhen: NotificationOfferDeps['offerWhen'] = 'opened',
+  answers = new BroadcastStream<NotificationOffer>(),
 ) {
   const notices: string[] = [];
   const page = new NotificationOffer({
@@ -22,6 +23,7 @@ function open(
     notice: (text) => notices.push(text),
     blockedText: () => BLOCKED,
     offerWhen,
+    answers,
   });
   page.start();
   return { page, notices, preferences };
@@ -189,6 +191,47 @@ describe('the "Notifications" switch', () => {
     current = new MemoryNotifier('granted');
     await page.setEnabled(true);
     expect([page.switchOn, page.blocked, notices.length, await preferences.getBool(NOTIFICATIONS_PREF)]).toEqual([true, false, 1, true]);
+    page.dispose();
+  });
+});
+
+describe('another screen with the card up at the same time', () => {
+  // The settings page stays mounted behind the chats from sign-in on, so its card is already up
+  // when the person answers the one in a conversation.
+  test.each<[string, NotificationPermission, (page: NotificationOffer) => Promise<void>, ReturnType<typeof stateOf>]>([
+    ['"Not now"', 'granted', (page) => page.notNow(), { permission: 'default', card: false, switchShown: true, on: false, blocked: false }],
+    ['"Turn on notifications", allowed', 'granted', (page) => page.turnOn(), { permission: 'granted', card: false, switchShown: true, on: true, blocked: false }],
+    ['"Turn on notifications", refused', 'denied', (page) => page.turnOn(), { permission: 'denied', card: false, switchShown: true, on: false, blocked: true }],
+    ['the switch turned on', 'granted', (page) => page.setEnabled(true), { permission: 'granted', card: false, switchShown: true, on: true, blocked: false }],
+  ])('%s in the conversation: the settings follow', async (_what, answer, act, expected) => {
+    const notifier = new MemoryNotifier('default', answer);
+    const preferences = new MemoryPreferenceStore();
+    const answers = new BroadcastStream<NotificationOffer>();
+    const sent = new BroadcastStream<Sent>();
+    const { page: settings } = await opened(notifier, preferences, 'opened', answers);
+    const { page: conversation } = await opened(notifier, preferences, { sent, peerId: '7' }, answers);
+    sent.add({ kind: 'sent', peerId: '7' });
+    expect([settings.cardShown, conversation.cardShown]).toEqual([true, true]);
+
+    await act(conversation);
+    await until(() => !settings.cardShown);
+    await until(() => settings.permission === expected.permission && settings.switchOn === expected.on);
+    expect(stateOf(settings)).toEqual(expected);
+    settings.dispose();
+    conversation.dispose();
+  });
+
+  test('a screen that has closed reads nothing more', async () => {
+    const notifier = new MemoryNotifier('default', 'granted');
+    const answers = new BroadcastStream<NotificationOffer>();
+    const { page: closed } = await opened(notifier, new MemoryPreferenceStore(), 'opened', answers);
+    closed.dispose();
+    const read = jest.spyOn(notifier, 'permission');
+    const { page } = await opened(notifier, new MemoryPreferenceStore(), 'opened', answers);
+    read.mockClear();
+    await page.turnOn();
+    expect(read).not.toHaveBeenCalled();
+    expect(closed.cardShown).toBe(true);
     page.dispose();
   });
 });

@@ -3,7 +3,7 @@
  * settings, or a conversation right after something was sent in it), never at start, and the
  * settings' "Notifications" switch. Asking happens only here, from the person's own tap.
  */
-import type { Unsubscribe } from '../../api/socketService';
+import type { BroadcastStream, Unsubscribe } from '../../api/socketService';
 import type { NotificationPermission, Notifier } from '../../platform/notifierTypes';
 import type { PreferenceStore } from '../../platform/types';
 import { ScreenController } from '../../screens/screenController';
@@ -30,6 +30,12 @@ export interface NotificationOfferDeps {
    * message this screen sends to `peerId` has gone (a conversation).
    */
   offerWhen: 'opened' | { sent: SentMessages; peerId: string };
+  /**
+   * Shared by every offer of the app: the one that was answered or switched tells the others,
+   * which read again. The settings page stays mounted behind the chats from sign-in on, so its
+   * card is up while the person answers the one in a conversation.
+   */
+  answers: BroadcastStream<NotificationOffer>;
 }
 
 export class NotificationOffer extends ScreenController {
@@ -40,6 +46,8 @@ export class NotificationOffer extends ScreenController {
   private _asked = true;
   private _offered = false;
   private _stopSent: Unsubscribe | undefined;
+  private _stopAnswers: Unsubscribe | undefined;
+  private readonly _reads = this.latest();
 
   constructor(private readonly deps: NotificationOfferDeps) {
     super();
@@ -56,24 +64,28 @@ export class NotificationOffer extends ScreenController {
         this.changed();
       });
     }
+    this._stopAnswers = this.deps.answers.subscribe((from) => {
+      if (from !== this) void this.refresh();
+    });
     void this.refresh();
   }
 
   override dispose(): void {
     this._stopSent?.();
     this._stopSent = undefined;
+    this._stopAnswers?.();
+    this._stopAnswers = undefined;
     super.dispose();
   }
 
   /** Reads the permission and the preferences again (the person may have changed them elsewhere). */
   async refresh(): Promise<void> {
     const { preferences } = this.deps;
-    const [permission, enabled, asked] = await Promise.all([
-      this.deps.notifier().permission(),
-      preferences.getBool(NOTIFICATIONS_PREF),
-      preferences.getBool(NOTIFICATIONS_ASKED_PREF),
-    ]);
-    if (!this.shown) return;
+    const reply = await this._reads.run(() =>
+      Promise.all([this.deps.notifier().permission(), preferences.getBool(NOTIFICATIONS_PREF), preferences.getBool(NOTIFICATIONS_ASKED_PREF)]),
+    );
+    if (!reply?.ok) return;
+    const [permission, enabled, asked] = reply.value;
     this.permission = permission;
     this._enabled = enabled;
     this._asked = asked === true;
@@ -111,17 +123,21 @@ export class NotificationOffer extends ScreenController {
 
   /** "Not now": the card goes and stays away; the switch can still ask later. */
   async notNow(): Promise<void> {
+    this._reads.supersede();
     this._asked = true;
     this.changed();
     await this._write(() => this.deps.preferences.setBool(NOTIFICATIONS_ASKED_PREF, true));
+    this._tellOthers();
   }
 
   /** The settings' switch. */
   async setEnabled(on: boolean): Promise<void> {
+    this._reads.supersede();
     if (!on) {
       this._enabled = false;
       this.changed();
-      return this._write(() => this.deps.preferences.setBool(NOTIFICATIONS_PREF, false));
+      await this._write(() => this.deps.preferences.setBool(NOTIFICATIONS_PREF, false));
+      return this._tellOthers();
     }
     if (this.permission === 'default') return this._ask();
     // Allowed or refused since the page was read: what the platform says now decides.
@@ -131,10 +147,12 @@ export class NotificationOffer extends ScreenController {
     if (permission === 'granted') await this._turnedOn();
     else if (permission === 'denied') this.deps.notice(this.deps.blockedText());
     this.changed();
+    this._tellOthers();
   }
 
   private async _ask(): Promise<void> {
     await this.oneShot.run('ask', async () => {
+      this._reads.supersede();
       this._asked = true;
       this.changed();
       await this._write(() => this.deps.preferences.setBool(NOTIFICATIONS_ASKED_PREF, true));
@@ -143,7 +161,13 @@ export class NotificationOffer extends ScreenController {
       this.permission = permission;
       if (permission === 'granted') await this._turnedOn();
       this.changed();
+      this._tellOthers();
     });
+  }
+
+  /** Once what this screen changed is stored, the other screens read it. */
+  private _tellOthers(): void {
+    if (this.shown) this.deps.answers.add(this);
   }
 
   private async _turnedOn(): Promise<void> {

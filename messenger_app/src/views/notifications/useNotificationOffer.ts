@@ -1,11 +1,15 @@
 import { Platform } from 'react-native';
 import { showZfNotice } from 'zemlobd_design_fresh';
 
+import { BroadcastStream } from '../../api/socketService';
 import { notifier } from '../../platform/notifiers';
 import { platformServices } from '../../platform/services';
 import type { Session } from '../../state/session';
 import { useController } from '../../screens/useController';
 import { NotificationOffer, type NotificationOfferDeps } from './notificationOffer';
+
+/** Every screen's offer hears the others' answers. */
+const answers = new BroadcastStream<NotificationOffer>();
 
 /** Where a refused permission is allowed again: the browser's site settings, or Android's app settings. */
 export function notificationsBlockedText(session: Pick<Session, 's'>): string {
@@ -22,6 +26,7 @@ export function useNotificationOffer(session: Pick<Session, 's'>, offerWhen: Not
         notice: showZfNotice,
         blockedText: () => notificationsBlockedText(session),
         offerWhen,
+        answers,
       }),
   );
 }
