@@ -8,7 +8,7 @@ export {
   type ZfBrightness,
   type ZfBrightnessSource,
 } from './tokens/colors';
-export { TEXT_CONTRAST, blendOver, contrastRatio, readableOn } from './tokens/contrast';
+export { TEXT_CONTRAST, blendOver, contrastRatio, readableOn, relativeLuminance } from './tokens/contrast';
 export { ZfFreshShadow, boxShadowOf, type ZfShadow, type ZfShadowSet } from './tokens/shadows';
 export { fontFallback, useZfFonts, zfFaceName, zfFontFiles, type ZfFamily, type ZfWeight } from './typography/fonts';
 export { zfFontFamily } from './typography/fontStack';

@@ -1,5 +1,5 @@
 import { ApiException } from './apiException';
-import { failureText } from './failureText';
+import { failureText, loadFailureText } from './failureText';
 
 class EngineError extends Error {
   override name = 'NotAllowedError';
@@ -15,4 +15,13 @@ test.each([
 ])('$failure reads "$plain", or "$orName" when an empty message shows the name', ({ failure, plain, orName }) => {
   expect(failureText(failure)).toBe(plain);
   expect(failureText(failure, { nameWhenEmpty: true })).toBe(orName);
+});
+
+test.each([
+  { failure: new ApiException('Session expired'), shown: 'Session expired' },
+  { failure: new TypeError('Failed to fetch'), shown: 'Network error — please try again.' },
+  { failure: new SyntaxError('Unexpected token < in JSON'), shown: 'Network error — please try again.' },
+  { failure: 'offline', shown: 'Network error — please try again.' },
+])('a page that could not load says "$shown" for $failure', ({ failure, shown }) => {
+  expect(loadFailureText(failure)).toBe(shown);
 });

@@ -1,3 +1,5 @@
+import { ApiException } from './apiException';
+
 /**
  * The text a person is shown for a failure: an error's message (an `ApiException`'s is already the
  * server's or the transport's own text), anything else thrown as text. Screens and services put
@@ -10,4 +12,15 @@
 export function failureText(failure: unknown, { nameWhenEmpty = false }: { nameWhenEmpty?: boolean } = {}): string {
   if (!(failure instanceof Error)) return String(failure);
   return nameWhenEmpty ? failure.message || failure.name : failure.message;
+}
+
+export const NETWORK_ERROR = 'Network error — please try again.';
+
+/**
+ * Why a page could not load, as it says so in place of its content: an `ApiException`'s own text,
+ * anything else (the browser's bare "Failed to fetch", a reply that would not parse) the general
+ * network text, since those messages mean nothing to a person.
+ */
+export function loadFailureText(failure: unknown): string {
+  return failure instanceof ApiException ? failure.message : NETWORK_ERROR;
 }

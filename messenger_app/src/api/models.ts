@@ -7,7 +7,7 @@ export { _s, _i, _b, isJsonObject, _map, _real, pick, type JsonObject } from './
 export { User, AuthResult, TwoFactorChallenge } from './records/user';
 export { ChatMessage, REACTIONS, _myReactionId, _reactionEmojis } from './records/chatMessage';
 export type { ChatMessageFields } from './records/chatMessage';
-export { ChatState, ChatThread, chatThreadFor } from './records/chatThread';
+export { ChatState, ChatThread, applyChatStates, chatThreadFor } from './records/chatThread';
 export type { ChatStateFields, ChatThreadFields } from './records/chatThread';
 export { Group } from './records/group';
 export type { GroupFields } from './records/group';

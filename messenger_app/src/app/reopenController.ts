@@ -1,6 +1,5 @@
-import { ApiException } from '../api/apiException';
 import { ScreenController } from '../screens/screenController';
-import { NETWORK_ERROR } from '../screens/chats/chatsListController';
+import { loadFailureText } from '../api/failureText';
 import type { AccountStore } from '../platform/localStoreTypes';
 import type { ReopenTarget } from './reopen';
 import { type ReopenApi, loadReopened } from './reopenLoad';
@@ -40,7 +39,7 @@ export class ReopenController extends ScreenController {
     const reply = await this._loads.run(() => loadReopened(this.deps.api, this.deps.target, this.deps.store));
     if (!reply) return;
     if (reply.ok) return this.deps.opened(reply.value);
-    this.error = reply.error instanceof ApiException ? reply.error.message : NETWORK_ERROR;
+    this.error = loadFailureText(reply.error);
     this.changed();
   }
 }

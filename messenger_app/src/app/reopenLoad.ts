@@ -1,9 +1,8 @@
 import type { ApiClient } from '../api/apiClient';
 import { ApiException } from '../api/apiException';
-import { type ChatMessage, type ChatState, type ChatThread, type Group, chatThreadFor } from '../api/models';
+import { type ChatMessage, type ChatState, type ChatThread, type Group, applyChatStates, chatThreadFor } from '../api/models';
 import { isNetworkFailure } from '../api/transportErrors';
 import type { AccountStore } from '../platform/localStoreTypes';
-import { applyChatStates } from '../screens/chats/chatsListModel';
 import type { ReopenTarget } from './reopen';
 import { ChatRouteArgs, GroupInfoArgs, GroupMembersArgs, SharedMediaArgs } from './routes';
 

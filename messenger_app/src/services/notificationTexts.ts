@@ -3,8 +3,8 @@
  * words for each kind, the count of a conversation's collapsed messages, and a ringing call.
  */
 import { type ChatMessage, zbDecodeHtml } from '../api/models';
+import { contentKind, isGif, isStickerMessage, voiceClock } from '../api/records/messageKind';
 import { ZfStrings, type ZfStringKey } from '../l10n/strings';
-import { contentKind, isGif, isStickerMessage } from '../screens/chat/bubbles/messageContent';
 
 const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
 
@@ -16,18 +16,13 @@ function localNumber(n: number, lang: string): string {
 
 const say = (key: ZfStringKey, lang: string) => ZfStrings.get(key, lang);
 
-function clock(seconds: number): string {
-  const s = Math.floor(seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
 /** "Photo", "Voice message · 0:06", the text itself…: what the notification of `message` shows. */
 export function messagePreview(message: ChatMessage, lang: string): string {
   if (isStickerMessage(message)) return say('notif_sticker', lang);
   switch (contentKind(message)) {
     case 'voice': {
       const voice = say('notif_voice', lang);
-      return message.voiceDuration > 0 ? `${voice} · ${clock(message.voiceDuration)}` : voice;
+      return message.voiceDuration > 0 ? `${voice} · ${voiceClock(message.voiceDuration)}` : voice;
     }
     case 'location':
       return say('notif_location', lang);

@@ -1,4 +1,23 @@
-import { blendOver, contrastRatio, readableOn } from './contrast';
+import { blendOver, contrastRatio, readableOn, relativeLuminance } from './contrast';
+
+test.each([
+  ['#FFFFFF', '#000000', 21],
+  ['#000000', '#FFFFFF', 21],
+  ['#777777', '#FFFFFF', 4.48],
+  ['#0000FF', '#FFFFFF', 8.59],
+  ['#336699', '#336699', 1],
+])('%s on %s has contrast %d:1', (a, b, ratio) => {
+  expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+});
+
+test('luminance reads the colour channels and ignores an alpha part', () => {
+  expect([relativeLuminance('#FFFFFF'), relativeLuminance('#000000'), relativeLuminance('#FF0000'), relativeLuminance('#00FF0080')]).toEqual([
+    1,
+    0,
+    0.2126,
+    0.7152,
+  ]);
+});
 
 describe('readableOn', () => {
   // The brand accents on their own 12 % tint over the light and dark page backgrounds.

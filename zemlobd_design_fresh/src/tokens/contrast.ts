@@ -14,7 +14,8 @@ function toHex(values: number[]): string {
   return `#${values.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 }
 
-function luminance(hex: string): number {
+/** Relative luminance (WCAG 2) of "#rrggbb"; an alpha part after it is ignored. */
+export function relativeLuminance(hex: string): number {
   const [r, g, b] = channels(hex).map((c) => {
     const v = c / 255;
     return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
@@ -24,7 +25,7 @@ function luminance(hex: string): number {
 
 /** Contrast ratio (1 to 21) of two opaque "#rrggbb" colours. */
 export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
@@ -42,7 +43,7 @@ export function readableOn(color: string, fill: string, minimum = TEXT_CONTRAST)
   if (!/^#[0-9a-f]{6}/i.test(color) || !/^#[0-9a-f]{6}/i.test(fill)) return color;
   const base = color.slice(0, 7);
   if (contrastRatio(base, fill) >= minimum) return color;
-  const target = luminance(fill) > 0.18 ? '#000000' : '#FFFFFF';
+  const target = relativeLuminance(fill) > 0.18 ? '#000000' : '#FFFFFF';
   for (let step = 1; step <= 20; step += 1) {
     const moved = blendOver(target, base, step / 20);
     if (contrastRatio(moved, fill) >= minimum) return moved;

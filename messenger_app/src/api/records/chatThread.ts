@@ -81,6 +81,17 @@ export class ChatState extends immutableRecord<ChatStateFields>() {
   }
 }
 
+/**
+ * The server keeps pins, archives and mutes apart from the chat list. Only one-to-one chats are
+ * looked up, by the other user's id; everything else keeps the flags it has.
+ */
+export function applyChatStates(threads: readonly ChatThread[], states: ReadonlyMap<string, ChatState>): ChatThread[] {
+  return threads.map((t) => {
+    const state = t.isGroup ? undefined : states.get(t.user.userId);
+    return state ? t.copyWith(state.muted, { pinned: state.pinned, archived: state.archived }) : t;
+  });
+}
+
 /** A conversation with `user` that has no history yet: what a link, a member row or a profile opens. */
 export function chatThreadFor(user: User): ChatThread {
   return new ChatThread({

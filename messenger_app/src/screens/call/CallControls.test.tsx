@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { contrastRatio } from 'zemlobd_design_fresh';
 
-import { contrastRatio } from '../chat/bubbles/bubbleInk';
 import { CallControls, type CameraControls } from './CallControls';
 
 function renderControls(camera?: CameraControls) {

@@ -6,7 +6,7 @@ import { ZfAppBarBack, ZfAvatar, ZfText, useZfTheme } from 'zemlobd_design_fresh
 
 import type { ChatThread } from '../../api/models';
 import { mediaUrl } from '../../api/mediaUrl';
-import { membersText } from '../groupMembers/memberCounts';
+import { membersText } from '../../views/membersText';
 
 type Props = {
   thread: ChatThread;

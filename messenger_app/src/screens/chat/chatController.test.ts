@@ -2,7 +2,7 @@ import { ApiClient } from '../../api/apiClient';
 import { SocketService, type SocketEvent } from '../../api/socketService';
 import type { AppLifecycleState } from '../../platform/audioPlayer';
 import { ScriptedServer } from '../../testing/scriptedServer';
-import { contentKind } from './bubbles/messageContent';
+import { contentKind } from '../../api/records/messageKind';
 import { ChatThread, User } from '../../api/models';
 import { type ChatController, GROUP_HISTORY_TEXT } from './chatController';
 import { HeldReplies, loaded, messageJson, type OpenedChat, openChat, sendNumbered, bundledServerWith, signIn, threadWith, until, outboxDone } from './chatTestKit';

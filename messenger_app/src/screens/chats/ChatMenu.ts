@@ -47,14 +47,6 @@ export function chatMenuEntries(thread: ChatThread, options: ChatMenuOptions): C
   return entries;
 }
 
-export function blockConfirmation(thread: ChatThread): Confirmation {
-  return {
-    title: 'Block user?',
-    text: `You will no longer receive messages from ${thread.title}. Unblocking is available from the ZemloBD website.`,
-    confirmLabel: 'Block',
-  };
-}
-
 export const DELETE_CONFIRMATION: Confirmation = {
   title: 'Delete conversation?',
   text: 'This removes the conversation from your Messenger only. The other person keeps their copy.',

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../api/apiClient';
-import { ApiException } from '../../api/apiException';
-import type { ChatState, ChatThread, Story, User } from '../../api/models';
+import { type ChatState, type ChatThread, type Story, type User, applyChatStates } from '../../api/models';
 import type { BroadcastStream, SocketEvent } from '../../api/socketService';
 import type { ConversationChanges } from '../../app/conversationChanges';
 import { VoiceCallArgs } from '../../app/routes';
@@ -10,16 +9,14 @@ import { keepCopy, storedThenServer } from '../../state/storedFirst';
 import { ScreenController } from '../screenController';
 import { pickAndPost } from './addStory';
 import {
-  blockConfirmation,
   type ChatActionKey,
   chatMenuEntries,
   type ChatMenuEntry,
   DELETE_CONFIRMATION,
   GROUP_MUTE_UNAVAILABLE,
 } from './ChatMenu';
-import type { Confirmation } from '../../views/dialogs/confirmation';
+import { blockConfirmation, type Confirmation } from '../../views/dialogs/confirmation';
 import {
-  applyChatStates,
   type ChatFilter,
   type ChatListItem,
   chatSections,
@@ -27,7 +24,7 @@ import {
   _visible,
 } from './chatsListModel';
 import { type DeepLinkRules, _initDeepLinks } from './deepLinks';
-import { failureText } from '../../api/failureText';
+import { failureText, loadFailureText } from '../../api/failureText';
 
 export const POLL_MS = 15_000;
 /**
@@ -36,7 +33,6 @@ export const POLL_MS = 15_000;
  * long after the first of them answers the lot.
  */
 export const LIVE_RELOAD_MS = 300;
-export const NETWORK_ERROR = 'Network error — please try again.';
 
 /** What the page's view does for the controller: messages, dialogs, sheets and navigation. */
 export interface ChatsListHost {
@@ -186,8 +182,7 @@ export class ChatsListController extends ScreenController {
       this.error = undefined;
     } else if (!this._listed) {
       // A failed poll over a list on screen changes nothing, and offline the stored list stays.
-      const e = reply.error;
-      this.error = e instanceof ApiException ? e.message : NETWORK_ERROR;
+      this.error = loadFailureText(reply.error);
     }
     this.changed();
   }

@@ -1,18 +1,7 @@
-import type { ChatState, ChatThread } from '../../api/models';
+import type { ChatThread } from '../../api/models';
 
 export const CHAT_FILTERS = ['All', 'Unread', 'Groups'] as const;
 export type ChatFilter = (typeof CHAT_FILTERS)[number];
-
-/**
- * The server keeps pins, archives and mutes apart from the chat list. Only one-to-one chats are
- * looked up, by the other user's id; everything else keeps the flags it has.
- */
-export function applyChatStates(threads: readonly ChatThread[], states: ReadonlyMap<string, ChatState>): ChatThread[] {
-  return threads.map((t) => {
-    const state = t.isGroup ? undefined : states.get(t.user.userId);
-    return state ? t.copyWith(state.muted, { pinned: state.pinned, archived: state.archived }) : t;
-  });
-}
 
 export interface VisibleOptions {
   archivedOnly: boolean;

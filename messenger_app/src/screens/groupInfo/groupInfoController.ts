@@ -2,7 +2,7 @@ import type { ApiClient } from '../../api/apiClient';
 import { ApiException } from '../../api/apiException';
 import type { Group } from '../../api/models';
 import { ScreenController } from '../screenController';
-import { membersText } from '../groupMembers/memberCounts';
+import { membersText } from '../../views/membersText';
 import {
   GROUP_CHAT_TEXT,
   MUTE_TEXT,

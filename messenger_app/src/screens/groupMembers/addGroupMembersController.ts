@@ -2,7 +2,7 @@ import type { ApiClient } from '../../api/apiClient';
 import type { Group, User } from '../../api/models';
 import { failureText } from '../../api/failureText';
 import { ScreenController } from '../screenController';
-import { membersText } from './memberCounts';
+import { membersText } from '../../views/membersText';
 import { SearchPause } from './searchPause';
 
 export interface AddGroupMembersHost {

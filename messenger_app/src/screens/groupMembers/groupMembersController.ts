@@ -2,7 +2,8 @@ import type { ApiClient } from '../../api/apiClient';
 import { type ChatThread, type Group, type User, chatThreadFor } from '../../api/models';
 import { failureText } from '../../api/failureText';
 import { ScreenController } from '../screenController';
-import { membersText, visibleMembers } from './memberCounts';
+import { membersText } from '../../views/membersText';
+import { visibleMembers } from './visibleMembers';
 import { SearchPause } from './searchPause';
 
 export interface GroupMembersDeps {

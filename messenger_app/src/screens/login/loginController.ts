@@ -4,7 +4,7 @@ import type { SocketService } from '../../api/socketService';
 import { TwoFactorArgs } from '../../app/routes';
 import type { Session } from '../../state/session';
 import { ScreenController } from '../screenController';
-import { connectSignedInUser, type SignedInExit } from './enterChats';
+import { connectSignedInUser, type SignedInExit } from '../../state/enterChats';
 
 export const LOGIN_TEXTS = {
   empty: 'Please enter your username and password.',

@@ -4,7 +4,7 @@ import { VoiceCallArgs } from '../../app/routes';
 import type { AccountStore } from '../../platform/localStoreTypes';
 import { keepCopy } from '../../state/storedFirst';
 import { failureText } from '../../api/failureText';
-import { blockConfirmation } from '../chats/ChatMenu';
+import { blockConfirmation } from '../../views/dialogs/confirmation';
 import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ScreenController } from '../screenController';
 import {

@@ -4,7 +4,7 @@
  */
 import { type ChatMessage, zbDecodeHtml } from '../../api/models';
 import { fileDisplayName } from '../../platform/chatFiles';
-import { isStickerMessage, voiceLabel } from '../chat/bubbles/messageContent';
+import { isStickerMessage, voiceLabel } from '../../api/records/messageKind';
 
 export const SHARED_MEDIA_FILTERS = ['All', 'Photos', 'Videos', 'Files'] as const;
 export type SharedMediaFilter = (typeof SHARED_MEDIA_FILTERS)[number];

@@ -2,7 +2,7 @@ import { ApiException } from '../../api/apiException';
 import type { SocketService } from '../../api/socketService';
 import type { TwoFactorArgs } from '../../app/routes';
 import type { Session } from '../../state/session';
-import { connectSignedInUser, type SignedInExit } from '../login/enterChats';
+import { connectSignedInUser, type SignedInExit } from '../../state/enterChats';
 import { ScreenController } from '../screenController';
 import { failureText } from '../../api/failureText';
 

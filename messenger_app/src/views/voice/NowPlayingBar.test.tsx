@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { contrastRatio } from 'zemlobd_design_fresh';
 
 import { ChatMessage } from '../../api/models';
 import { VoicePlaylistController } from '../../audio/voicePlaylist';
-import { contrastRatio } from '../../screens/chat/bubbles/bubbleInk';
 import { ScriptedAudioPlayer, ScriptedLifecycle } from '../../testing/scriptedAudioPlayer';
 import { NowPlayingBar } from './NowPlayingBar';
 

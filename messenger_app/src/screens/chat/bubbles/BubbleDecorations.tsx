@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ZfGhostButton, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
+import { ZfGhostButton, contrastRatio, useZfTheme, withOpacity, zfTextStyle } from 'zemlobd_design_fresh';
 
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
 import { AppIcon } from '../../../views/AppIcon';
-import { contrastRatio } from './bubbleInk';
 import { BubbleLine, TEXT, useBubbleInk } from './BubbleParts';
 import { Decorative } from '../../../views/Decorative';
 

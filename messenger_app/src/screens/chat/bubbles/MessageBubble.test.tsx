@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { contrastRatio } from 'zemlobd_design_fresh';
 
 import { ChatMessage } from '../../../api/models';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
-import { contrastRatio } from './bubbleInk';
 
 // Our id is "1", the other person's "2".
 const message = (json: Record<string, unknown>, isMine = false) =>

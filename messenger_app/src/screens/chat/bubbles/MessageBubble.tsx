@@ -30,7 +30,8 @@ import { ownBubbleInks } from './bubbleInk';
 import { BubbleLine, OwnBubbleFill, TEXT } from './BubbleParts';
 import { RemotePicture } from '../../../views/media/RemotePicture';
 import { CONTENT } from './MessageContent';
-import { type ContentKind, contactCard, contentKind, contentSummary, isStickerMessage, myIdFor, replySenderName } from './messageContent';
+import { type ContentKind, contentKind, isStickerMessage } from '../../../api/records/messageKind';
+import { contactCard, contentSummary, myIdFor, replySenderName } from './messageContent';
 import { mapsSearchUrl, telUrl } from './links';
 
 export type MessageBubbleProps = {

@@ -9,7 +9,8 @@ import { ZfVoicePlayer } from '../../../views/voice/ZfVoicePlayer';
 import { BubbleLine, TEXT, useBubbleInk } from './BubbleParts';
 import { Decorative } from '../../../views/Decorative';
 import { RemotePicture } from '../../../views/media/RemotePicture';
-import { type ContentKind, FILE_HINT, LOCATION_HINT, contactCard, coordinatesText, displayMedia, isGif, voiceLabel } from './messageContent';
+import { type ContentKind, displayMedia, isGif, voiceLabel } from '../../../api/records/messageKind';
+import { FILE_HINT, LOCATION_HINT, contactCard, coordinatesText } from './messageContent';
 import { mapsSearchUrl } from './links';
 import { VoicePlaybackContext } from './VoicePlaybackContext';
 

@@ -1,35 +1,7 @@
 import { type ChatMessage, zbDecodeHtml } from '../../../api/models';
+import { contentKind, isGif, isStickerMessage, voiceLabel } from '../../../api/records/messageKind';
 import { fileDisplayName } from '../../../platform/chatFiles';
 import { mapsSearchUrl } from './links';
-
-/** What a bubble draws; every kind the server may send falls into one of these. */
-export type ContentKind = 'voice' | 'location' | 'contact' | 'photo' | 'video' | 'file' | 'text';
-
-/** A sticker with a picture is drawn bare, without a bubble; one without falls back to text. */
-export function isStickerMessage(message: ChatMessage): boolean {
-  return message.type === 'sticker' && message.media !== '';
-}
-
-/** A GIF message is a photo whose picture travels in `stickers`. */
-export function isGif(message: ChatMessage): boolean {
-  return message.stickers.toLowerCase().endsWith('.gif');
-}
-
-/** The picture of a photo message. */
-export function displayMedia(message: ChatMessage): string {
-  return isGif(message) ? message.stickers : message.media;
-}
-
-/** First match wins: coordinates beat the type, and a media kind without its media is text. */
-export function contentKind(message: ChatMessage): ContentKind {
-  if (message.type === 'voice') return 'voice';
-  if (message.lat !== 0 || message.lng !== 0) return 'location';
-  if (message.isContact) return 'contact';
-  if (message.type === 'photo' && displayMedia(message) !== '') return 'photo';
-  if (message.type === 'video' && message.media !== '') return 'video';
-  if (message.type === 'file' && message.media !== '') return 'file';
-  return 'text';
-}
 
 /**
  * Who wrote the quoted message: the name the server sent, else "You" for a quote of our own
@@ -60,13 +32,6 @@ export function contactCard(message: ChatMessage): { name: string; phone: string
 /** "23.81030, 90.41250": both at five decimals, as the location card shows them. */
 export function coordinatesText(lat: number, lng: number): string {
   return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
-}
-
-/** "Voice message · 0:12", what a voice message shows until it can be played here. */
-export function voiceLabel(seconds: number): string {
-  if (seconds <= 0) return 'Voice message';
-  const s = Math.floor(seconds);
-  return `Voice message · ${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { SocketService } from '../../api/socketService';
-import type { Session } from '../../state/session';
+import type { SocketService } from '../api/socketService';
+import type { Session } from './session';
 
 /** Where a finished sign-in goes: the chats, with nothing left below them. */
 export interface SignedInExit {
