@@ -106,10 +106,10 @@ function ConfiguredApp() {
   // the next call): the login replaces everything, and the live connection goes with the token.
   const services = useAppServices();
   const signedIn = session.isSignedIn;
-  // A restored login: the chats' code comes in while the splash is still up.
+  // A restored login: the chats' code and their copy on the device come in while the splash is still up.
   useEffect(() => {
-    if (signedIn) prefetchSignedInScreens();
-  }, [signedIn]);
+    if (signedIn) prefetchSignedInScreens(session);
+  }, [signedIn, session]);
   useEffect(() => {
     if (signedIn || !navigation.isReady()) return;
     const route = navigation.getCurrentRoute();
