@@ -89,6 +89,8 @@ export class SplashController extends ScreenController {
   private async _route(): Promise<void> {
     const { session, socket } = this.deps;
     const routedAt = Date.now();
+    // Known before the wait: an answer already in must not count as waited for.
+    const checkPending = signedIn(session) && !session.validationCompleted;
     if (signedIn(session)) {
       await Promise.race([session.validation, this._after(VALIDATION_WAIT_MS)]);
     }
@@ -96,7 +98,7 @@ export class SplashController extends ScreenController {
     const decidedAt = Date.now();
     const token = session.api.accessToken;
     if (session.user && token) socket.connect(token, session.user.username);
-    const pauseLeft = this._leaveAt(routedAt, decidedAt) - decidedAt;
+    const pauseLeft = this._leaveAt(routedAt, decidedAt, checkPending) - decidedAt;
     if (pauseLeft > 0) await this._after(pauseLeft);
     if (!this.shown) return;
     // Read again after the waits: validation may have signed the user out meanwhile.
@@ -104,18 +106,18 @@ export class SplashController extends ScreenController {
   }
 
   /**
-   * When the splash leaves, once routing began at `routedAt` and the decision came at
-   * `decidedAt`. The minimum or the start-up (whichever ended later) and then the pause are laid
-   * from when the person first saw a splash, as if this one had been up since: the browser page's
-   * splash stood in for it while the script was on its way, and a person cannot tell the two
-   * apart, so a late script does not add the pause once more. A wait for the server's check is
-   * different: its answer comes when it comes, and the pause follows it in full, so the socket
-   * connected on the answer has that time before the chats, and a refused login is not cut short.
-   * Without the page's splash this is the plain order: minimum, start-up, check, then the pause.
+   * When the splash leaves, once routing began at `routedAt` and the decision came at `decidedAt`
+   * (after a wait for the server's check of the login when `checkWaited`). The minimum or the
+   * start-up, whichever ended later, and then the pause are laid from when the person first saw a
+   * splash, as if this one had been up since: the page's own splash stood in for it while the
+   * script was on its way, and a person cannot tell the two apart, so a late script does not add
+   * the pause once more. A wait for the server's check is different: its answer comes when it
+   * comes, and the pause follows it in full, so the socket connected on the answer has that time
+   * before the chats, and a refused login is not cut short. Without the page's splash this is the
+   * plain order: minimum, start-up, check, then the pause.
    */
-  private _leaveAt(routedAt: number, decidedAt: number): number {
+  private _leaveAt(routedAt: number, decidedAt: number, checkWaited: boolean): number {
     const ownStartUp = Math.max(SPLASH_MINIMUM_MS, routedAt - this._startedAt);
-    const checkWaited = decidedAt > routedAt;
     return Math.max(
       this._firstSeenAt + ownStartUp + SPLASH_PAUSE_MS,
       checkWaited ? decidedAt + SPLASH_PAUSE_MS : decidedAt,
