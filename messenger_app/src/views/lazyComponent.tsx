@@ -27,8 +27,8 @@ export interface KeptImport<M> {
 
 export function keptImport<M>(load: () => Promise<M>): KeptImport<M> {
   let kept: M | undefined;
-  const fetch = () => load().then((module) => (kept = module));
-  return Object.assign(fetch, { kept: () => kept });
+  const get = () => load().then((module) => (kept = module));
+  return Object.assign(get, { kept: () => kept });
 }
 
 const NONE_ARRIVED = () => undefined;

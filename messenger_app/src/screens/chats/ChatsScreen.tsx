@@ -39,7 +39,7 @@ export function ChatsScreen({ navigation }: Props) {
   // for nothing, and it stays once built so that switching tabs keeps its place.
   const [callsShown, setCallsShown] = useState(false);
   if (tab === 1 && !callsShown) setCallsShown(true);
-  // Likewise the settings: built beside the first rows they would only make them later to come.
+  // Likewise the settings page: built on its first showing, so it does not hold back the first rows.
   const [settingsShown, setSettingsShown] = useState(false);
   if (tab === 2 && !settingsShown) setSettingsShown(true);
   const openNewMessage = useOpenNewMessage();
