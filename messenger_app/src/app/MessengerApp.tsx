@@ -114,10 +114,10 @@ function ConfiguredApp() {
       services.notificationOpener = undefined;
     };
   }, [services, navigation]);
-  // A restored login: the chats' code comes in while the splash is still up.
+  // A restored login: the chats' code and their copy on the device come in while the splash is still up.
   useEffect(() => {
-    if (signedIn) prefetchSignedInScreens();
-  }, [signedIn]);
+    if (signedIn) prefetchSignedInScreens(session);
+  }, [signedIn, session]);
   useEffect(() => {
     if (signedIn || !navigation.isReady()) return;
     const route = navigation.getCurrentRoute();

@@ -11,9 +11,10 @@ const SEEN_MARK = 'zemlobd-page-splash';
 /** How long the person has been looking at the page's own splash; 0 when there is none. */
 export function pageSplashSeenForMs(): number {
   if (typeof document === 'undefined' || !document.getElementById(PAGE_SPLASH_ID)) return 0;
-  const mark = performance.getEntriesByName(SEEN_MARK)[0];
-  // Without the mark the page's start stands in: the splash is the first thing it draws.
-  return Math.max(0, performance.now() - (mark?.startTime ?? 0));
+  // The page's first paint is the splash coming into sight; where the browser does not time
+  // paints, the mark the page set as it put its splash in, and without that the page's start.
+  const sight = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName(SEEN_MARK)[0];
+  return Math.max(0, performance.now() - (sight?.startTime ?? 0));
 }
 
 /** The app's own splash (or another first screen) is drawn: the page's gives way to it. */

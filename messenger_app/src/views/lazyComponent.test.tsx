@@ -1,10 +1,10 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { ZfThemeProvider, buildZfFreshTheme } from 'zemlobd_design_fresh';
 
 import { ScreenBoundary } from '../app/ScreenBoundary';
-import { LAZY_LOADING_TEST_ID, lazyComponent } from './lazyComponent';
+import { LAZY_LOADING_TEST_ID, keptImport, lazyComponent, lazyExport } from './lazyComponent';
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
@@ -70,6 +70,38 @@ describe('lazyComponent', () => {
     expect(calls).toHaveLength(2);
     expect(screen.getByTestId(LAZY_LOADING_TEST_ID)).toBeTruthy();
     await act(async () => calls[1].resolve(Greeting));
+    expect(screen.getByText('hello Mitu')).toBeTruthy();
+  });
+});
+
+describe('lazyExport of a kept import', () => {
+  it('draws in the very first pass, without the spinner, when the code arrived ahead', async () => {
+    let fetches = 0;
+    const load = keptImport(async () => {
+      fetches++;
+      return { Greeting };
+    });
+    const Lazy = lazyExport(load, 'Greeting');
+    // Fetched ahead, as a sign-in does for the chats.
+    await load();
+    // A synchronous drawing: a part that waited for its code would show the spinner here.
+    render(
+      <ZfThemeProvider theme={theme}>
+        <Lazy name="Mitu" />
+      </ZfThemeProvider>,
+    );
+    expect(screen.getByText('hello Mitu')).toBeTruthy();
+    expect(screen.queryByTestId(LAZY_LOADING_TEST_ID)).toBeNull();
+    expect(fetches).toBe(1);
+  });
+
+  it('still waits behind the spinner when nothing has fetched the code yet', async () => {
+    const { load, calls } = manualLoader();
+    const kept = keptImport(async () => ({ Greeting: (await load()) as typeof Greeting }));
+    const Lazy = lazyExport(kept, 'Greeting');
+    await renderInBoundary(Lazy);
+    expect(screen.getByTestId(LAZY_LOADING_TEST_ID)).toBeTruthy();
+    await act(async () => calls[0].resolve(Greeting));
     expect(screen.getByText('hello Mitu')).toBeTruthy();
   });
 });

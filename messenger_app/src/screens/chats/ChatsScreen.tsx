@@ -39,10 +39,13 @@ export function ChatsScreen({ navigation }: Props) {
   // for nothing, and it stays once built so that switching tabs keeps its place.
   const [callsShown, setCallsShown] = useState(false);
   if (tab === 1 && !callsShown) setCallsShown(true);
+  // Likewise the settings page: built on its first showing, so it does not hold back the first rows.
+  const [settingsShown, setSettingsShown] = useState(false);
+  if (tab === 2 && !settingsShown) setSettingsShown(true);
   const openNewMessage = useOpenNewMessage();
   const newGroup = useNewGroup();
   const user = session.user;
-  // Each page stays mounted while hidden.
+  // Each page stays mounted while hidden, once built.
   const tabs: HomeTab[] = [
     { index: 0, key: 'chats', label: session.s('chats'), icon: { filled: 'chat', outlined: 'chat-outlined' } },
     { index: 1, key: 'calls', label: session.s('calls'), icon: { filled: 'call', outlined: 'call-outlined' } },
@@ -94,7 +97,7 @@ export function ChatsScreen({ navigation }: Props) {
           {callsShown && <CallsScreen active={tab === 1} />}
         </View>
         <View style={[styles.page, tab !== 2 && styles.hidden]}>
-          <SettingsScreen bottomInset={NEW_MESSAGE_BUTTON_CLEARANCE} />
+          {settingsShown && <SettingsScreen bottomInset={NEW_MESSAGE_BUTTON_CLEARANCE} />}
         </View>
       </View>
       <BottomBar tabs={tabs} selected={tab} onSelect={setTab} />

@@ -12,6 +12,7 @@ import { type ScriptedReply, ScriptedServer, type SeenRequest } from '../../test
 import type { ChatActionKey, ChatMenuEntry } from './ChatMenu';
 import type { Confirmation } from '../../views/dialogs/confirmation';
 import { ChatsListController, POLL_MS } from './chatsListController';
+import { AHEAD_FRESH_MS, loadChatsAhead, readChatsAhead } from './chatsAhead';
 
 // Replies arrive on real ticks; only the clock is fake.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -82,6 +83,7 @@ interface Options {
   store?: HeldReadStore;
   apiBaseUrl?: string;
   listed?: BroadcastStream<readonly ChatThread[]>;
+  api?: ApiClient;
 }
 
 function open(options: Options = {}) {
@@ -90,7 +92,7 @@ function open(options: Options = {}) {
   const menus: ChatMenuEntry[][] = [];
   const profiles: ChatThread[] = [];
   const page = new ChatsListController({
-    api: new ApiClient({ apiBaseUrl: options.apiBaseUrl ?? server.apiBaseUrl, serverKey: 'k' }),
+    api: options.api ?? new ApiClient({ apiBaseUrl: options.apiBaseUrl ?? server.apiBaseUrl, serverKey: 'k' }),
     store: options.store,
     archivedOnly: options.archivedOnly ?? false,
     links: { initialLink: async () => null, subscribe: () => () => {} },
@@ -292,12 +294,89 @@ describe('the stored list', () => {
     page.dispose();
   });
 
+  test('a copy read ahead (during the splash) is drawn from the first pass, with no read of its own, until the server answers', async () => {
+    const store = await storeWithList();
+    readChatsAhead(store);
+    await until(() => store.reads === 1);
+    await new Promise((r) => setImmediate(r));
+    const held = gate();
+    world.hold.set('get_chats', held.promise);
+    const { page } = open({ store });
+    // No turn has passed since the list was made: the rows are there for its first drawing.
+    expect([titles(page), page.loading]).toEqual([['Farzana Stored', 'Nila Stored'], false]);
+    held.open();
+    await until(() => page.conversations.length === 4);
+    expect(titles(page)).toEqual(['Farzana', 'Rahim', 'Mango Lovers', 'Old Group']);
+    expect(store.reads).toBe(1);
+    page.dispose();
+  });
+
+  test('a copy read ahead serves one list: one opened before it came in, and the next, read the store themselves', async () => {
+    const store = await storeWithList();
+    store.hold();
+    readChatsAhead(store);
+    const early = open({ store }).page;
+    expect(early.loading).toBe(true);
+    store.letThrough();
+    await until(() => store.reads === 2 && !early.loading);
+    expect(titles(early)).toEqual(['Farzana Stored', 'Nila Stored']);
+    early.dispose();
+
+    readChatsAhead(store);
+    await until(() => store.reads === 3);
+    await new Promise((r) => setImmediate(r));
+    const first = open({ store, archivedOnly: true }).page;
+    const next = open({ store }).page;
+    expect([first.loading, next.loading]).toEqual([false, true]);
+    await until(() => store.reads === 4);
+    first.dispose();
+    next.dispose();
+  });
+
   test('a block or a delete made here is kept as the list shows it', async () => {
     const store = await storeWithList();
     const { page } = open({ store, confirm: true });
     await until(() => page.conversations.length === 4);
     await page._runChatAction(byTitle(page, 'Rahim'), 'block');
     expect((await store.chats())?.map((t) => t.title)).toEqual(['Farzana', 'Mango Lovers', 'Old Group']);
+    page.dispose();
+  });
+});
+
+describe('the opening load asked for as the sign-in ended', () => {
+  const signedIn = (token: string) => {
+    const api = new ApiClient({ apiBaseUrl: server.apiBaseUrl, serverKey: 'k' });
+    api.accessToken = token;
+    return api;
+  };
+
+  test('is the list\'s first load: the list waits for that answer and asks nothing again', async () => {
+    const held = gate();
+    world.hold.set('get_chats', held.promise);
+    loadChatsAhead(signedIn('tok'));
+    await until(() => sent('get_chats').length === 1);
+    const { page } = open({ api: signedIn('tok') });
+    expect(page.loading).toBe(true);
+    held.open();
+    await loaded(page);
+    expect(page.conversations.map((t) => t.title)).toEqual(['Farzana', 'Rahim', 'Mango Lovers', 'Old Group']);
+    expect(page.stories).toHaveLength(1);
+    expect([sent('get_chats'), sent('get_chat_state'), sent('get-stories')].map((r) => r.length)).toEqual([1, 1, 1]);
+    page.dispose();
+  });
+
+  test.each([
+    ['it is for another login', 'other', 0],
+    ['it is older than a poll period', 'tok', AHEAD_FRESH_MS + 1],
+  ])('is not taken when %s: the list loads for itself', async (_, token, age) => {
+    loadChatsAhead(signedIn('tok'));
+    await until(() => sent('get-stories').length === 1);
+    world.chats = [{ chat_id: '9', user: person('9', 'Joya') }];
+    jest.setSystemTime(Date.now() + age);
+    const { page } = open({ api: signedIn(token) });
+    await until(() => sent('get_chats').length === 2);
+    await until(() => !page.loading && page.conversations.length === 1);
+    expect(page.conversations[0].title).toBe('Joya');
     page.dispose();
   });
 });

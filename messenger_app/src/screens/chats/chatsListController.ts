@@ -1,5 +1,7 @@
 import type { ApiClient } from '../../api/apiClient';
 import { type ChatState, type ChatThread, type Story, type User, applyChatStates } from '../../api/models';
+import { ApiException } from '../../api/apiException';
+import type { ChatThread, Story, User } from '../../api/models';
 import type { BroadcastStream, SocketEvent } from '../../api/socketService';
 import type { ConversationChanges } from '../../app/conversationChanges';
 import { VoiceCallArgs } from '../../app/routes';
@@ -25,6 +27,7 @@ import {
 } from './chatsListModel';
 import { type DeepLinkRules, _initDeepLinks } from './deepLinks';
 import { failureText, loadFailureText } from '../../api/failureText';
+import { fetchChatsList, takeChatsAhead, takeStoredChatsAhead } from './chatsAhead';
 
 export const POLL_MS = 15_000;
 /**
@@ -94,8 +97,14 @@ export class ChatsListController extends ScreenController {
   /** A list has been shown, from the store or the server: a failed load then leaves it. */
   private _listed = false;
 
+  /** The store's copy was read ahead (during the splash) and is shown from the first drawing. */
+  private readonly _storedAhead: boolean;
+
   constructor(readonly deps: ChatsListDeps) {
     super();
+    const stored = deps.store && takeStoredChatsAhead(deps.store);
+    this._storedAhead = stored !== undefined;
+    if (stored) this._setStored(stored);
   }
 
   get archivedOnly(): boolean {
@@ -104,7 +113,7 @@ export class ChatsListController extends ScreenController {
 
   override start(): void {
     super.start();
-    void this._load({ fromStore: true });
+    void this._load({ fromStore: !this._storedAhead, opening: true });
     this._poll = setInterval(() => void this._load(), POLL_MS);
     this._unsubscribeSocket = this.deps.socketEvents?.subscribe((record) => {
       // A connection that was down may have missed new messages; until the join is taken the
@@ -164,15 +173,12 @@ export class ChatsListController extends ScreenController {
    * Runs on open (first showing the list the store kept), on every poll and after some actions;
    * it never shows the loading view itself.
    */
-  async _load({ fromStore = false }: { fromStore?: boolean } = {}): Promise<void> {
+  async _load({ fromStore = false, opening = false }: { fromStore?: boolean; opening?: boolean } = {}): Promise<void> {
     const { api, store } = this.deps;
     const stored = fromStore && store ? { read: () => store.chats(), show: (chats: ChatThread[]) => this._showStored(chats) } : undefined;
-    const reply = await storedThenServer(this._loads, stored, async () => {
-      const chats = await api.getChats();
-      const states = await api.getChatStates().catch(() => new Map<string, ChatState>());
-      const stories = await api.getStories().catch(() => [] as Story[]);
-      return { chats, states, stories };
-    });
+    // The opening load may have gone out already, as the sign-in ended.
+    const ahead = opening ? takeChatsAhead(api) : undefined;
+    const reply = await storedThenServer(this._loads, stored, () => ahead ?? fetchChatsList(api));
     if (!reply) return;
     this.loading = false;
     if (reply.ok) {
@@ -188,11 +194,15 @@ export class ChatsListController extends ScreenController {
   }
 
   private _showStored(chats: ChatThread[]): void {
+    this._setStored(chats);
+    this.changed();
+  }
+
+  private _setStored(chats: ChatThread[]): void {
     this.conversations = chats;
     this._listed = true;
     this.deps.listed?.add(chats);
     this.loading = false;
-    this.changed();
   }
 
   /** Every change of the list goes to the store as well, so the next open shows it as it was left. */

@@ -44,7 +44,7 @@ export function SplashScreen({ navigation }: Props) {
         // A page reloaded at one of a signed-in user's screens opens that screen again.
         replaceWith: (target) =>
           replaceStackWith(navigation, target === '/chats' ? signedInStack(initialPath()) : target),
-        seenForMs,
+        firstSeenAt: Date.now() - seenForMs,
       }),
   );
   // After the page's splash the animation goes on from where the picture it drew is fully in, so

@@ -16,22 +16,29 @@ afterAll(() => server.stop());
 const fresh = { user_id: '42', username: 'rahim', name: 'Rahim Fresh', avatar: 'fresh.jpg' };
 const restored = { prefs: STORED_LOGIN, keys: { [PREF_KEYS.accessToken]: 'tok' } };
 
+/** `seenForMs`: how long the page's own splash had been on screen when this one started. */
 function launch(apiBaseUrl: string, stored = {}, preferences?: MemoryPreferenceStore, seenForMs?: number) {
   const fixture = sessionOver(apiBaseUrl, stored, preferences);
   const socket = new RecordingSocket();
   const t0 = Date.now();
   const exits: { at: number; target: SplashTarget }[] = [];
+  const connects: number[] = [];
   const splash = new SplashController({
     session: fixture.session,
-    socket,
+    socket: {
+      connect: (token, username) => {
+        connects.push(Date.now() - t0);
+        socket.connect(token, username);
+      },
+    },
     replaceWith: (target) => exits.push({ at: Date.now() - t0, target }),
-    seenForMs,
+    firstSeenAt: seenForMs === undefined ? undefined : t0 - seenForMs,
   });
   // As at app start: bootstrap runs while the splash comes up.
-  void fixture.session.bootstrap();
+  const booted = fixture.session.bootstrap();
   splash.start();
   splash.firstFrame();
-  return { ...fixture, socket, splash, exits };
+  return { ...fixture, socket, splash, exits, connects, booted };
 }
 
 afterEach(() => jest.clearAllTimers());
@@ -45,23 +52,8 @@ test('fast bootstrap without a stored login leaves for the login 2.5 s after sta
   expect(socket.connects).toEqual([]);
 });
 
-describe('the page\'s own splash seen before the script started', () => {
-  test.each([
-    // Seen for 1 s: 0.6 s of the minimum are left, then the pause.
-    [1000, 1500],
-    // Seen for longer than the minimum: only the pause is left.
-    [2200, 900],
-    [0, 2500],
-  ])('seen for %i ms: leaves for the login %i ms after the app\'s splash started', async (seen, leaves) => {
-    const { exits } = launch(server.apiBaseUrl, {}, undefined, seen);
-    await jest.advanceTimersByTimeAsync(leaves - 1);
-    expect(exits).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(exits).toEqual([{ at: leaves, target: '/login' }]);
-  });
-});
-
-test('slow bootstrap: routing waits for the notification that makes the session ready', async () => {
+/** A preference store whose reads wait for `open()`: the session's start-up takes as long as the test says. */
+function slowPreferences() {
   const slow = gate();
   const preferences = new MemoryPreferenceStore();
   const read = preferences.getString.bind(preferences);
@@ -69,7 +61,104 @@ test('slow bootstrap: routing waits for the notification that makes the session 
     await slow.promise;
     return read(key);
   };
-  const { exits, session } = launch(server.apiBaseUrl, {}, preferences);
+  return { preferences, open: slow.open };
+}
+
+describe('timed from the first sight of the page\'s own splash', () => {
+  const REFUSED = { body: { api_status: 404, errors: { error_text: 'Invalid or expired access_token' } } };
+  type Case = {
+    /** How long the page's splash had been on screen when the script's splash started. */
+    seen: number;
+    /** The session's start-up ends this long after the start (0: at once). */
+    readyAt?: number;
+    /** A restored login, and when the server answers its check (0: at once; Infinity: never). */
+    check?: { answerAt: number; refused?: boolean };
+    leaves: number;
+    target: SplashTarget;
+    /** When the socket connects, for a login that stays. */
+    connectsAt?: number;
+  };
+  // Times in ms after the script's splash started.
+  test.each<[string, Case]>([
+    ['no page splash: the minimum and the pause', { seen: 0, leaves: 2500, target: '/login' }],
+    ['script early: what is left of the 2.5 s', { seen: 400, leaves: 2100, target: '/login' }],
+    ['script after the minimum: the rest of the pause only', { seen: 2200, leaves: 300, target: '/login' }],
+    ['script after the whole 2.5 s: leaves at once', { seen: 3000, leaves: 0, target: '/login' }],
+    [
+      'login checked before the script\'s splash started routing: the 2.5 s from first sight',
+      { seen: 1000, check: { answerAt: 0 }, leaves: 1500, target: '/chats', connectsAt: 600 },
+    ],
+    [
+      'slow check past the minimum: the pause follows its answer',
+      { seen: 1000, check: { answerAt: 1200 }, leaves: 2100, target: '/chats', connectsAt: 1200 },
+    ],
+    [
+      'slow check after a late script: refused, then the pause',
+      { seen: 2200, check: { answerAt: 1000, refused: true }, leaves: 1900, target: '/login' },
+    ],
+    [
+      'a check never answered after a late script: 6 s, then the pause',
+      { seen: 2200, check: { answerAt: Infinity }, leaves: 6900, target: '/chats', connectsAt: 6000 },
+    ],
+    [
+      'slow start-up without a page splash: the pause follows it',
+      { seen: 0, readyAt: 3000, leaves: 3900, target: '/login' },
+    ],
+    [
+      'slow start-up after the page splash: start-up and pause counted from first sight',
+      { seen: 400, readyAt: 2000, leaves: 2500, target: '/login' },
+    ],
+    [
+      'start-up after a late script: leaves once ready, the pause long served',
+      { seen: 2200, readyAt: 1000, leaves: 1000, target: '/login' },
+    ],
+  ])('%s', async (_name, c) => {
+    const answer = gate();
+    if (c.check) {
+      const reply = c.check.refused ? REFUSED : { body: { user_data: fresh } };
+      server.script = async () => {
+        if (c.check!.answerAt > 0) await answer.promise;
+        return reply;
+      };
+    }
+    const startUp = c.readyAt ? slowPreferences() : undefined;
+    const { exits, session, connects, booted } = launch(server.apiBaseUrl, c.check ? restored : {}, startUp?.preferences, c.seen);
+    // Each hand-held event at its time; the real replies land on real ticks before the clock moves on.
+    const events: [number, () => Promise<unknown>][] = [];
+    if (startUp) events.push([c.readyAt!, async () => startUp.open()]);
+    if (c.check && c.check.answerAt === 0) await session.validation;
+    if (c.check && Number.isFinite(c.check.answerAt) && c.check.answerAt > 0) {
+      events.push([c.check.answerAt, async () => {
+        answer.open();
+        await session.validation;
+      }]);
+    }
+    let now = 0;
+    for (const [at, happen] of events.sort((a, b) => a[0] - b[0])) {
+      await jest.advanceTimersByTimeAsync(at - now);
+      now = at;
+      await happen();
+      // Let the session's notification and the reads after the opened gate run.
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    if (c.leaves > now) {
+      await jest.advanceTimersByTimeAsync(c.leaves - 1 - now);
+      expect(exits).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+    } else {
+      // Nothing left to wait for once the start-up is done: the clock does not move.
+      await booted;
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(exits).toEqual([{ at: c.leaves, target: c.target }]);
+    expect(connects).toEqual(c.connectsAt === undefined ? [] : [c.connectsAt]);
+    answer.open();
+  });
+});
+
+test('slow bootstrap: routing waits for the notification that makes the session ready', async () => {
+  const slow = slowPreferences();
+  const { exits, session } = launch(server.apiBaseUrl, {}, slow.preferences);
   await jest.advanceTimersByTimeAsync(5000);
   expect(session.ready).toBe(false);
   expect(exits).toEqual([]);

@@ -17,10 +17,11 @@ export interface SplashDeps {
   /** Replaces the whole route stack with the target. */
   replaceWith(target: SplashTarget): void;
   /**
-   * How long the person has already been looking at a splash when this one starts: the browser
-   * page draws its own before the script arrives, and the minimum is counted from that sight.
+   * When the person first saw a splash (a `Date.now()` time): the browser page draws its own
+   * before the script arrives, and this one's timing is counted from that sight. Defaults to
+   * this splash's start.
    */
-  seenForMs?: number;
+  firstSeenAt?: number;
 }
 
 function signedIn(session: Session): boolean {
@@ -37,6 +38,9 @@ export class SplashController extends ScreenController {
   private _minimumPassed = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _unsubscribe: (() => void) | undefined;
+  /** When the person first saw a splash, and when this one started (`Date.now()` times). */
+  private _firstSeenAt = 0;
+  private _startedAt = 0;
 
   constructor(private readonly deps: SplashDeps) {
     super();
@@ -48,10 +52,18 @@ export class SplashController extends ScreenController {
 
   override start(): void {
     super.start();
-    this._after(Math.max(0, SPLASH_MINIMUM_MS - (this.deps.seenForMs ?? 0))).then(() => {
+    this._startedAt = Date.now();
+    this._firstSeenAt = Math.min(this._startedAt, this.deps.firstSeenAt ?? this._startedAt);
+    const minimumLeft = this._firstSeenAt + SPLASH_MINIMUM_MS - this._startedAt;
+    if (minimumLeft > 0) {
+      void this._after(minimumLeft).then(() => {
+        this._minimumPassed = true;
+        this._tryRoute();
+      });
+    } else {
+      // Seen long enough on the page's splash already: routing may begin once the session is ready.
       this._minimumPassed = true;
-      this._tryRoute();
-    });
+    }
     this._unsubscribe = this.deps.session.subscribe(() => this._tryRoute());
   }
 
@@ -76,16 +88,40 @@ export class SplashController extends ScreenController {
 
   private async _route(): Promise<void> {
     const { session, socket } = this.deps;
+    const routedAt = Date.now();
+    // Known before the wait: an answer already in must not count as waited for.
+    const checkPending = signedIn(session) && !session.validationCompleted;
     if (signedIn(session)) {
       await Promise.race([session.validation, this._after(VALIDATION_WAIT_MS)]);
     }
     if (!this.shown) return;
+    const decidedAt = Date.now();
     const token = session.api.accessToken;
     if (session.user && token) socket.connect(token, session.user.username);
-    await this._after(SPLASH_PAUSE_MS);
+    const pauseLeft = this._leaveAt(routedAt, decidedAt, checkPending) - decidedAt;
+    if (pauseLeft > 0) await this._after(pauseLeft);
     if (!this.shown) return;
     // Read again after the waits: validation may have signed the user out meanwhile.
     this.deps.replaceWith(signedIn(session) ? '/chats' : '/login');
+  }
+
+  /**
+   * When the splash leaves, once routing began at `routedAt` and the decision came at `decidedAt`
+   * (after a wait for the server's check of the login when `checkWaited`). The minimum or the
+   * start-up, whichever ended later, and then the pause are laid from when the person first saw a
+   * splash, as if this one had been up since: the page's own splash stood in for it while the
+   * script was on its way, and a person cannot tell the two apart, so a late script does not add
+   * the pause once more. A wait for the server's check is different: its answer comes when it
+   * comes, and the pause follows it in full, so the socket connected on the answer has that time
+   * before the chats, and a refused login is not cut short. Without the page's splash this is the
+   * plain order: minimum, start-up, check, then the pause.
+   */
+  private _leaveAt(routedAt: number, decidedAt: number, checkWaited: boolean): number {
+    const ownStartUp = Math.max(SPLASH_MINIMUM_MS, routedAt - this._startedAt);
+    return Math.max(
+      this._firstSeenAt + ownStartUp + SPLASH_PAUSE_MS,
+      checkWaited ? decidedAt + SPLASH_PAUSE_MS : decidedAt,
+    );
   }
 
   /** Resolves after `ms`, unless the screen is disposed first (then never). */
