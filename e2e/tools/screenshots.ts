@@ -19,8 +19,15 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1.5 };
 const DESKTOP = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 type Lang = 'en' | 'bn';
 
+// Notifications allowed, as on a phone where the person once said yes: the settings then show their
+// switch rather than the card that asks.
 async function newContext(browser: Browser, lang: Lang, size: typeof PHONE): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...size, colorScheme: 'light', locale: lang === 'bn' ? 'bn-BD' : 'en-GB' });
+  const context = await browser.newContext({
+    ...size,
+    colorScheme: 'light',
+    locale: lang === 'bn' ? 'bn-BD' : 'en-GB',
+    permissions: ['notifications'],
+  });
   await context.addInitScript((code) => localStorage.setItem('zb_lang', code), lang);
   return context;
 }

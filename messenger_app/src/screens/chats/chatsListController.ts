@@ -1,7 +1,5 @@
 import type { ApiClient } from '../../api/apiClient';
-import { type ChatState, type ChatThread, type Story, type User, applyChatStates } from '../../api/models';
-import { ApiException } from '../../api/apiException';
-import type { ChatThread, Story, User } from '../../api/models';
+import { type ChatThread, type Story, type User, applyChatStates } from '../../api/models';
 import type { BroadcastStream, SocketEvent } from '../../api/socketService';
 import type { ConversationChanges } from '../../app/conversationChanges';
 import { VoiceCallArgs } from '../../app/routes';
