@@ -18,6 +18,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { startDevServer } from '../lib/devServer.ts';
 import { SCREEN_TIMEOUT, submitSignIn } from '../lib/messenger.ts';
+import { until } from '../lib/poll.ts';
 import { exportEmptyApp } from './bundle.ts';
 import { median } from './stats.ts';
 import { record } from './table.ts';
@@ -157,10 +158,18 @@ async function returningVisit(browser: Browser, url: string, app: boolean): Prom
       await first.getByTestId('login-screen').waitFor({ timeout: SCREEN_TIMEOUT });
       await submitSignIn(first, 'demo');
       await first.locator('[data-testid^="chat-row-"]').first().waitFor({ timeout: SCREEN_TIMEOUT });
-      await first.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker?.getRegistration();
-        return !!registration?.active && registration.active.state === 'activated';
-      }, undefined, { timeout: SCREEN_TIMEOUT });
+      // Read with evaluate, which awaits the page's answer: waitForFunction takes the promise of an
+      // async check as a yes, and the second visit could then start before the worker holds the build.
+      await until(
+        'the service worker activated',
+        () =>
+          first.evaluate(async () => {
+            const registration = await navigator.serviceWorker?.getRegistration();
+            return !!registration?.active && registration.active.state === 'activated';
+          }),
+        (activated) => activated,
+        SCREEN_TIMEOUT,
+      );
     } else {
       await first.getByTestId('hello').waitFor({ timeout: SCREEN_TIMEOUT });
     }

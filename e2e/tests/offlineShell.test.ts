@@ -11,6 +11,7 @@ import { expectNoSeriousViolations } from '../lib/axe.ts';
 import { launchChromium } from '../lib/browser.ts';
 import { type RunningServer, WEB_DIR, startDevServer } from '../lib/devServer.ts';
 import { SCREEN_TIMEOUT, openChatsAs } from '../lib/messenger.ts';
+import { until } from '../lib/poll.ts';
 
 // The export is copied so that one test can put a new build's worker in its place.
 const webDir = mkdtempSync(path.join(tmpdir(), 'zemlobd-shell-'));
@@ -85,8 +86,10 @@ async function publishNewBuild(page: Page, tag: string): Promise<void> {
  * the older one's). Polled in the page, through the reload the take-over brings.
  */
 async function runsBuild(page: Page, revision: string): Promise<void> {
-  await page.waitForFunction(
-    async (wanted) => {
+  // Read with evaluate, which awaits the page's answer (waitForFunction would take the promise of
+  // an async check as a yes); a read the reload cuts off counts as "not yet".
+  const read = () =>
+    page.evaluate(async (wanted) => {
       if (document.querySelector('meta[name="zb-build"]')?.getAttribute('content') !== wanted) return false;
       const registration = await navigator.serviceWorker.getRegistration();
       if (!registration || registration.waiting || registration.active !== navigator.serviceWorker.controller) return false;
@@ -99,10 +102,8 @@ async function runsBuild(page: Page, revision: string): Promise<void> {
         }
       }
       return kept.join() === wanted;
-    },
-    revision,
-    { timeout: SCREEN_TIMEOUT },
-  );
+    }, revision).catch(() => false);
+  await until(`the page runs build ${revision}`, read, (runs) => runs, SCREEN_TIMEOUT);
 }
 
 test('signed in, the app reopens offline on any of its addresses, and its worker keeps no reply of the server', async () => {
@@ -120,7 +121,8 @@ test('signed in, the app reopens offline on any of its addresses, and its worker
   await page.goto(`${server.url}/chat/5`);
   await page.getByTestId('connection-bar').waitFor({ timeout: SCREEN_TIMEOUT });
   assert.equal(new URL(page.url()).pathname, '/chat/5');
-  assert.equal(await page.title(), 'Zemlo BD Messenger');
+  // The app's own title, with the count of unread messages before it.
+  assert.match(await page.title(), /^(\(\d+\) )?Zemlo BD Messenger$/);
 
   const kept = await cachedUrls(page);
   const workerCaches = Object.keys(kept).filter((name) => name.startsWith('workbox-'));
