@@ -9,12 +9,14 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { createPushMessaging } from '../platform/pushMessaging';
 import { reconnectOnForeground } from '../services/foregroundReconnect';
 import { IncomingCalls } from '../services/incomingCalls';
-import { type NotificationOpener, Notifications, SignedInNotifications } from '../services/notifications';
-import { Outbox } from '../services/outbox';
+import type { NotificationOpener } from '../services/notifications';
+import { SignedInNotifications } from '../services/signedInNotifications';
+import type { Outbox } from '../services/outbox';
 import { startRemotePush } from '../services/remotePush';
 import { SignedInOutbox } from '../services/signedInOutbox';
 import { Session } from '../state/session';
 import type { ConversationChange } from './conversationChanges';
+import { loadSignedInScreens } from './signedInLoader';
 
 /**
  * The app-wide services, one instance each for the whole run, created on
@@ -42,12 +44,24 @@ export class AppServices {
   private _startSession(): Session {
     const session = new Session();
     this._session = session;
-    // Made before the bootstrap ends, so that what a restored login left waiting goes at once.
-    this._outbox = new SignedInOutbox(session, (store, active) =>
-      new Outbox({ store, active, api: session.api, pushes: this.socket.events, changes: this.conversationChanges }),
-    );
-    this._notifications = new SignedInNotifications(session, (myId) =>
-      new Notifications({
+    // Made as soon as the session opens its store, so that what a restored login left waiting goes
+    // at once. Its code comes with the signed-in screens' chunk (fetched during the splash or at
+    // "Sign In"): every screen that writes through it is in that chunk too.
+    this._outbox = new SignedInOutbox(session, (store, active) => {
+      const loaded = loadSignedInScreens.kept();
+      if (!loaded) {
+        void loadSignedInScreens().then(
+          () => this._outbox?.current,
+          () => undefined,
+        );
+        return undefined;
+      }
+      return new loaded.Outbox({ store, active, api: session.api, pushes: this.socket.events, changes: this.conversationChanges });
+    });
+    // The service's code comes with the signed-in screens' chunk: the login page has no use for it.
+    this._notifications = new SignedInNotifications(session, async (myId) => {
+      const { Notifications } = await loadSignedInScreens();
+      return new Notifications({
         myId,
         api: session.api,
         pushes: this.socket.events,
@@ -60,8 +74,8 @@ export class AppServices {
         store: session.store,
         mediaUrl,
         opener: () => this.notificationOpener,
-      }),
-    );
+      });
+    });
     void session.bootstrap();
     return session;
   }

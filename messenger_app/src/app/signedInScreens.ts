@@ -18,3 +18,7 @@ export { VerificationPage } from '../screens/settings/VerificationPage';
 export { SharedMediaScreen } from '../screens/sharedMedia/SharedMediaScreen';
 export { StorageScreen } from '../screens/storage/StorageScreen';
 export { ReopeningScreen } from './ReopeningScreen';
+// Not screens: the notifications and the outbox of a signed-in user share the screens' records,
+// texts and store, and only a signed-in user has a use for them.
+export { Notifications } from '../services/notifications';
+export { Outbox } from '../services/outbox';

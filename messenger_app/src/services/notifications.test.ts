@@ -8,7 +8,8 @@ import { MemoryNotifier } from '../platform/memoryNotifier';
 import { MemoryPreferenceStore } from '../platform/memoryStores';
 import { bundledServerWith, type SignedIn, threadWith, until } from '../screens/chat/chatTestKit';
 import { IncomingCalls } from './incomingCalls';
-import { NOTIFICATIONS_PREF, Notifications, SignedInNotifications } from './notifications';
+import { NOTIFICATIONS_PREF, Notifications } from './notifications';
+import { SignedInNotifications } from './signedInNotifications';
 
 // Replies arrive on real ticks; the service keeps no clock of its own.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -359,4 +360,40 @@ test('started with a login and stopped at logout, which takes its notifications 
   session.as(undefined);
   expect([signedIn.current, t.notifier.shown.size, t.notifier.unreadCount]).toEqual([undefined, 0, 0]);
   signedIn.dispose();
+});
+
+test('a service that comes in late is taken only while its account is still signed in, and stopped otherwise', async () => {
+  const listeners = new Set<() => void>();
+  const session = {
+    user: undefined as { userId: string } | undefined,
+    isSignedIn: false,
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    as(userId: string | undefined) {
+      this.user = userId === undefined ? undefined : { userId };
+      this.isSignedIn = userId !== undefined;
+      for (const l of [...listeners]) l();
+    },
+  };
+  const made: { myId: string; stop: jest.Mock; setOpenConversation: jest.Mock; arrive: () => void }[] = [];
+  const signedIn = new SignedInNotifications(session, (myId) =>
+    new Promise<Notifications>((resolve) => {
+      const fake = { myId, stop: jest.fn(), setOpenConversation: jest.fn(), arrive: () => resolve(fake as unknown as Notifications) };
+      made.push(fake);
+    }),
+  );
+  signedIn.setOpenConversation('7');
+  session.as('1');
+  session.as(undefined); // signed out before the first one came in
+  session.as('2');
+  made[0]!.arrive();
+  made[1]!.arrive();
+  await new Promise((r) => setImmediate(r));
+  expect(made[0]!.stop).toHaveBeenCalled();
+  expect(signedIn.current).toBe(made[1] as unknown as Notifications);
+  expect(made[1]!.setOpenConversation).toHaveBeenCalledWith('7');
+  signedIn.dispose();
+  expect(made[1]!.stop).toHaveBeenCalled();
 });

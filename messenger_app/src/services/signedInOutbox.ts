@@ -17,8 +17,11 @@ export class SignedInOutbox {
 
   constructor(
     private readonly _session: SessionStoreSource,
-    /** `active` is false once the session has closed `store`: pass it to the outbox. */
-    private readonly _open: (store: AccountStore, active: () => boolean) => Outbox,
+    /**
+     * `active` is false once the session has closed `store`: pass it to the outbox. Undefined when
+     * the outbox's code has not come in yet; the caller asks `current` again once it has.
+     */
+    private readonly _open: (store: AccountStore, active: () => boolean) => Outbox | undefined,
   ) {
     this._unsubscribe = _session.subscribe(() => this._follow());
     this._follow();
