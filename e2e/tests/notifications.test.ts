@@ -159,11 +159,14 @@ test("the tab's title counts what is unread and goes back once it is read", asyn
   // demo's seeded conversations hold four unread messages: farzana's one, rahim's one and sabbir's two.
   await titleIs(`(4) ${APP_TITLE}`);
   const favicon = () => demo.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href);
-  await until('the favicon with its dot', favicon, (href) => href.startsWith('data:image/png'));
+  // The plain icon is the one the page is served with (inline, as the dotted one is).
+  const served = /<link rel="icon" [^>]*href="([^"]+)"/.exec(await (await demo.request.get(server.url)).text())?.[1];
+  assert.ok(served?.startsWith('data:image/png;base64,'), 'index.html carries the tab icon inline');
+  await until('the favicon with its dot', favicon, (href) => href !== served && href.startsWith('data:image/png'));
   const rahim = await ApiUser.signIn(server.url, 'rahim');
   for (const peer of [farzanaUser, rahim, sabbirUser]) await readConversation(peer.userId);
   await titleIs(APP_TITLE);
-  await until('the plain favicon', favicon, (href) => href.endsWith('/icons/icon-32.png'));
+  await until('the plain favicon', favicon, (href) => href === served);
   assert.deepEqual(await notifications(), []);
 });
 

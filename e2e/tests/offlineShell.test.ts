@@ -88,11 +88,12 @@ async function publishNewBuild(page: Page, tag: string): Promise<void> {
 async function runsBuild(page: Page, revision: string): Promise<void> {
   // Read with evaluate, which awaits the page's answer (waitForFunction would take the promise of
   // an async check as a yes); a read the reload cuts off counts as "not yet".
+  // The read names what is still missing, so a failure says which step the take-over stopped at.
   const read = () =>
     page.evaluate(async (wanted) => {
-      if (document.querySelector('meta[name="zb-build"]')?.getAttribute('content') !== wanted) return false;
+      const page = document.querySelector('meta[name="zb-build"]')?.getAttribute('content') ?? 'first';
       const registration = await navigator.serviceWorker.getRegistration();
-      if (!registration || registration.waiting || registration.active !== navigator.serviceWorker.controller) return false;
+      const workers = `waiting ${registration?.waiting ? 'yes' : 'no'}, controlled by the active ${registration?.active === navigator.serviceWorker.controller ? 'yes' : 'no'}`;
       const kept: string[] = [];
       for (const name of await caches.keys()) {
         if (!name.startsWith('workbox-precache')) continue;
@@ -101,9 +102,10 @@ async function runsBuild(page: Page, revision: string): Promise<void> {
           if (url.pathname === '/index.html') kept.push(url.searchParams.get('__WB_REVISION__') ?? '');
         }
       }
-      return kept.join() === wanted;
-    }, revision).catch(() => false);
-  await until(`the page runs build ${revision}`, read, (runs) => runs, SCREEN_TIMEOUT);
+      const ok = page === wanted && registration !== undefined && !registration.waiting && registration.active === navigator.serviceWorker.controller && kept.join() === wanted;
+      return ok ? 'runs' : `page ${page}, ${workers}, precache ${kept.join(' ')}, notice ${document.querySelector('[data-testid="shell-update-notice"]') ? 'shown' : 'none'}`;
+    }, revision).catch((error: unknown) => `not read: ${String(error).slice(0, 80)}`);
+  await until(`the page runs build ${revision}`, read, (state) => state === 'runs', SCREEN_TIMEOUT);
 }
 
 test('signed in, the app reopens offline on any of its addresses, and its worker keeps no reply of the server', async () => {

@@ -16,15 +16,15 @@ const BUBBLES = 'assets/entry/zemlobd_bubbles_2027.png';
 /** The splash draws the bubbles 280 points wide, the lockup its mark 44. */
 const OUTPUTS = [
   { source: BUBBLES, file: 'assets/entry/zemlobd_bubbles_2027.webp', size: 560, type: 'image/webp', quality: 0.8 },
-  { source: BUBBLES, file: 'public/index.html', size: 336, type: 'image/webp', quality: 0.6 },
+  { source: BUBBLES, file: 'public/index.html', inline: /(srcset="data:image\/webp;base64,)[^"]*"/, size: 336, type: 'image/webp', quality: 0.6 },
   { source: 'assets/entry/map_orbit.png', file: 'assets/entry/map_orbit.webp', size: 88, type: 'image/webp', quality: 0.85 },
-  { source: 'public/icons/icon-192.png', file: 'public/icons/icon-32.png', size: 32, type: 'image/png' },
+  { source: 'public/icons/icon-192.png', file: 'public/index.html', inline: /(<link rel="icon" [^>]*href="data:image\/png;base64,)[^"]*"/, size: 32, type: 'image/png' },
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
 try {
   const page = await browser.newPage();
-  for (const { source, file, size, type, quality } of OUTPUTS) {
+  for (const { source, file, inline, size, type, quality } of OUTPUTS) {
     const png = readFileSync(path.join(appDir, source));
     const base64 = await page.evaluate(
       async ({ src, size, type, quality }) => {
@@ -45,17 +45,16 @@ try {
       },
       { src: `data:image/png;base64,${png.toString('base64')}`, size, type, quality },
     );
-    const webp = Buffer.from(base64, 'base64');
+    const bytes = Buffer.from(base64, 'base64');
     const out = path.join(appDir, file);
-    if (file.endsWith('.html')) {
+    if (inline) {
       const html = readFileSync(out, 'utf8');
-      const inline = /(srcset="data:image\/webp;base64,)[^"]*"/;
-      if (!inline.test(html)) throw new Error(`${file} has no inline WebP picture to replace`);
+      if (!inline.test(html)) throw new Error(`${file} has no inline picture to replace (${inline})`);
       writeFileSync(out, html.replace(inline, `$1${base64}"`));
     } else {
-      writeFileSync(out, webp);
+      writeFileSync(out, bytes);
     }
-    console.log(`${file}: ${size}×${size}, ${webp.length} bytes`);
+    console.log(`${file}: ${size}×${size}, ${bytes.length} bytes`);
   }
 } finally {
   await browser.close();

@@ -1,4 +1,4 @@
-import { type ShellUpdateState, ShellUpdateFlow, type ShellWorkers } from './shellUpdateFlow';
+import { type ShellUpdateState, ShellUpdateFlow, type ShellWorkers, TAKE_OVER_MS } from './shellUpdateFlow';
 
 /** A registration that records what the flow asked of it. */
 function fakeWorkers(alone = true) {
@@ -89,5 +89,44 @@ describe('ShellUpdateFlow', () => {
     takeOver(untouched);
     takeOver(untouched);
     expect(fresh.calls).toEqual(['reload']);
+  });
+
+  describe('a take-over the browser holds back', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('at a start, the page goes on with its build and shows the notice; the take-over coming later still reloads it', async () => {
+      const { workers, calls } = fakeWorkers(true);
+      const flow = new ShellUpdateFlow(workers, true);
+      await flow.started(true);
+      jest.advanceTimersByTime(TAKE_OVER_MS - 1);
+      expect(flow.state).toBe('activating');
+      jest.advanceTimersByTime(1);
+      expect(flow.state).toBe('ready');
+      expect(calls).toEqual(['activate-alone']);
+      // Not used yet: the late take-over reloads it into the new build.
+      flow.controllerChanged();
+      expect(calls).toEqual(['activate-alone', 'reload']);
+    });
+
+    test('after Reload, the page reloads all the same, once; a take-over in time cancels that wait', () => {
+      const late = fakeWorkers();
+      const flow = new ShellUpdateFlow(late.workers, true);
+      flow.used();
+      flow.found();
+      flow.reloadPressed();
+      jest.advanceTimersByTime(TAKE_OVER_MS);
+      flow.controllerChanged();
+      expect(late.calls).toEqual(['activate', 'reload']);
+
+      const inTime = fakeWorkers();
+      const prompt = new ShellUpdateFlow(inTime.workers, true);
+      prompt.used();
+      prompt.found();
+      prompt.reloadPressed();
+      prompt.controllerChanged();
+      jest.advanceTimersByTime(TAKE_OVER_MS);
+      expect(inTime.calls).toEqual(['activate', 'reload']);
+    });
   });
 });

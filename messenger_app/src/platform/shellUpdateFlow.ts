@@ -9,7 +9,15 @@
  *    may still have served from the old worker, or which found yet another copy waiting;
  *  - by the browser's own rule, once no page of the old worker is left. A page it hands over
  *    before anyone has used it reloads at once into the new build; one in use shows the notice.
+ *
+ * The browser may hold a take-over back while the old worker is busy (Chromium waits for it to
+ * go idle). So no page waits for one without end: a start whose take-over does not come shows
+ * the notice, and a Reload whose take-over does not come reloads all the same, which lets the
+ * browser try again.
  */
+
+/** How long a take-over that was asked for may take before the page stops waiting for it. */
+export const TAKE_OVER_MS = 5_000;
 
 /** What the flow asks of the browser's service worker registration. */
 export interface ShellWorkers {
@@ -28,6 +36,7 @@ export class ShellUpdateFlow {
   private _waiting = false;
   private _reloaded = false;
   private _used = false;
+  private _takeOverTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _listeners = new Set<() => void>();
 
   /** `controlled`: a worker served this page (not so on the first visit, before one is installed). */
@@ -54,8 +63,11 @@ export class ShellUpdateFlow {
     // Activating from the start: the take-over may arrive before the answer does.
     this._set('activating');
     const alone = await this._workers.activateWaitingIfAlone();
+    if (this._reloaded) return;
     // Other windows still run the old build: it waits for Reload here.
-    if (!alone && !this._reloaded) this._set('ready');
+    if (!alone) this._set('ready');
+    // Held back: the page goes on with its build and says that a new one is ready.
+    else this._awaitTakeOver(() => this._set('ready'));
   }
 
   /** A newer build's worker finished installing while this page runs. */
@@ -80,12 +92,17 @@ export class ShellUpdateFlow {
   reloadPressed(): void {
     if (this._state !== 'ready') return;
     this._set('activating');
-    if (this._waiting) this._workers.activateWaiting();
-    else this._reloadOnce();
+    if (!this._waiting) {
+      this._reloadOnce();
+      return;
+    }
+    this._workers.activateWaiting();
+    this._awaitTakeOver(() => this._reloadOnce());
   }
 
   /** Another worker controls the page now. */
   controllerChanged(): void {
+    clearTimeout(this._takeOverTimer);
     this._waiting = false;
     if (!this._controlled) {
       // The first visit's worker claiming the page: the same build, nothing to tell.
@@ -99,6 +116,13 @@ export class ShellUpdateFlow {
   private _takenOver(): void {
     if (this._state === 'activating' || !this._used) this._reloadOnce();
     else if (this._state === 'current') this._set('ready');
+  }
+
+  private _awaitTakeOver(orElse: () => void): void {
+    clearTimeout(this._takeOverTimer);
+    this._takeOverTimer = setTimeout(() => {
+      if (!this._reloaded && this._state === 'activating') orElse();
+    }, TAKE_OVER_MS);
   }
 
   private _reloadOnce(): void {
