@@ -4,8 +4,18 @@ import type { AudioChild } from './audioPlayer';
 import type { AudioTrack, PlayableUri, TrackStatus } from './queuedAudioPlayer';
 import type { VoiceFiles } from './voiceFileTypes';
 
+export interface ExpoAudioTrackOptions {
+  /**
+   * Report the track as playing whenever it is not paused. The browser's player works out
+   * "playing" from how much of the sound it has: its report at the first frames (before the
+   * clock moves) says not playing while the sound is about to start, and the Play/Pause button
+   * would flick to Play under the listener's finger. Not paused is what that button shows.
+   */
+  playingUntilPaused?: boolean;
+}
+
 /** expo-audio's player as the single track of a `QueuedAudioPlayer`. */
-export function createExpoAudioTrack(): AudioTrack {
+export function createExpoAudioTrack(options: ExpoAudioTrackOptions = {}): AudioTrack {
   const player = createAudioPlayer(null, { updateInterval: 250 });
   return {
     replace: (uri) => player.replace({ uri }),
@@ -14,9 +24,10 @@ export function createExpoAudioTrack(): AudioTrack {
     seekTo: (seconds) => player.seekTo(seconds),
     setPlaybackRate: (rate) => player.setPlaybackRate(rate),
     onStatus(listener) {
-      const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus & { error?: string | null }) =>
-        listener(status as TrackStatus),
-      );
+      const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus & { error?: string | null }) => {
+        const playing = status.playing || (options.playingUntilPaused === true && !player.paused && !status.didJustFinish);
+        listener({ ...(status as TrackStatus), playing });
+      });
       return () => subscription.remove();
     },
     remove: () => player.remove(),
