@@ -2,35 +2,22 @@
  * expo-audio's player under the sequence player, with the browser's reports: "playing" worked
  * out from how much of the sound is loaded, beside the element's own paused flag.
  */
+import type { fakeExpoAudioPlayer } from '../testing/expoAudioPlayerFake';
 import { createExpoAudioTrack } from './expoAudioTrack';
 import { QueuedAudioPlayer } from './queuedAudioPlayer';
 
-function mockBrowserPlayer() {
-  const listeners: ((status: unknown) => void)[] = [];
-  const player = {
-    paused: true,
-    replace: jest.fn(),
-    play: jest.fn(() => void (player.paused = false)),
-    pause: jest.fn(() => void (player.paused = true)),
-    seekTo: jest.fn(async () => undefined),
-    setPlaybackRate: jest.fn(),
-    remove: jest.fn(),
-    addListener: jest.fn((_event: string, listener: (status: unknown) => void) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    }),
-    /** A report as the browser's player makes it. */
-    report: (status: { playing: boolean; currentTime: number; didJustFinish?: boolean }) => {
-      for (const listener of [...listeners]) listener({ duration: 6, didJustFinish: false, ...status });
-    },
-  };
-  return player;
-}
 jest.mock('expo-audio', () => {
-  const browser = mockBrowserPlayer();
+  const browser = jest.requireActual('../testing/expoAudioPlayerFake').fakeExpoAudioPlayer();
   return { browser, createAudioPlayer: jest.fn(() => browser) };
 });
-const browser = (jest.requireMock('expo-audio') as { browser: ReturnType<typeof mockBrowserPlayer> }).browser;
+const player = (jest.requireMock('expo-audio') as { browser: ReturnType<typeof fakeExpoAudioPlayer> }).browser;
+/** A report as the browser's player makes it. */
+const browser = {
+  set paused(value: boolean) {
+    player.paused = value;
+  },
+  report: (status: { playing: boolean; currentTime: number; didJustFinish?: boolean }) => player.report({ duration: 6, didJustFinish: false, ...status }),
+};
 
 const voice = { uri: 'https://zemlo-bd.example/upload/sounds/1.wav', cacheFile: '/cache/1.bin', tag: '1' };
 

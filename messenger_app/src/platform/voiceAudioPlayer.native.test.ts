@@ -2,33 +2,18 @@
  * The voice player on Android: expo-audio's player driven by the playlist's player, with the
  * first play of a message filling its cache file and later plays reading that file.
  */
+import type { fakeExpoAudioPlayer } from '../testing/expoAudioPlayerFake';
 import { CACHE_DIR, disk } from '../testing/expoFileSystemFake';
 import { createVoiceAudioPlayer } from './voiceAudioPlayer';
 
 jest.mock('expo-file-system', () => jest.requireActual('../testing/expoFileSystemFake').expoFileSystem);
 
-function mockNativePlayer() {
-  const listeners: ((status: unknown) => void)[] = [];
-  return {
-    listeners,
-    replace: jest.fn(),
-    play: jest.fn(),
-    pause: jest.fn(),
-    seekTo: jest.fn(async () => undefined),
-    setPlaybackRate: jest.fn(),
-    remove: jest.fn(),
-    addListener: jest.fn((_event: string, listener: (status: unknown) => void) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    }),
-  };
-}
 jest.mock('expo-audio', () => {
-  const native = mockNativePlayer();
+  const native = jest.requireActual('../testing/expoAudioPlayerFake').fakeExpoAudioPlayer();
   return { native, createAudioPlayer: jest.fn(() => native) };
 });
 const expoAudio = jest.requireMock('expo-audio') as {
-  native: ReturnType<typeof mockNativePlayer>;
+  native: ReturnType<typeof fakeExpoAudioPlayer>;
   createAudioPlayer: jest.Mock;
 };
 const native = expoAudio.native;
@@ -90,7 +75,7 @@ describe('the Android voice player', () => {
     const errors: string[] = [];
     player.onError((error) => void errors.push(error.message));
     await player.load([first]);
-    for (const listener of native.listeners) listener({ error: 'Source error: 403 Forbidden', currentTime: 0, duration: 0 });
+    native.report({ error: 'Source error: 403 Forbidden', currentTime: 0, duration: 0 });
     expect(errors).toEqual(['Source error: 403 Forbidden']);
     player.release();
   });
