@@ -47,12 +47,14 @@ export class AppServices {
     // Made as soon as the session opens its store, so that what a restored login left waiting goes
     // at once. Its code comes with the signed-in screens' chunk (fetched during the splash or at
     // "Sign In"): every screen that writes through it is in that chunk too.
+    // One wait for the chunk, however often the outbox is asked for before it comes.
+    let awaitingCode: Promise<unknown> | undefined;
     this._outbox = new SignedInOutbox(session, (store, active) => {
       const loaded = loadSignedInScreens.kept();
       if (!loaded) {
-        void loadSignedInScreens().then(
+        awaitingCode ??= loadSignedInScreens().then(
           () => this._outbox?.current,
-          () => undefined,
+          () => (awaitingCode = undefined),
         );
         return undefined;
       }

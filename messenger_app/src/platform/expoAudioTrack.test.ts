@@ -10,19 +10,14 @@ jest.mock('expo-audio', () => {
   const browser = jest.requireActual('../testing/expoAudioPlayerFake').fakeExpoAudioPlayer();
   return { browser, createAudioPlayer: jest.fn(() => browser) };
 });
-const player = (jest.requireMock('expo-audio') as { browser: ReturnType<typeof fakeExpoAudioPlayer> }).browser;
+const element = (jest.requireMock('expo-audio') as { browser: ReturnType<typeof fakeExpoAudioPlayer> }).browser;
 /** A report as the browser's player makes it. */
-const browser = {
-  set paused(value: boolean) {
-    player.paused = value;
-  },
-  report: (status: { playing: boolean; currentTime: number; didJustFinish?: boolean }) => player.report({ duration: 6, didJustFinish: false, ...status }),
-};
+const report = (status: { playing: boolean; currentTime: number; didJustFinish?: boolean }) => element.report({ duration: 6, didJustFinish: false, ...status });
 
 const voice = { uri: 'https://zemlo-bd.example/upload/sounds/1.wav', cacheFile: '/cache/1.bin', tag: '1' };
 
 beforeEach(() => {
-  browser.paused = true;
+  element.paused = true;
 });
 
 describe('a track that follows the paused flag', () => {
@@ -33,17 +28,17 @@ describe('a track that follows the paused flag', () => {
     await player.load([voice]);
     await player.play();
     // The browser's first-frames report: the clock has not moved, so its "playing" is false.
-    browser.report({ playing: false, currentTime: 0 });
+    report({ playing: false, currentTime: 0 });
     expect(player.playing).toBe(true);
-    browser.report({ playing: true, currentTime: 0.5 });
+    report({ playing: true, currentTime: 0.5 });
 
     await player.pause();
-    browser.report({ playing: false, currentTime: 0.6 });
+    report({ playing: false, currentTime: 0.6 });
     expect(player.playing).toBe(false);
 
     await player.play();
-    browser.paused = true;
-    browser.report({ playing: false, currentTime: 6, didJustFinish: true });
+    element.paused = true;
+    report({ playing: false, currentTime: 6, didJustFinish: true });
     expect(player.playing).toBe(false);
     expect(states).toEqual([true, false, true, false]);
     player.release();
@@ -52,7 +47,7 @@ describe('a track that follows the paused flag', () => {
     const plain = new QueuedAudioPlayer(createExpoAudioTrack(), async (child) => child.uri);
     await plain.load([voice]);
     await plain.play();
-    browser.report({ playing: false, currentTime: 0 });
+    report({ playing: false, currentTime: 0 });
     expect(plain.playing).toBe(false);
     plain.release();
   });
